@@ -22,6 +22,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEach.js'],
       transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')}))`],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },

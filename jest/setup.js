@@ -24,3 +24,8 @@ if (node) {
     Object.defineProperty(global, key, { value, writable: true, configurable: true });
   }
 }
+
+// The protected store is native; tests use an in-memory one they can inspect and make fail.
+jest.mock('../src/platform/secureStore', () => ({
+  secureStore: require('../src/testing/memoryStore').createMemoryStore(),
+}));

@@ -1,0 +1,210 @@
+import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
+
+import { config } from '../config';
+import { logError } from '../common/log';
+import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
+import type {
+  AppVersionResponse,
+  BalanceHistoryRecord,
+  BannerRecord,
+  BaziRecord,
+  BidRecord,
+  ChartArg,
+  ChartRecord,
+  GameTimeRecord,
+  ImbOrderBody,
+  ListResponse,
+  LoginBody,
+  MatchRecord,
+  PageArg,
+  PagedListResponse,
+  PayAmountReply,
+  PaymentOrderResponse,
+  PlayGameBody,
+  ProfileResponse,
+  RateGroupRecord,
+  RegisterBody,
+  SendOtpBody,
+  ShowHistoryArg,
+  StatusReply,
+  TransactionRecord,
+  VerifyOtpBody,
+  WithdrawBody,
+  WithdrawDetailBody,
+} from './records';
+
+const PROFILE = 'profile' as const;
+
+/** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
+const seg = (value: unknown): string => encodeURIComponent(String(value));
+
+/** A paged argument takes its default only when it is absent; 0 and null are sent as they are. */
+const orDefault = (value: unknown, fallback: number): unknown => (value === undefined ? fallback : value);
+
+const pageQuery = (arg: PageArg | undefined, limit: number) =>
+  `page=${seg(orDefault(arg?.page, 1))}&limit=${seg(orDefault(arg?.limit, limit))}`;
+
+const rawBaseQuery = fetchBaseQuery({
+  // Read on every request: the base address is a build setting, and tests point it at their own server.
+  baseUrl: '',
+  prepareHeaders: async (headers) => {
+    const token = await getAuthToken();
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    return headers;
+  },
+});
+
+const baseQuery: typeof rawBaseQuery = (args, api, extraOptions) => {
+  const request = typeof args === 'string' ? { url: args } : args;
+  // The payment-order request is absolute; every other path is relative to the base address.
+  const url = /^https?:\/\//i.test(request.url) ? request.url : `${config.apiBaseUrl}${request.url}`;
+  return rawBaseQuery({ ...request, url }, api, extraOptions);
+};
+
+/** After a sign-in reply: store its token, then have the profile fetched again (now with the token). */
+async function storeTokenOnSuccess(
+  queryFulfilled: Promise<{ data: StatusReply }>,
+  dispatch: (action: unknown) => unknown,
+  prefix: string,
+): Promise<void> {
+  try {
+    const { data } = await queryFulfilled;
+    if (!data?.token) return;
+    await setAuthToken(String(data.token));
+    dispatch(apiClient.util.invalidateTags([PROFILE]));
+  } catch (failure) {
+    logError(prefix, failure);
+  }
+}
+
+export const apiClient = createApi({
+  reducerPath: 'api',
+  baseQuery,
+  tagTypes: [PROFILE],
+  endpoints: (build) => ({
+    // Queries.
+    getProfile: build.query<ProfileResponse, void>({ query: () => 'user', providesTags: [PROFILE] }),
+    getSlider: build.query<ListResponse<BannerRecord>, void>({ query: () => 'banners' }),
+    getAllMatch: build.query<ListResponse<MatchRecord>, void>({ query: () => 'allMatch' }),
+    getAllMatchResult: build.query<ListResponse<MatchRecord>, void>({ query: () => 'allMatchResult' }),
+    getBazi: build.query<ListResponse<BaziRecord>, MatchRecord['id']>({ query: (id) => `getbazi/${seg(id)}` }),
+    getCPNumbers: build.query<ListResponse<unknown>, unknown>({ query: (id) => `getCPNumbers/${seg(id)}` }),
+    // The argument only tells cache entries apart; the path does not use it.
+    getAllRates: build.query<ListResponse<RateGroupRecord>, unknown>({ query: () => 'all-rates' }),
+    getAppVersion: build.query<AppVersionResponse, void>({ query: () => 'getAppVersion' }),
+    getChartDetail: build.query<ListResponse<ChartRecord>, ChartArg>({
+      query: (arg) => `chartDetail/${seg(arg.id)}?${pageQuery(arg, 100)}`,
+    }),
+    getBalanceHistory: build.query<PagedListResponse<BalanceHistoryRecord>, PageArg | void>({
+      query: (arg) => `balanceHistory?${pageQuery(arg ?? undefined, 10)}`,
+    }),
+    getTransactions: build.query<PagedListResponse<TransactionRecord>, PageArg | void>({
+      query: (arg) => `transactions?${pageQuery(arg ?? undefined, 10)}`,
+    }),
+    getGameTimes: build.query<ListResponse<GameTimeRecord>, PageArg | void>({
+      query: (arg) => `gameTimes?${pageQuery(arg ?? undefined, 10)}`,
+    }),
+    getShowHistory: build.query<ListResponse<BidRecord>, ShowHistoryArg>({
+      query: (arg) => `showHistory/${seg(arg.id)}/${seg(arg.flag)}?${pageQuery(arg, 10)}`,
+    }),
+
+    // Mutations. Those that move coins or change the player invalidate the profile, success or not.
+    sendOtp: build.mutation<StatusReply, SendOtpBody>({
+      query: (body) => ({ url: 'register', method: 'POST', body }),
+    }),
+    verifyOtp: build.mutation<StatusReply, VerifyOtpBody>({
+      query: (body) => ({ url: 'verifyOtp', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        storeTokenOnSuccess(queryFulfilled, dispatch, 'verifyOtp error:'),
+    }),
+    registerWithOutOtp: build.mutation<StatusReply, RegisterBody>({
+      query: (body) => ({ url: 'registerWithOutOtp', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        storeTokenOnSuccess(queryFulfilled, dispatch, 'registerWithOutOtp error:'),
+    }),
+    login: build.mutation<StatusReply, LoginBody>({
+      query: (body) => ({ url: 'login', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        storeTokenOnSuccess(queryFulfilled, dispatch, 'login error:'),
+    }),
+    loginWithOtp: build.mutation<StatusReply, Record<string, unknown>>({
+      query: (body) => ({ url: 'loginWithOtp', method: 'POST', body }),
+    }),
+    logout: build.mutation<string, void>({
+      queryFn: async (_arg, { dispatch }) => {
+        try {
+          await removeAuthToken();
+        } catch (failure) {
+          const message = failure instanceof Error ? failure.message : String(failure);
+          return { error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError };
+        }
+        dispatch(apiClient.util.resetApiState());
+        return { data: 'Logged out' };
+      },
+      invalidatesTags: [PROFILE],
+    }),
+    editProfile: build.mutation<StatusReply, FormData>({
+      query: (body) => ({ url: 'updateProfile', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+    }),
+    payAmount: build.mutation<PayAmountReply, FormData>({
+      query: (body) => ({ url: 'recharge', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+    }),
+    withdrawAmount: build.mutation<StatusReply, WithdrawBody>({
+      query: (body) => ({ url: 'withdraw', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+    }),
+    updateWithdrawDetail: build.mutation<StatusReply, WithdrawDetailBody>({
+      query: (body) => ({ url: 'update-withdraw-detail', method: 'PUT', body }),
+      invalidatesTags: [PROFILE],
+    }),
+    playGame: build.mutation<StatusReply, PlayGameBody>({
+      query: (body) => ({ url: 'playGame', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+    }),
+    createImbOrder: build.mutation<PaymentOrderResponse, ImbOrderBody>({
+      query: (body) => ({ url: config.paymentOrderUrl, method: 'POST', body }),
+    }),
+    createOrder: build.mutation<unknown, Record<string, unknown>>({
+      query: (body) => ({ url: 'initiate-payment', method: 'POST', body }),
+    }),
+    appUpdate: build.mutation<unknown, Record<string, unknown>>({
+      query: (body) => ({ url: 'updateAppUpdate', method: 'POST', body }),
+      invalidatesTags: [PROFILE],
+    }),
+  }),
+});
+
+export const {
+  useGetProfileQuery,
+  useGetSliderQuery,
+  useGetAllMatchQuery,
+  useGetAllMatchResultQuery,
+  useGetBaziQuery,
+  useGetCPNumbersQuery,
+  useGetAllRatesQuery,
+  useGetAppVersionQuery,
+  useGetChartDetailQuery,
+  useGetBalanceHistoryQuery,
+  useGetTransactionsQuery,
+  useGetGameTimesQuery,
+  useGetShowHistoryQuery,
+  useSendOtpMutation,
+  useVerifyOtpMutation,
+  useRegisterWithOutOtpMutation,
+  useLoginMutation,
+  useLoginWithOtpMutation,
+  useLogoutMutation,
+  useEditProfileMutation,
+  usePayAmountMutation,
+  useWithdrawAmountMutation,
+  useUpdateWithdrawDetailMutation,
+  usePlayGameMutation,
+  useCreateImbOrderMutation,
+  useCreateOrderMutation,
+  useAppUpdateMutation,
+} = apiClient;

@@ -1,0 +1,29 @@
+import { logError, registerSecret } from '../common/log';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+
+export const AUTH_TOKEN_KEY = 'authtoken';
+
+export async function getAuthToken(): Promise<string | null> {
+  const token = await secureStore.getItem(AUTH_TOKEN_KEY);
+  registerSecret(token);
+  return token;
+}
+
+export async function setAuthToken(token: string): Promise<void> {
+  registerSecret(token);
+  await secureStore.setItem(AUTH_TOKEN_KEY, token);
+}
+
+export async function removeAuthToken(): Promise<void> {
+  await secureStore.removeItem(AUTH_TOKEN_KEY);
+}
+
+/** Stores a text in the ordinary key-value store; a failure is logged and swallowed. */
+export async function storeData(key: string, value: string): Promise<void> {
+  try {
+    await keyValueStore.setItem(key, value);
+  } catch (error) {
+    logError('Error saving data', error);
+  }
+}

@@ -1,0 +1,70 @@
+// Build-time settings, read from EXPO_PUBLIC_ variables (inlined into release bundles by the Expo bundler).
+// Development defaults point at the local API server on loopback.
+
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4000/api/';
+const DEFAULT_PAYMENT_ORDER_URL = 'http://127.0.0.1:4001/api/createImbOrder';
+const DEFAULT_UPDATE_URL = 'http://127.0.0.1:4000/public/apk/tessaro1.apk';
+const DEFAULT_SHARE_LINK = 'http://127.0.0.1:4000/public/apk/tessaro1.apk';
+const DEFAULT_SUPPORT_WHATSAPP = '910000000000';
+const DEFAULT_WHATSAPP_CHAT_PREFIX = 'https://wa.me/';
+
+function text(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// Read on every use, so tests can point the client at a server of their own.
+export const config = {
+  get apiBaseUrl(): string {
+    return withTrailingSlash(text(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL));
+  },
+  get paymentOrderUrl(): string {
+    return text(process.env.EXPO_PUBLIC_PAYMENT_ORDER_URL, DEFAULT_PAYMENT_ORDER_URL);
+  },
+  get updateUrl(): string {
+    return text(process.env.EXPO_PUBLIC_UPDATE_URL, DEFAULT_UPDATE_URL);
+  },
+  get shareLink(): string {
+    return text(process.env.EXPO_PUBLIC_SHARE_LINK, DEFAULT_SHARE_LINK);
+  },
+  get supportWhatsapp(): string {
+    return text(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, DEFAULT_SUPPORT_WHATSAPP);
+  },
+  get whatsappChatPrefix(): string {
+    return text(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX, DEFAULT_WHATSAPP_CHAT_PREFIX);
+  },
+};
+
+function isLoopback(url: URL): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2'].includes(url.hostname);
+}
+
+/**
+ * The reasons the settings cannot be used by this build, empty when they can. A release build talks to the
+ * operator's server only over TLS; plain http is accepted for loopback in development builds.
+ */
+export function configProblems(isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__): string[] {
+  const problems: string[] = [];
+  const check = (name: string, value: string) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} is not a URL: ${value}`);
+      return;
+    }
+    if (url.protocol === 'https:') return;
+    if (isDevelopment && url.protocol === 'http:' && isLoopback(url)) return;
+    problems.push(
+      isDevelopment
+        ? `${name} must use https (plain http is allowed only for loopback in development): ${value}`
+        : `${name} must use https in a release build: ${value}`,
+    );
+  };
+  check('EXPO_PUBLIC_API_BASE_URL', config.apiBaseUrl);
+  check('EXPO_PUBLIC_PAYMENT_ORDER_URL', config.paymentOrderUrl);
+  return problems;
+}
