@@ -134,15 +134,23 @@ export const apiClient = createApi({
       query: (body) => ({ url: 'loginWithOtp', method: 'POST', body }),
     }),
     logout: build.mutation<string, void>({
-      queryFn: async (_arg, { dispatch }) => {
+      queryFn: async () => {
         try {
           await removeAuthToken();
         } catch (failure) {
           const message = failure instanceof Error ? failure.message : String(failure);
           return { error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError };
         }
-        dispatch(apiClient.util.resetApiState());
         return { data: 'Logged out' };
+      },
+      // Emptying the cache here, not inside the request, keeps this call's own outcome from being discarded.
+      onQueryStarted: async (_arg, { dispatch, queryFulfilled }) => {
+        try {
+          await queryFulfilled;
+        } catch {
+          return;
+        }
+        dispatch(apiClient.util.resetApiState());
       },
       invalidatesTags: [PROFILE],
     }),

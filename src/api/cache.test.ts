@@ -1,0 +1,139 @@
+import { apiClient } from './apiClient';
+import { secureStore } from '../platform/secureStore';
+import type { MemoryStore } from '../testing/memoryStore';
+import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { freshStore } from '../testing/render';
+
+const memory = secureStore as unknown as MemoryStore;
+const { getProfile, playGame, verifyOtp, logout } = apiClient.endpoints;
+let api: FakeApi;
+let balance: number;
+
+const profile = () => ({ data: [{ name: 'Asha', amount: balance }], settings: {} });
+const bid = {
+  game_id: 1,
+  game_type: 'open_game' as const,
+  bazi_id: 2,
+  game: 'single' as const,
+  bet_detail: [{ digit: '3', amount: 50 }],
+  noOfBet: 1,
+};
+
+beforeEach(async () => {
+  balance = 1000;
+  api = await startFakeApi({ 'GET user': () => ({ body: profile() }) });
+});
+afterEach(() => api.close());
+
+type Store = ReturnType<typeof freshStore>;
+const dispatch = (store: Store, action: unknown) => (store.dispatch as (a: unknown) => any)(action);
+const held = (store: Store) => getProfile.select()(store.getState() as never);
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await sleep(10);
+  }
+}
+const settle = () => sleep(150);
+
+it('serves two subscribers with one request and brings both the new balance after a bid', async () => {
+  const store = freshStore();
+  const a = dispatch(store, getProfile.initiate());
+  const b = dispatch(store, getProfile.initiate());
+  await Promise.all([a, b]);
+  expect(api.calls('GET user')).toHaveLength(1);
+
+  api.route('POST playGame', () => {
+    balance -= 50;
+    return { body: { status: true, msg: 'Bid placed' } };
+  });
+  await dispatch(store, playGame.initiate(bid));
+  await until(() => held(store).data?.data?.[0]?.amount === 950);
+  await settle();
+  expect(api.calls('GET user')).toHaveLength(2);
+  a.unsubscribe();
+  b.unsubscribe();
+});
+
+it('keeps the held profile when a refetch fails', async () => {
+  const store = freshStore();
+  const sub = dispatch(store, getProfile.initiate());
+  await sub;
+  api.route('GET user', { status: 500, body: { msg: 'down' } });
+  await sub.refetch();
+  const entry = held(store);
+  expect(entry.isError).toBe(true);
+  expect(entry.data?.data?.[0]?.name).toBe('Asha');
+  sub.unsubscribe();
+});
+
+it('fetches exactly once more when the profile is invalidated during a running fetch', async () => {
+  const store = freshStore();
+  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const sub = dispatch(store, getProfile.initiate());
+  await sleep(50);
+  expect(api.calls('GET user')).toHaveLength(1);
+  dispatch(store, apiClient.util.invalidateTags(['profile']));
+  await sub;
+  await until(() => api.calls('GET user').length === 2);
+  await until(() => !held(store).isFetching);
+  await sleep(400);
+  expect(api.calls('GET user')).toHaveLength(2);
+  sub.unsubscribe();
+});
+
+it('stores the token of a sign-in reply and fetches the profile again with it', async () => {
+  memory.items.delete('authtoken');
+  const store = freshStore();
+  const sub = dispatch(store, getProfile.initiate());
+  await sub;
+  api.route('POST verifyOtp', { body: { status: true, msg: 'ok', token: 'fresh-token' } });
+  await dispatch(store, verifyOtp.initiate({ mobile_no: '9', otp: '1', notification_token: 'n' }));
+  await until(() => memory.items.get('authtoken') === 'fresh-token');
+  await until(() => api.calls('GET user').some((r) => r.headers.authorization === 'Bearer fresh-token'));
+  expect(api.calls('GET user')[0].headers.authorization).toBeUndefined();
+  sub.unsubscribe();
+});
+
+it('stores nothing for a sign-in reply without a token, yet fetches the profile again', async () => {
+  memory.items.delete('authtoken');
+  const store = freshStore();
+  const sub = dispatch(store, getProfile.initiate());
+  await sub;
+  api.route('POST verifyOtp', { body: { status: true, msg: 'New number' } });
+  await dispatch(store, verifyOtp.initiate({ mobile_no: '9', otp: '1', notification_token: 'n' }));
+  await until(() => api.calls('GET user').length === 2);
+  await settle();
+  expect(memory.items.has('authtoken')).toBe(false);
+  expect(api.calls('GET user').every((r) => r.headers.authorization === undefined)).toBe(true);
+  sub.unsubscribe();
+});
+
+it('discards the late reply of a profile fetch that was running at logout', async () => {
+  memory.items.set('authtoken', 'old');
+  const store = freshStore();
+  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const sub = dispatch(store, getProfile.initiate());
+  await sleep(50);
+  const result = await dispatch(store, logout.initiate());
+  expect(result).toEqual({ data: 'Logged out' });
+  expect(memory.items.has('authtoken')).toBe(false);
+  expect(held(store).data).toBeUndefined();
+  await sleep(400);
+  expect(held(store).data).toBeUndefined();
+  sub.unsubscribe();
+});
+
+it('leaves the cache and reports CUSTOM_ERROR when the token cannot be removed', async () => {
+  memory.items.set('authtoken', 'old');
+  const store = freshStore();
+  const sub = dispatch(store, getProfile.initiate());
+  await sub;
+  memory.failWith('removeItem', new Error('keystore locked'));
+  const result = await dispatch(store, logout.initiate());
+  expect(result).toEqual({ error: { status: 'CUSTOM_ERROR', error: 'keystore locked', data: { message: 'keystore locked' } } });
+  expect(held(store).data?.data?.[0]?.name).toBe('Asha');
+  expect(memory.items.get('authtoken')).toBe('old');
+  sub.unsubscribe();
+});
