@@ -23,7 +23,7 @@ function runInKolkata(inputs: (string | number | null)[]): ZoneRun {
   const out = execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), '-e', code, JSON.stringify(inputs)],
-    { cwd: root, env: { PATH: process.env.PATH ?? '', TZ: 'Asia/Kolkata' }, encoding: 'utf8' },
+    { cwd: root, env: { ...process.env, TZ: 'Asia/Kolkata' }, encoding: 'utf8' },
   );
   return JSON.parse(out.trim().split('\n').pop() ?? '{}') as ZoneRun;
 }
