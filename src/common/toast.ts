@@ -1,0 +1,18 @@
+// The one way every screen shows a transient message: at the top, below the status bar, for one second.
+import Toast from 'react-native-toast-message';
+
+export type ToastKind = 'success' | 'danger';
+
+export const TOAST_VISIBILITY_MS = 1000;
+
+/** Shows a toast with a headline and, when given, a description under it. */
+export function showToast(title: string, description?: string | null, kind: ToastKind = 'success'): void {
+  Toast.show({
+    type: kind === 'success' ? 'success' : 'error',
+    text1: title,
+    text2: description ? description : undefined,
+    position: 'top',
+    visibilityTime: TOAST_VISIBILITY_MS,
+    autoHide: true,
+  });
+}
