@@ -1,0 +1,61 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { images } from '../images';
+import { COLORS } from '../theme';
+
+export interface WraperProps {
+  children?: ReactNode;
+  /** Corner radius; the content is clipped to the rounded shape. */
+  borderRadius?: number;
+  marginBottom?: number;
+  /** Gradient colour at the top. */
+  topc?: string;
+  /** Gradient colour at the bottom. */
+  bottomc?: string;
+  /** Show `backgroundImage`, stretched to the panel, instead of the gradient. */
+  useImageBackground?: boolean;
+  backgroundImage?: ImageSourcePropType | null;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The panel behind screens and cards: a vertical gradient from the brand colour, or a picture. */
+export function Wraper({
+  children,
+  borderRadius = 0,
+  marginBottom = 0,
+  topc = COLORS.primary,
+  bottomc = '#cbc5df',
+  useImageBackground = false,
+  backgroundImage = images.bgImg,
+  style,
+  testID,
+}: WraperProps) {
+  const panel: StyleProp<ViewStyle> = [styles.panel, { borderRadius, marginBottom }, style];
+  if (useImageBackground && backgroundImage) {
+    return (
+      <ImageBackground
+        source={backgroundImage}
+        resizeMode="stretch"
+        style={panel}
+        imageStyle={{ borderRadius }}
+        testID={testID}
+      >
+        {children}
+      </ImageBackground>
+    );
+  }
+  return (
+    <LinearGradient colors={[topc, bottomc]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={panel} testID={testID}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
+});
+
+export default Wraper;

@@ -1,0 +1,5 @@
+export { AppHeader, type AppHeaderProps } from './AppHeader';
+export { CustomButton, type CustomButtonProps } from './CustomButton';
+export { CustomTextInput, type CustomTextInputProps } from './CustomTextInput';
+export { MARQUEE_GAP, MARQUEE_SPEED, MarqueeText, type MarqueeTextProps } from './MarqueeText';
+export { Wraper, type WraperProps } from './Wraper';
