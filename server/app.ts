@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin';
+import { type Clock, systemClock } from './clock';
+import { type Ctx, installCommon, originMatcher } from './context';
+import { type DB, openDatabase } from './db';
+import { MULTIPART_LIMITS } from './multipart';
+import { logOtpSender, type OtpSender } from './otp';
+import { paymentRoutes } from './payment';
+import { playerRoutes } from './routes/player';
+import { publicRoutes } from './routes/public';
+import { signinRoutes } from './routes/signin';
+import { walletRoutes } from './routes/wallet';
+import { seedIfEmpty } from './seed';
+import { UploadStore } from './uploads';
+
+export interface LumoraOptions {
+  /** Folder of the database file and the uploads; created when missing. */
+  dataDir: string;
+  adminKey?: string;
+  /** Fixes every OTP to this code: for tests only. */
+  otpCode?: string;
+  clock?: Clock;
+  /** Base of picture addresses, e.g. http://127.0.0.1:4000 (no /api). */
+  publicUrl: string;
+  /** Base of payment page addresses, e.g. http://127.0.0.1:4001. */
+  paymentPublicUrl: string;
+  /** Allowed CORS origins; any loopback origin when absent or empty. */
+  origins?: string[];
+  otpSender?: OtpSender;
+  /** Seeds markets and settings into an empty database (default true). */
+  seed?: boolean;
+  /** Fastify's own logger (default off). */
+  logger?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface LumoraServer {
+  api: FastifyInstance;
+  payment: FastifyInstance;
+  db: DB;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+/** Builds the API listener and the payment listener over one database; neither is listening yet. */
+export async function createLumoraServer(options: LumoraOptions): Promise<LumoraServer> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'));
+  if (options.seed !== false) seedIfEmpty(db);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ctx: Ctx = {
+    db,
+    clock: options.clock ?? systemClock,
+    publicUrl: options.publicUrl.replace(/\/$/, ''),
+    paymentPublicUrl: options.paymentPublicUrl.replace(/\/$/, ''),
+    uploads: new UploadStore(join(options.dataDir, 'uploads')),
+    otpSender: options.otpSender ?? logOtpSender(log),
+    otpCode: options.otpCode,
+    adminKey: options.adminKey,
+    log,
+  };
+  const allowed = originMatcher(options.origins);
+  const fastifyOptions = {
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  };
+
+  const api = Fastify(fastifyOptions);
+  installCommon(api, ctx, allowed);
+  await api.register(multipart, { limits: MULTIPART_LIMITS });
+  publicRoutes(api, ctx);
+  signinRoutes(api, ctx);
+  playerRoutes(api, ctx);
+  walletRoutes(api, ctx);
+  adminRoutes(api, ctx);
+
+  const payment = Fastify(fastifyOptions);
+  installCommon(payment, ctx, allowed);
+  paymentRoutes(payment, ctx);
+
+  await Promise.all([api.ready(), payment.ready()]);
+  return {
+    api,
+    payment,
+    db,
+    ctx,
+    async close() {
+      await Promise.all([api.close(), payment.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,179 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/** Schema steps, applied in order; the database's user_version records how many have run. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    amount INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
+    bank_name TEXT NOT NULL DEFAULT '',
+    account_no TEXT NOT NULL DEFAULT '',
+    ifsc_code TEXT,
+    pay_tm TEXT NOT NULL DEFAULT '',
+    upi_id TEXT NOT NULL DEFAULT '',
+    notification_token TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE otps (
+    mobile_no TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE verified_numbers (mobile_no TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+
+  CREATE TABLE markets (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    game_name_bengali TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    min_bet_single INTEGER NOT NULL, max_bet_single INTEGER NOT NULL,
+    min_bet_patti INTEGER NOT NULL, max_bet_patti INTEGER NOT NULL,
+    min_bet_jodi INTEGER NOT NULL, max_bet_jodi INTEGER NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE bazis (
+    id INTEGER PRIMARY KEY,
+    market_id INTEGER NOT NULL REFERENCES markets(id),
+    name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    open_time TEXT NOT NULL,
+    close_time TEXT NOT NULL,
+    result_time TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX bazis_market ON bazis(market_id, position);
+
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY,
+    bazi_id INTEGER NOT NULL REFERENCES bazis(id),
+    date TEXT NOT NULL,
+    patti TEXT NOT NULL,
+    single TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (bazi_id, date)
+  );
+
+  CREATE TABLE bids (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    market_id INTEGER NOT NULL REFERENCES markets(id),
+    bazi_id INTEGER NOT NULL REFERENCES bazis(id),
+    game TEXT NOT NULL,
+    digits TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    date TEXT NOT NULL,
+    result_status TEXT NOT NULL DEFAULT '0',
+    win_amount INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX bids_user_market ON bids(user_id, market_id, game, id);
+  CREATE INDEX bids_open ON bids(bazi_id, date, game, result_status);
+
+  CREATE TABLE balance_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    point INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX balance_history_user ON balance_history(user_id, id);
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    balance INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, id);
+
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    transaction_ref TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    transaction_row INTEGER NOT NULL REFERENCES transactions(id),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    transfer_mode TEXT NOT NULL,
+    payout_details TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    transaction_row INTEGER NOT NULL REFERENCES transactions(id),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+
+  CREATE TABLE payment_orders (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    status TEXT NOT NULL DEFAULT 'created',
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+
+  CREATE TABLE banners (id INTEGER PRIMARY KEY, image TEXT NOT NULL, position INTEGER NOT NULL DEFAULT 0);
+
+  CREATE TABLE rate_groups (id INTEGER PRIMARY KEY, name TEXT NOT NULL, comment TEXT NOT NULL DEFAULT '', position INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE rates (
+    group_id INTEGER NOT NULL REFERENCES rate_groups(id),
+    game TEXT NOT NULL,
+    game_rate INTEGER NOT NULL CHECK (game_rate >= 0),
+    PRIMARY KEY (group_id, game)
+  );
+  `,
+];
+
+/** Opens (creating when missing) the database file, in WAL mode, and brings its schema up to date. */
+export function openDatabase(file: string): DB {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,59 @@
+import type { DB } from './db';
+
+/** Raised inside a database transaction to refuse an operation; the transaction rolls back. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Moves coins in or out of a wallet and writes the balance-history row. Must run inside a database transaction.
+ * A debit larger than the balance is refused, so a wallet never goes below zero.
+ * Returns the balance after the move.
+ */
+export function moveCoins(db: DB, userId: number, delta: number, title: string, at: string): number {
+  if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`bad coin movement ${delta}`);
+  const row = db
+    .prepare('UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount')
+    .get(delta, at, userId, delta) as { amount: number } | undefined;
+  if (!row) throw new Refusal('Insufficient balance');
+  db.prepare('INSERT INTO balance_history (user_id, title, amount, point, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    title,
+    delta,
+    row.amount,
+    at,
+  );
+  return row.amount;
+}
+
+export function balanceOf(db: DB, userId: number): number {
+  const row = db.prepare('SELECT amount FROM users WHERE id = ?').get(userId) as { amount: number } | undefined;
+  return row?.amount ?? 0;
+}
+
+/** Transaction statuses: "1" done, "2" refused; a claim or withdrawal still waiting for the operator is "pending". */
+export type TxStatus = '1' | '2' | 'pending';
+
+export function addTransaction(
+  db: DB,
+  userId: number,
+  title: string,
+  amount: number,
+  balance: number,
+  status: TxStatus,
+  at: string,
+): number {
+  const info = db
+    .prepare('INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, title, amount, balance, status, at);
+  return Number(info.lastInsertRowid);
+}
+
+export function setTransaction(db: DB, id: number, status: TxStatus, balance: number): void {
+  db.prepare('UPDATE transactions SET status = ?, balance = ? WHERE id = ?').run(status, balance, id);
+}

@@ -1,0 +1,53 @@
+import { clockStartingAt, systemClock } from './clock';
+import { createLumoraServer } from './app';
+
+/** Starts the API and payment listeners from the environment (see server/README.md). */
+async function main() {
+  const env = process.env;
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT ?? 4000);
+  const paymentPort = Number(env.PAYMENT_PORT ?? 4001);
+  const log = (line: string) => console.log(line);
+
+  let clock = systemClock;
+  if (env.CLOCK_START) {
+    clock = clockStartingAt(env.CLOCK_START);
+    console.warn(`WARNING: CLOCK_START is set: the server's clock starts at ${env.CLOCK_START} (for tests only)`);
+  }
+  if (env.OTP_CODE) {
+    if (!/^\d{6}$/.test(env.OTP_CODE)) throw new Error('OTP_CODE must be 6 digits');
+    console.warn('WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.');
+  }
+  if (!env.ADMIN_KEY) console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
+
+  const origins = env.APP_ORIGINS ? env.APP_ORIGINS.split(',').map((s: string) => s.trim()).filter(Boolean) : undefined;
+  const server = await createLumoraServer({
+    dataDir: env.DATA_DIR || '.data',
+    adminKey: env.ADMIN_KEY || undefined,
+    otpCode: env.OTP_CODE || undefined,
+    clock,
+    publicUrl: env.PUBLIC_URL || `http://${host}:${port}`,
+    paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${host}:${paymentPort}`,
+    origins,
+    log,
+  });
+  // With port 0 the real port is known only after listening; addresses then follow it unless set.
+  const apiAddress = await server.api.listen({ port, host });
+  const payAddress = await server.payment.listen({ port: paymentPort, host });
+  if (!env.PUBLIC_URL) server.ctx.publicUrl = apiAddress;
+  if (!env.PAYMENT_PUBLIC_URL) server.ctx.paymentPublicUrl = payAddress;
+  log(`Lumora API listening on ${apiAddress}/api/`);
+  log(`Lumora payment listening on ${payAddress}/api/createImbOrder`);
+
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify';
+import { requirePlayer } from '../auth';
+import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { Refusal } from '../ledger';
+import { readForm } from '../multipart';
+import { FLAG_GAME } from '../numbers';
+import { settingsRecord } from '../settings';
+import { rechargeDisplayText } from '../time';
+
+interface UserRow {
+  id: number;
+  name: string;
+  mobile_no: string;
+  email: string;
+  image: string;
+  amount: number;
+  bank_name: string;
+  account_no: string;
+  ifsc_code: string | null;
+  pay_tm: string;
+  upi_id: string;
+}
+
+const withdrawDetailSchema = {
+  type: 'object',
+  required: ['name', 'account_no'],
+  properties: {
+    mode: { type: 'string', maxLength: 50 },
+    name: { type: 'string', maxLength: 100 },
+    account_no: { type: 'string', maxLength: 40 },
+    ifsc_code: { type: 'string', maxLength: 20 },
+    pay_tm: { type: 'string', maxLength: 100 },
+    upi_id: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+interface WithdrawDetail {
+  name: string;
+  account_no: string;
+  ifsc_code?: string;
+  pay_tm?: string;
+  upi_id?: string;
+}
+
+/** The signed-in player's own records: profile, details, histories. */
+export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, clock } = ctx;
+  const guard = { preHandler: requirePlayer(db) };
+
+  const userRecord = (id: number) => {
+    const u = db
+      .prepare('SELECT id, name, mobile_no, email, image, amount, bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?')
+      .get(id) as UserRow;
+    return { ...u, image: resolveUrl(ctx, u.image) };
+  };
+
+  app.get('/api/user', guard, async (request) => ({
+    status: true,
+    data: [userRecord(request.userId)],
+    settings: settingsRecord(db, (s) => resolveUrl(ctx, s)),
+  }));
+
+  app.post('/api/updateProfile', guard, async (request) => {
+    const { fields, file } = await readForm(request, 'image');
+    const name = (fields.name ?? '').trim();
+    const email = (fields.email ?? '').trim();
+    if (!name) throw new Refusal('Please enter your name', 422);
+    if (name.length > 100 || email.length > 200) throw new Refusal('Name or email is too long', 422);
+    let image: string | undefined;
+    if (file) {
+      const stored = ctx.uploads.save(file);
+      if (!stored) throw new Refusal('The picture must be a JPEG, PNG, GIF or WebP image', 415);
+      image = `uploads/${stored}`;
+    }
+    const at = clock.now().toISOString();
+    db.prepare('UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?').run(
+      name,
+      email,
+      image ?? null,
+      at,
+      request.userId,
+    );
+    return { status: true, msg: 'Profile updated' };
+  });
+
+  app.put<{ Body: WithdrawDetail }>('/api/update-withdraw-detail', { ...guard, schema: { body: withdrawDetailSchema } }, async (request) => {
+    const b = request.body;
+    if (!b.name.trim() || !b.account_no.trim()) return { status: false, msg: 'Bank name and account number are required' };
+    db.prepare(
+      'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
+    ).run(b.name.trim(), b.account_no.trim(), (b.ifsc_code ?? '').trim(), (b.pay_tm ?? '').trim(), (b.upi_id ?? '').trim(), clock.now().toISOString(), request.userId);
+    return { status: true, msg: 'Bank details updated' };
+  });
+
+  // The app reports the package version it runs; kept on the player's record.
+  app.post<{ Body: { apk_version?: string } }>(
+    '/api/updateAppUpdate',
+    { ...guard, schema: { body: { type: ['object', 'null'], properties: { apk_version: { type: 'string', maxLength: 20 } } } } },
+    async (request) => {
+      const version = request.body?.apk_version;
+      if (version) db.prepare('UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
+      return { status: true, msg: 'Noted' };
+    },
+  );
+
+  app.get<{ Params: { id: number; flag: string }; Querystring: Paged }>(
+    '/api/showHistory/:id/:flag',
+    {
+      ...guard,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'flag'],
+          properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 }, flag: { type: 'string', enum: Object.keys(FLAG_GAME) } },
+        },
+        querystring: pagedQuery,
+      },
+    },
+    async (request, reply) => {
+      const { id, flag } = request.params;
+      if (!db.prepare('SELECT 1 FROM markets WHERE id = ?').get(id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
+      const game = FLAG_GAME[flag];
+      const { limit, offset } = pageWindow(request.query);
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(request.userId, id, game) as {
+          n: number;
+        }
+      ).n;
+      const data = db
+        .prepare(
+          `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount, b.result_status,
+             b.win_amount, b.game, b.date
+           FROM bids b JOIN bazis z ON z.id = b.bazi_id
+           WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(request.userId, id, game, limit, offset);
+      return { status: true, data, total_pages: totalPages(count, limit) };
+    },
+  );
+
+  app.get<{ Querystring: Paged }>('/api/transactions', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as { n: number }).n;
+    const rows = db
+      .prepare('SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(request.userId, limit, offset) as { title: string; created_at: string }[];
+    const data = rows.map((r) => (r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r));
+    return { status: true, data, total_pages: totalPages(count, limit) };
+  });
+
+  app.get<{ Querystring: Paged }>('/api/balanceHistory', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as { n: number }).n;
+    const data = db
+      .prepare('SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(request.userId, limit, offset);
+    return { status: true, data, total_pages: totalPages(count, limit) };
+  });
+}

@@ -1,0 +1,133 @@
+import { createReadStream, existsSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { mediaFile } from '../media';
+import { pattisOf } from '../numbers';
+import { getSetting } from '../settings';
+import { chartRows } from '../settle';
+import { chartDateText } from '../time';
+import { contentTypeOf } from '../uploads';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 } },
+} as const;
+
+interface MarketRow {
+  id: number;
+  name: string;
+  game_name_bengali: string;
+  image: string;
+  min_bet_single: number;
+  max_bet_single: number;
+  min_bet_patti: number;
+  max_bet_patti: number;
+  min_bet_jodi: number;
+  max_bet_jodi: number;
+}
+
+/** Market, schedule, result and picture routes: public data, open without sign-in. */
+export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const marketList = () =>
+    (db.prepare('SELECT * FROM markets ORDER BY position, id').all() as MarketRow[]).map((m) => ({
+      id: m.id,
+      name: m.name,
+      game_name_bengali: m.game_name_bengali,
+      image: resolveUrl(ctx, m.image),
+      min_bet_single: m.min_bet_single,
+      max_bet_single: m.max_bet_single,
+      min_bet_patti: m.min_bet_patti,
+      max_bet_patti: m.max_bet_patti,
+      min_bet_jodi: m.min_bet_jodi,
+      max_bet_jodi: m.max_bet_jodi,
+    }));
+
+  const marketExists = (id: number) => !!db.prepare('SELECT 1 FROM markets WHERE id = ?').get(id);
+
+  app.get('/api/health', async () => ({ status: true }));
+
+  app.get('/api/banners', async () => ({
+    status: true,
+    data: (db.prepare('SELECT id, image FROM banners ORDER BY position, id').all() as { id: number; image: string }[]).map((b) => ({
+      id: b.id,
+      image: resolveUrl(ctx, b.image),
+    })),
+  }));
+
+  app.get('/api/allMatch', async () => ({ status: true, data: marketList() }));
+  app.get('/api/allMatchResult', async () => ({ status: true, data: marketList() }));
+
+  app.get<{ Params: { id: number } }>('/api/getbazi/:id', { schema: { params: idParams } }, async (request, reply) => {
+    if (!marketExists(request.params.id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
+    const rows = db
+      .prepare('SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id')
+      .all(request.params.id) as { image: string }[];
+    return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
+  });
+
+  app.get('/api/all-rates', async () => {
+    const groups = db.prepare('SELECT id, name, comment FROM rate_groups ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+      comment: string;
+    }[];
+    const rates = db.prepare(
+      `SELECT game, game_rate FROM rates WHERE group_id = ?
+       ORDER BY CASE game WHEN 'single' THEN 1 WHEN 'jodi' THEN 2 WHEN 'single_patti' THEN 3 ELSE 4 END`,
+    );
+    return { status: true, data: groups.map((g) => ({ name: g.name, rates: rates.all(g.id), comment: g.comment })) };
+  });
+
+  // The timing screen shows `open_time` under "Last Play Time", so it carries the bazi's close time.
+  app.get<{ Querystring: Paged }>('/api/gameTimes', { schema: { querystring: pagedQuery } }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
+           b.close_time AS close_time, b.result_time AS result_time
+         FROM bazis b JOIN markets m ON m.id = b.market_id ORDER BY m.position, m.id, b.position, b.id LIMIT ? OFFSET ?`,
+      )
+      .all(limit, offset);
+    return { status: true, data: rows, total_pages: totalPages(count, limit) };
+  });
+
+  app.get<{ Params: { id: number }; Querystring: Paged }>(
+    '/api/chartDetail/:id',
+    { schema: { params: idParams, querystring: { ...pagedQuery, properties: { ...pagedQuery.properties, limit: { ...pagedQuery.properties.limit, default: 100 } } } } },
+    async (request, reply) => {
+      if (!marketExists(request.params.id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
+      const { limit, offset } = pageWindow(request.query);
+      const rows = chartRows(db, request.params.id, chartDateText);
+      return { status: true, data: rows.slice(offset, offset + limit), total_pages: totalPages(rows.length, limit) };
+    },
+  );
+
+  app.get('/api/getAppVersion', async () => ({ status: true, data: { apk_version: getSetting(db, 'apk_version') ?? '1.1' } }));
+
+  // The pattis whose single digit is the given digit.
+  app.get<{ Params: { id: string } }>(
+    '/api/getCPNumbers/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]$' } } } } },
+    async (request) => ({ status: true, data: pattisOf(request.params.id) }),
+  );
+
+  app.get<{ Params: { name: string } }>('/api/media/:name', async (request, reply) => {
+    const png = mediaFile(request.params.name);
+    if (!png) return reply.code(404).send({ status: false, msg: 'Not found' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
+    const path = ctx.uploads.pathOf(request.params.name);
+    if (!path || !existsSync(path)) return reply.code(404).send({ status: false, msg: 'Not found' });
+    return reply
+      .type(contentTypeOf(request.params.name))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(path));
+  });
+}

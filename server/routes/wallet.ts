@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { requirePlayer } from '../auth';
+import type { Ctx } from '../context';
+import { Refusal } from '../ledger';
+import { readForm } from '../multipart';
+import { GAMES } from '../numbers';
+import { type BidRequest, placeBids } from '../play';
+import { claimRecharge, createPaymentOrder, requestWithdrawal, TRANSFER_MODES, type TransferMode } from '../wallet';
+
+const playSchema = {
+  type: 'object',
+  required: ['game_id', 'game_type', 'bazi_id', 'game', 'bet_detail', 'noOfBet'],
+  properties: {
+    game_id: { type: ['integer', 'string'], maxLength: 12 },
+    game_type: { type: 'string', maxLength: 20 },
+    bazi_id: { type: ['integer', 'string'], maxLength: 12 },
+    game: { type: 'string', enum: GAMES },
+    bet_detail: {
+      type: 'array',
+      maxItems: 300,
+      items: {
+        type: 'object',
+        required: ['digit', 'amount'],
+        properties: { digit: { type: 'string', maxLength: 3 }, amount: { type: 'integer', minimum: 0, maximum: 100_000_000 } },
+      },
+    },
+    noOfBet: { type: 'integer', minimum: 0 },
+  },
+} as const;
+
+const orderSchema = {
+  type: 'object',
+  required: ['amount'],
+  properties: { mobile_no: { type: 'string', maxLength: 20 }, amount: { type: 'integer', minimum: 1, maximum: 10_000_000 } },
+} as const;
+
+export interface OrderBody {
+  mobile_no?: string;
+  amount: number;
+}
+
+/** An order for the payment page; shared by the payment listener's createImbOrder and the API's initiate-payment. */
+export function orderRoute(ctx: Ctx) {
+  return {
+    preHandler: requirePlayer(ctx.db),
+    schema: { body: orderSchema },
+    handler: async (request: { userId: number; body: OrderBody }) => {
+      ensureOwnNumber(ctx, request.userId, request.body.mobile_no);
+      const id = createPaymentOrder(ctx.db, request.userId, request.body.amount, ctx.clock.now());
+      return { status: true, msg: 'Payment order created', data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` } };
+    },
+  };
+}
+
+/** A mobile number in a body must be the signed-in player's own. */
+function ensureOwnNumber(ctx: Ctx, userId: number, mobile: string | undefined): void {
+  if (mobile === undefined) return;
+  const own = ctx.db.prepare('SELECT mobile_no FROM users WHERE id = ?').get(userId) as { mobile_no: string };
+  if (own.mobile_no !== mobile.trim()) throw new Refusal('This mobile number does not belong to your account', 403);
+}
+
+/** Routes that move the player's coins: bids, recharge claims, withdrawals, payment orders. */
+export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, clock } = ctx;
+  const guard = { preHandler: requirePlayer(db) };
+
+  app.post<{ Body: BidRequest }>('/api/playGame', { ...guard, schema: { body: playSchema } }, async (request) => {
+    const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
+    return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
+  });
+
+  app.post('/api/recharge', guard, async (request) => {
+    const { fields, file } = await readForm(request, 'image');
+    if (!/^\d{1,8}$/.test((fields.amount ?? '').trim())) throw new Refusal('Please enter the amount in whole coins', 422);
+    const amount = Number(fields.amount.trim());
+    if (fields.type !== undefined && fields.type !== 'manual') throw new Refusal('Unknown payment type', 422);
+    ensureOwnNumber(ctx, request.userId, fields.mobile_no);
+    if (!file) throw new Refusal('Please upload payment screenshot', 422);
+    const stored = ctx.uploads.save(file);
+    if (!stored) throw new Refusal('The screenshot must be a JPEG, PNG, GIF or WebP image', 415);
+    const ref = (fields.transaction_id ?? '').trim().slice(0, 100);
+    claimRecharge(db, request.userId, amount, ref, `uploads/${stored}`, clock.now());
+    return { status: true, msg: 'Payment receipt submitted, coins are added once it is checked' };
+  });
+
+  app.post<{ Body: { amount: number; transfer_mode: TransferMode } }>(
+    '/api/withdraw',
+    {
+      ...guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount', 'transfer_mode'],
+          properties: {
+            amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+            transfer_mode: { type: 'string', enum: TRANSFER_MODES },
+          },
+        },
+      },
+    },
+    async (request) => {
+      requestWithdrawal(db, request.userId, request.body.amount, request.body.transfer_mode, clock.now());
+      return { status: true, msg: 'Withdraw request received, it is paid out after review' };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>('/api/initiate-payment', orderRoute(ctx));
+}

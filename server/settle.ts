@@ -1,0 +1,161 @@
+import type { DB } from './db';
+import { addTransaction, moveCoins, Refusal } from './ledger';
+import { type Game, isPatti, singleOf } from './numbers';
+import { isValidDate, localDate } from './time';
+
+interface BaziRow {
+  id: number;
+  market_id: number;
+  name: string;
+  position: number;
+}
+
+export interface DeclareSummary {
+  bazi_id: number;
+  date: string;
+  patti: string;
+  single: string;
+  /** Bids settled by this declaration, of every game. */
+  settled: number;
+  winners: number;
+  paid: number;
+}
+
+/** Bazis of a market in their play order. */
+function marketBazis(db: DB, marketId: number): BaziRow[] {
+  return db.prepare('SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id').all(marketId) as BaziRow[];
+}
+
+function resultOf(db: DB, baziId: number, date: string): { patti: string; single: string } | undefined {
+  return db.prepare('SELECT patti, single FROM results WHERE bazi_id = ? AND date = ?').get(baziId, date) as
+    | { patti: string; single: string }
+    | undefined;
+}
+
+/** Payout rate of a game: the payout for a stake of 10, from the first rate group that lists the game. */
+export function rateOf(db: DB, game: Game): number {
+  const row = db
+    .prepare('SELECT r.game_rate FROM rates r JOIN rate_groups g ON g.id = r.group_id WHERE r.game = ? ORDER BY g.position, g.id LIMIT 1')
+    .get(game) as { game_rate: number } | undefined;
+  return row?.game_rate ?? 0;
+}
+
+/**
+ * Settles the pending bids of one game on one bazi and date against the winning number. A winner is credited
+ * amount × rate / 10, rounded down to whole coins; each player gets one wallet row per settlement.
+ */
+function settleGame(db: DB, bazi: BaziRow, marketName: string, date: string, game: Game, winning: string, at: string) {
+  const bids = db
+    .prepare(`SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`)
+    .all(bazi.id, date, game) as { id: number; user_id: number; digits: string; amount: number }[];
+  const rate = rateOf(db, game);
+  const mark = db.prepare('UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
+  const payouts = new Map<number, number>();
+  for (const bid of bids) {
+    if (bid.digits === winning) {
+      const win = Math.floor((bid.amount * rate) / 10);
+      mark.run('1', win, at, bid.id);
+      payouts.set(bid.user_id, (payouts.get(bid.user_id) ?? 0) + win);
+    } else {
+      mark.run('2', 0, at, bid.id);
+    }
+  }
+  const label = game === 'single' ? 'Single' : game === 'jodi' ? 'Jodi' : 'Patti';
+  let paid = 0;
+  for (const [userId, win] of payouts) {
+    if (win <= 0) continue;
+    const title = `Win ${marketName} ${bazi.name} ${label} ${winning}`;
+    const balance = moveCoins(db, userId, win, title, at);
+    addTransaction(db, userId, title, win, balance, '1', at);
+    paid += win;
+  }
+  return { settled: bids.length, winners: payouts.size, paid };
+}
+
+/**
+ * Declares the patti of a bazi for a date (today by default). Its single is the last digit of the patti's digit
+ * sum; Single and Patti bids settle at once. The jodi of a bazi is its single followed by the next bazi's single,
+ * so Jodi bids settle as soon as both bazis of a pair are declared. A declared result cannot be changed.
+ */
+export function declareResult(db: DB, input: { bazi_id: number; patti: string; date?: string }, now: Date): DeclareSummary {
+  const date = input.date ?? localDate(now);
+  if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
+  if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
+  const bazi = db.prepare('SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(input.bazi_id) as BaziRow | undefined;
+  if (!bazi) throw new Refusal('Bazi not found', 404);
+  const market = db.prepare('SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const at = now.toISOString();
+  return db.transaction(() => {
+    if (resultOf(db, bazi.id, date)) throw new Refusal(`The result of ${bazi.name} on ${date} is already declared`, 409);
+    const single = singleOf(input.patti);
+    db.prepare('INSERT INTO results (bazi_id, date, patti, single, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      bazi.id,
+      date,
+      input.patti,
+      single,
+      at,
+    );
+    const sum = { settled: 0, winners: 0, paid: 0 };
+    const add = (r: { settled: number; winners: number; paid: number }) => {
+      sum.settled += r.settled;
+      sum.winners += r.winners;
+      sum.paid += r.paid;
+    };
+    add(settleGame(db, bazi, market.name, date, 'single', single, at));
+    add(settleGame(db, bazi, market.name, date, 'single_patti', input.patti, at));
+    const order = marketBazis(db, bazi.market_id);
+    const i = order.findIndex((b) => b.id === bazi.id);
+    const next = order[i + 1];
+    const prev = order[i - 1];
+    const nextResult = next && resultOf(db, next.id, date);
+    if (nextResult) add(settleGame(db, bazi, market.name, date, 'jodi', single + nextResult.single, at));
+    const prevResult = prev && resultOf(db, prev.id, date);
+    if (prevResult) add(settleGame(db, prev, market.name, date, 'jodi', prevResult.single + single, at));
+    return { bazi_id: bazi.id, date, patti: input.patti, single, ...sum };
+  })();
+}
+
+export interface ChartRow {
+  created_at: string;
+  first_no: string;
+  middle_no: string;
+  last_no: string;
+  bazi_name: string;
+  date: string;
+}
+
+/**
+ * The result chart of a market, newest date first: for every date with a declared result, one row per bazi in play
+ * order, undeclared parts shown as X, XX and XXX. The jodi stands on the first bazi of each pair.
+ */
+export function chartRows(db: DB, marketId: number, dateText: (d: string) => string): ChartRow[] {
+  const bazis = marketBazis(db, marketId);
+  if (bazis.length === 0) return [];
+  const results = db
+    .prepare(
+      `SELECT r.bazi_id, r.date, r.patti, r.single FROM results r JOIN bazis b ON b.id = r.bazi_id
+       WHERE b.market_id = ? ORDER BY r.date DESC`,
+    )
+    .all(marketId) as { bazi_id: number; date: string; patti: string; single: string }[];
+  const byDate = new Map<string, Map<number, { patti: string; single: string }>>();
+  for (const r of results) {
+    if (!byDate.has(r.date)) byDate.set(r.date, new Map());
+    byDate.get(r.date)!.set(r.bazi_id, r);
+  }
+  const rows: ChartRow[] = [];
+  for (const [date, declared] of byDate) {
+    bazis.forEach((b, i) => {
+      const r = declared.get(b.id);
+      const next = bazis[i + 1] && declared.get(bazis[i + 1].id);
+      rows.push({
+        created_at: dateText(date),
+        first_no: r ? r.single : 'X',
+        middle_no: r && next ? r.single + next.single : 'XX',
+        last_no: r ? r.patti : 'XXX',
+        bazi_name: b.name,
+        date,
+      });
+    });
+  }
+  return rows;
+}

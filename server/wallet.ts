@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import type { DB } from './db';
+import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
+import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
+import { withinWindow } from './time';
+
+export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
+export type TransferMode = (typeof TRANSFER_MODES)[number];
+
+/** A manual recharge claim: stored as pending with its screenshot until the operator decides. */
+export function claimRecharge(db: DB, userId: number, amount: number, transactionRef: string, image: string, now: Date): number {
+  const min = minDeposit(db);
+  if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
+  if (!isOn(getSetting(db, 'deposit_manual_op'))) throw new Refusal('Manual payment is switched off');
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);
+    const info = db
+      .prepare('INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, amount, transactionRef, image, tx, at);
+    return Number(info.lastInsertRowid);
+  })();
+}
+
+type Decision = 'approve' | 'reject';
+
+export function decideRecharge(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const r = db.prepare('SELECT * FROM recharges WHERE id = ?').get(id) as
+      | { user_id: number; amount: number; status: string; transaction_row: number }
+      | undefined;
+    if (!r) throw new Refusal('Recharge not found', 404);
+    if (r.status !== 'pending') throw new Refusal(`This recharge is already ${r.status}`, 409);
+    const status = decision === 'approve' ? 'approved' : 'rejected';
+    db.prepare('UPDATE recharges SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    let balance = balanceOf(db, r.user_id);
+    if (decision === 'approve') {
+      balance = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
+      setTransaction(db, r.transaction_row, '1', balance);
+    } else {
+      setTransaction(db, r.transaction_row, '2', balance);
+    }
+    return { status, balance };
+  })();
+}
+
+/**
+ * A withdrawal request: inside the daily window, with bank details given, at least the minimum and at most the
+ * balance. The coins leave the wallet at once and the request waits for the operator; a rejection refunds them.
+ */
+export function requestWithdrawal(db: DB, userId: number, amount: number, mode: TransferMode, now: Date): number {
+  const from = getSetting(db, 'withdraw_from_time') ?? '';
+  const to = getSetting(db, 'withdraw_to_time') ?? '';
+  if (!withinWindow(from, to, now)) throw new Refusal('Withdraw time exceed');
+  const user = db.prepare('SELECT bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?').get(userId) as {
+    bank_name: string;
+    account_no: string;
+    ifsc_code: string | null;
+    pay_tm: string;
+    upi_id: string;
+  };
+  if (user.ifsc_code === null) throw new Refusal('Please update bank details');
+  const min = minWithdraw(db);
+  if (amount < min) throw new Refusal(`Minimum withdraw is ${min} coins`);
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
+    const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
+    const info = db
+      .prepare('INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, amount, mode, JSON.stringify(user), tx, at);
+    return Number(info.lastInsertRowid);
+  })();
+}
+
+export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as
+      | { user_id: number; amount: number; status: string; transaction_row: number; transfer_mode: string }
+      | undefined;
+    if (!w) throw new Refusal('Withdrawal not found', 404);
+    if (w.status !== 'pending') throw new Refusal(`This withdrawal is already ${w.status}`, 409);
+    const status = decision === 'approve' ? 'approved' : 'rejected';
+    db.prepare('UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    let balance = balanceOf(db, w.user_id);
+    if (decision === 'approve') {
+      setTransaction(db, w.transaction_row, '1', balance);
+    } else {
+      const row = db.prepare('SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as { balance: number };
+      setTransaction(db, w.transaction_row, '2', row.balance);
+      balance = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
+      addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
+    }
+    return { status, balance };
+  })();
+}
+
+/** An operator's credit (or, with a negative amount, debit) of a player's wallet. */
+export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date): { balance: number } {
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const user = db.prepare('SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as { id: number } | undefined;
+    if (!user) throw new Refusal('No player with this mobile number', 404);
+    const title = amount > 0 ? 'Credit by operator' : 'Debit by operator';
+    const balance = moveCoins(db, user.id, amount, title, at);
+    addTransaction(db, user.id, title, amount, balance, '1', at);
+    return { balance };
+  })();
+}
+
+/** Gateway orders: created by the app, paid (once) or cancelled on the payment page. */
+export function createPaymentOrder(db: DB, userId: number, amount: number, now: Date): string {
+  const min = minDeposit(db);
+  if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
+  if (!isOn(getSetting(db, 'deposit_intent_op'))) throw new Refusal('Online payment is switched off');
+  const id = randomBytes(12).toString('hex');
+  db.prepare('INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(id, userId, amount, now.toISOString());
+  return id;
+}
+
+export interface OrderRow {
+  id: string;
+  user_id: number;
+  amount: number;
+  status: 'created' | 'paid' | 'cancelled';
+}
+
+export function paymentOrder(db: DB, id: string): OrderRow | undefined {
+  return db.prepare('SELECT id, user_id, amount, status FROM payment_orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/**
+ * Settles a gateway order. Only an order still open moves: paying credits the wallet once, however often the page
+ * is submitted. Returns the order's state afterwards.
+ */
+export function finishPaymentOrder(db: DB, id: string, outcome: 'paid' | 'cancelled', now: Date): OrderRow | undefined {
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const changed = db
+      .prepare(`UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`)
+      .get(outcome, at, id) as { user_id: number; amount: number } | undefined;
+    if (changed && outcome === 'paid') {
+      const balance = moveCoins(db, changed.user_id, changed.amount, 'Online recharge', at);
+      addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, '1', at);
+    }
+    return paymentOrder(db, id);
+  })();
+}
