@@ -66,7 +66,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   const fastifyOptions = {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
   const api = Fastify(fastifyOptions);

@@ -45,7 +45,7 @@ interface WithdrawDetail {
 /** The signed-in player's own records: profile, details, histories. */
 export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
-  const guard = { preHandler: requirePlayer(db) };
+  const guard = { onRequest: requirePlayer(db) };
 
   const userRecord = (id: number) => {
     const u = db

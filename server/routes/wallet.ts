@@ -42,7 +42,7 @@ export interface OrderBody {
 /** An order for the payment page; shared by the payment listener's createImbOrder and the API's initiate-payment. */
 export function orderRoute(ctx: Ctx) {
   return {
-    preHandler: requirePlayer(ctx.db),
+    onRequest: requirePlayer(ctx.db),
     schema: { body: orderSchema },
     handler: async (request: { userId: number; body: OrderBody }) => {
       ensureOwnNumber(ctx, request.userId, request.body.mobile_no);
@@ -62,7 +62,7 @@ function ensureOwnNumber(ctx: Ctx, userId: number, mobile: string | undefined): 
 /** Routes that move the player's coins: bids, recharge claims, withdrawals, payment orders. */
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
-  const guard = { preHandler: requirePlayer(db) };
+  const guard = { onRequest: requirePlayer(db) };
 
   app.post<{ Body: BidRequest }>('/api/playGame', { ...guard, schema: { body: playSchema } }, async (request) => {
     const { total, balance } = placeBids(db, request.userId, request.body, clock.now());

@@ -1,0 +1,113 @@
+import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { applySettings, listPending } from './admin';
+import { clockStartingAt, systemClock } from './clock';
+import { openDatabase } from './db';
+import { Refusal } from './ledger';
+import { seedIfEmpty } from './seed';
+import { declareResult } from './settle';
+import { creditPlayer, decideRecharge, decideWithdrawal } from './wallet';
+
+const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on the database in DATA_DIR (default .data):
+
+  markets                              list markets and their bazis with ids
+  result <bazi_id> <patti> [date]      declare a result (date YYYY-MM-DD, default today) and settle its bids
+  pending                              list recharge claims and withdrawals waiting for a decision
+  approve-recharge <id>                credit a recharge claim
+  reject-recharge <id>                 refuse a recharge claim
+  approve-withdrawal <id>              mark a withdrawal as paid out
+  reject-withdrawal <id>               refuse a withdrawal and refund its coins
+  credit <mobile_no> <amount>          credit (or with a negative amount, debit) a player's wallet
+  app-version <version>                announce the newest app version
+  set <setting> <value>                change a setting (e.g. set min_withdraw 500)
+  settings                             show all settings
+`;
+
+function main(argv: string[]): number {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return command ? 0 : 1;
+  }
+  const dataDir = process.env.DATA_DIR || '.data';
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'lumora.sqlite'));
+  seedIfEmpty(db);
+  const clock = process.env.CLOCK_START ? clockStartingAt(process.env.CLOCK_START) : systemClock;
+  const now = clock.now();
+  const need = (n: number) => {
+    if (args.length < n) throw new Refusal(`${command} needs ${n} argument(s); see "npm run operator -- help"`);
+  };
+  const id = (text: string) => {
+    if (!/^\d+$/.test(text)) throw new Refusal(`${text} is not an id`);
+    return Number(text);
+  };
+  const print = (value: unknown) => console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
+  try {
+    switch (command) {
+      case 'markets': {
+        const markets = db.prepare('SELECT id, name FROM markets ORDER BY position, id').all() as { id: number; name: string }[];
+        for (const m of markets) {
+          print(`${m.id}  ${m.name}`);
+          const bazis = db.prepare('SELECT id, name, open_time, close_time FROM bazis WHERE market_id = ? ORDER BY position').all(m.id) as {
+            id: number;
+            name: string;
+            open_time: string;
+            close_time: string;
+          }[];
+          for (const b of bazis) print(`    bazi ${b.id}  ${b.name}  ${b.open_time} - ${b.close_time}`);
+        }
+        break;
+      }
+      case 'result':
+        need(2);
+        print(declareResult(db, { bazi_id: id(args[0]), patti: args[1], date: args[2] }, now));
+        break;
+      case 'pending':
+        print(listPending(db));
+        break;
+      case 'approve-recharge':
+      case 'reject-recharge':
+        need(1);
+        print(decideRecharge(db, id(args[0]), command.startsWith('approve') ? 'approve' : 'reject', now));
+        break;
+      case 'approve-withdrawal':
+      case 'reject-withdrawal':
+        need(1);
+        print(decideWithdrawal(db, id(args[0]), command.startsWith('approve') ? 'approve' : 'reject', now));
+        break;
+      case 'credit': {
+        need(2);
+        const amount = Number(args[1]);
+        if (!Number.isSafeInteger(amount) || amount === 0) throw new Refusal('amount must be a whole number other than 0');
+        print(creditPlayer(db, args[0], amount, now));
+        break;
+      }
+      case 'app-version':
+        need(1);
+        print(Object.fromEntries(applySettings(db, { apk_version: args[0] })));
+        break;
+      case 'set':
+        need(2);
+        print(Object.fromEntries(applySettings(db, { [args[0]]: args.slice(1).join(' ') })));
+        break;
+      case 'settings':
+        print(Object.fromEntries((db.prepare('SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[]).map((r) => [r.key, r.value])));
+        break;
+      default:
+        console.error(`Unknown command ${command}\n\n${USAGE}`);
+        return 1;
+    }
+    return 0;
+  } catch (err) {
+    if (err instanceof Refusal) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,149 @@
+import { type Harness, OTP, startHarness } from './testkit';
+
+describe('OTP sign-in with generated codes', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness({ otpCode: null });
+  });
+  afterEach(() => h.close());
+
+  const send = (mobile: string) => h.call('POST', '/api/register', { body: { mobile_no: mobile } });
+  const verify = (mobile: string, otp: string) => h.call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp, notification_token: 'push-1' } });
+  const lastCode = () => h.otps[h.otps.length - 1].code;
+
+  test('a new number: code sent through the sender, verified without a token, then registered with a token', async () => {
+    const sent = await send('9876500001');
+    expect(sent.body).toEqual({ status: true, msg: expect.any(String) });
+    expect(lastCode()).toMatch(/^\d{6}$/);
+
+    const v = await verify('9876500001', lastCode());
+    expect(v.status).toBe(200);
+    expect(v.body.status).toBe(true);
+    expect(v.body).not.toHaveProperty('token');
+
+    const r = await h.call('POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: '9876500001', fullname: 'Asha Roy  ', notification_token: 'push-1' },
+    });
+    expect(r.body).toEqual({ status: true, msg: expect.any(String), token: expect.any(String) });
+    const profile = await h.call('GET', '/api/user', { token: r.body.token });
+    expect(profile.body.data[0]).toMatchObject({ name: 'Asha Roy', mobile_no: '9876500001', amount: 0, ifsc_code: null, image: '' });
+    const token = h.server.db.prepare('SELECT token_hash FROM tokens').get() as { token_hash: string };
+    expect(token.token_hash).not.toBe(r.body.token);
+    expect(token.token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('a known number gets a token from verifyOtp; a used code cannot be used again', async () => {
+    await h.signUp('9876500002');
+    h.clock.advance(60_000);
+    await send('9876500002');
+    const code = lastCode();
+    const v = await verify('9876500002', code);
+    expect(v.body).toEqual({ status: true, msg: expect.any(String), token: expect.any(String) });
+    expect((await h.call('GET', '/api/user', { token: v.body.token })).body.data[0].mobile_no).toBe('9876500002');
+    expect((await verify('9876500002', code)).status).toBe(400);
+  });
+
+  test('registration without a verified number is refused and creates nothing', async () => {
+    const r = await h.call('POST', '/api/registerWithOutOtp', { body: { mobile_no: '9876500003', fullname: 'Intruder  ' } });
+    expect(r.body.status).toBe(false);
+    expect(r.body).not.toHaveProperty('token');
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+
+  test('the verification of a new number lasts 10 minutes', async () => {
+    await send('9876500004');
+    await verify('9876500004', lastCode());
+    h.clock.advance(10 * 60_000 + 1000);
+    const r = await h.call('POST', '/api/registerWithOutOtp', { body: { mobile_no: '9876500004', fullname: 'Late  ' } });
+    expect(r.body.status).toBe(false);
+  });
+
+  test('a code expires after 5 minutes', async () => {
+    await send('9876500005');
+    const code = lastCode();
+    h.clock.advance(5 * 60_000 + 1000);
+    const v = await verify('9876500005', code);
+    expect(v.status).toBe(400);
+    expect(v.body).toEqual({ status: false, msg: expect.stringMatching(/expired/i) });
+  });
+
+  test('after 5 wrong tries even the right code is refused until a new one is sent', async () => {
+    await send('9876500006');
+    const code = lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await verify('9876500006', wrong)).body.msg).toBe('Invalid OTP');
+    expect((await verify('9876500006', code)).status).toBe(400);
+    h.clock.advance(60_000);
+    await send('9876500006');
+    expect((await verify('9876500006', lastCode())).body.status).toBe(true);
+  });
+
+  test('a new code is sent at most once in 55 seconds, the countdown of the app', async () => {
+    expect((await send('9876500007')).body.status).toBe(true);
+    h.clock.advance(54_000);
+    const again = await send('9876500007');
+    expect(again.body).toEqual({ status: false, msg: expect.stringMatching(/wait 1 seconds/) });
+    expect(h.otps).toHaveLength(1);
+    h.clock.advance(1000);
+    expect((await send('9876500007')).body.status).toBe(true);
+  });
+
+  test.each([['12345'], ['98765432101'], ['98765abcde'], ['']])('mobile number %p is refused with a message', async (mobile) => {
+    const r = await send(mobile);
+    expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+    expect(h.otps).toHaveLength(0);
+  });
+});
+
+describe('player endpoints need a valid token', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  test.each([
+    ['GET', '/api/user'],
+    ['GET', '/api/transactions?page=1&limit=10'],
+    ['GET', '/api/balanceHistory?page=1&limit=10'],
+    ['GET', '/api/showHistory/1/Single?page=1&limit=10'],
+    ['POST', '/api/playGame'],
+    ['POST', '/api/withdraw'],
+    ['PUT', '/api/update-withdraw-detail'],
+    ['POST', '/api/updateProfile'],
+    ['POST', '/api/recharge'],
+  ])('%s %s without, with a forged and with a malformed token answers 401 without data', async (method, path) => {
+    for (const headers of [{}, { authorization: 'Bearer AAAAforgedAAAA' }, { authorization: 'Basic abc' }]) {
+      const r = await h.call(method, path, { headers, body: method === 'GET' ? undefined : {} });
+      expect(r.status).toBe(401);
+      expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+    }
+  });
+
+  test('createImbOrder on the payment listener checks the token too', async () => {
+    const r = await h.call('POST', `${h.pay}/api/createImbOrder`, { body: { mobile_no: '9876500010', amount: 500 } });
+    expect(r.status).toBe(401);
+    expect(r.body.status).toBe(false);
+  });
+
+  test('login is the OTP sign-in of an existing account; loginWithOtp sends the code', async () => {
+    await h.signUp('9876500011');
+    h.clock.advance(60_000);
+    expect((await h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876500011' } })).body.status).toBe(true);
+    const r = await h.call('POST', '/api/login', { body: { mobile_no: '9876500011', otp: OTP } });
+    expect(r.body.token).toEqual(expect.any(String));
+    h.clock.advance(60_000);
+    await h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876500012' } });
+    const unknown = await h.call('POST', '/api/login', { body: { mobile_no: '9876500012', otp: OTP } });
+    expect(unknown.body.status).toBe(false);
+    expect(unknown.body).not.toHaveProperty('token');
+  });
+
+  test('a missing field or a wrong type is a 400 with a message', async () => {
+    for (const body of [{}, { mobile_no: ['9876500013'] }]) {
+      const r = await h.call('POST', '/api/register', { body });
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+    }
+  });
+});

@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createLumoraServer, type LumoraServer } from './app';
+import { ManualClock } from './clock';
+
+/** Test harness: a seeded server on free loopback ports with a fresh data folder and a hand-moved clock. */
+export interface Harness {
+  server: LumoraServer;
+  clock: ManualClock;
+  api: string;
+  pay: string;
+  otps: { mobile: string; code: string }[];
+  call: (method: string, path: string, options?: CallOptions) => Promise<{ status: number; body: any; headers: Headers }>;
+  admin: (method: string, path: string, body?: unknown) => Promise<{ status: number; body: any }>;
+  signUp: (mobile: string, name?: string) => Promise<string>;
+  credit: (mobile: string, amount: number) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  form?: FormData;
+}
+
+export const ADMIN_KEY = 'test-admin-key';
+export const OTP = '246810';
+
+/** 23 December 2026, 10:30 local time. */
+export const START = new Date(2026, 11, 23, 10, 30, 0);
+
+export async function startHarness(options: { otpCode?: string | null; adminKey?: string | null } = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
+  const clock = new ManualClock(START);
+  const otps: { mobile: string; code: string }[] = [];
+  const server = await createLumoraServer({
+    dataDir: dir,
+    adminKey: options.adminKey === null ? undefined : (options.adminKey ?? ADMIN_KEY),
+    otpCode: options.otpCode === null ? undefined : (options.otpCode ?? OTP),
+    clock,
+    publicUrl: 'http://127.0.0.1:1',
+    paymentPublicUrl: 'http://127.0.0.1:2',
+    otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
+    log: () => {},
+  });
+  const apiBase = await server.api.listen({ port: 0, host: '127.0.0.1' });
+  const payBase = await server.payment.listen({ port: 0, host: '127.0.0.1' });
+  server.ctx.publicUrl = apiBase;
+  server.ctx.paymentPublicUrl = payBase;
+
+  const call: Harness['call'] = async (method, path, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(o.body);
+    }
+    const url = /^https?:/.test(path) ? path : `${apiBase}${path}`;
+    const res = await fetch(url, { method, headers, body, redirect: 'manual' });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+
+  const admin: Harness['admin'] = (method, path, body) => call(method, path, { body, headers: { 'x-admin-key': ADMIN_KEY } });
+
+  const signUp = async (mobile: string, name = 'Test Player') => {
+    clock.advance(60_000); // past the resend limit of any earlier code
+    expect((await call('POST', '/api/register', { body: { mobile_no: mobile } })).body.status).toBe(true);
+    const code = options.otpCode === null ? otps[otps.length - 1].code : OTP;
+    const v = await call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp: code, notification_token: 'push' } });
+    if (v.body.token) return v.body.token as string;
+    const r = await call('POST', '/api/registerWithOutOtp', { body: { mobile_no: mobile, fullname: `${name}  `, notification_token: 'push' } });
+    expect(r.body.token).toEqual(expect.any(String));
+    return r.body.token as string;
+  };
+
+  const credit = async (mobile: string, amount: number) => {
+    const r = await admin('POST', '/admin/credit', { mobile_no: mobile, amount });
+    expect(r.status).toBe(200);
+  };
+
+  return {
+    server,
+    clock,
+    api: apiBase,
+    pay: payBase,
+    otps,
+    call,
+    admin,
+    signUp,
+    credit,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every player's balance equals the sum of their balance movements, and no balance is negative. */
+export function ledgerHolds(server: LumoraServer): boolean {
+  const rows = server.db
+    .prepare(
+      `SELECT u.amount, COALESCE((SELECT SUM(amount) FROM balance_history h WHERE h.user_id = u.id), 0) AS moved FROM users u`,
+    )
+    .all() as { amount: number; moved: number }[];
+  return rows.every((r) => r.amount === r.moved && r.amount >= 0);
+}
+
+/** A market with bazis at known times: A 10:00–11:00, B 11:00–12:00, C 12:00–1:00 PM. */
+export async function addTestMarket(h: Harness, bazis = ['A', 'B', 'C']): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
+  const times = ['10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM'];
+  const r = await h.admin('POST', '/admin/markets', {
+    name: 'Test Market',
+    min_bet_single: 10,
+    max_bet_single: 500,
+    min_bet_patti: 10,
+    max_bet_patti: 200,
+    min_bet_jodi: 10,
+    max_bet_jodi: 100,
+    bazis: bazis.map((name, i) => ({ name, open_time: times[i], close_time: times[i + 1] })),
+  });
+  expect(r.status).toBe(200);
+  return r.body.data;
+}
+
+/** Sets the clock to a local time of 23 December 2026. */
+export function at(h: Harness, hour: number, minute = 0, second = 0): void {
+  h.clock.set(new Date(2026, 11, 23, hour, minute, second));
+}
+
+/** The smallest PNG there is: enough for the picture sniffing. */
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a40000000049454e44ae426082',
+  'hex',
+);
