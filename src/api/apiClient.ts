@@ -216,3 +216,15 @@ export const {
   useCreateOrderMutation,
   useAppUpdateMutation,
 } = apiClient;
+
+/**
+ * The shared profile entry as every screen reads it. `data` is the entry's own held result (never one a screen
+ * kept from before the cache was emptied at logout), and `isLoading` is true only while the first fetch of a
+ * fresh entry runs: a refetch, even after a failed fetch, keeps what is on screen.
+ */
+export function useProfile() {
+  const result = useGetProfileQuery();
+  const data = result.currentData;
+  const isLoading = data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
+  return { ...result, data, isLoading };
+}

@@ -77,7 +77,7 @@ it('fetches exactly once more when the profile is invalidated during a running f
   dispatch(store, apiClient.util.invalidateTags(['profile']));
   await sub;
   await until(() => api.calls('GET user').length === 2);
-  await until(() => !held(store).isFetching);
+  await until(() => held(store).status === 'fulfilled');
   await sleep(400);
   expect(api.calls('GET user')).toHaveLength(2);
   sub.unsubscribe();

@@ -1,0 +1,49 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { store as defaultStore, type AppStore } from '../api/store';
+import { logError } from '../common/log';
+import { COLORS } from '../common/theme';
+import { configProblems } from '../config';
+import { setDarkNavigationBar } from '../platform/systemBars';
+import { AppContent } from './AppContent';
+
+const problems = configProblems();
+if (problems.length) logError('config error:', problems.join('; '));
+
+export default function App({ store = defaultStore }: { store?: AppStore }) {
+  useEffect(() => {
+    setDarkNavigationBar();
+  }, []);
+
+  if (problems.length) throw new Error(`This build cannot start: ${problems.join('; ')}`);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
+            <StatusBar style="light" />
+            <AppContent />
+          </SafeAreaView>
+          <NavigationBarStrip />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+/** The strip under the system navigation bar, in the theme's black. */
+function NavigationBarStrip() {
+  const { bottom } = useSafeAreaInsets();
+  return <View style={{ height: bottom, backgroundColor: COLORS.black }} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, backgroundColor: COLORS.primary },
+});

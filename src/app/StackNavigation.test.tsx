@@ -1,0 +1,97 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiClient } from '../api/apiClient';
+import { secureStore } from '../platform/secureStore';
+import type { MemoryStore } from '../testing/memoryStore';
+import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { freshStore } from '../testing/render';
+import App from './App';
+import { navigationRef } from './AppContent';
+
+const memory = secureStore as unknown as MemoryStore;
+let api: FakeApi;
+const player = { data: [{ name: 'Asha', amount: 10 }], settings: {} };
+
+beforeEach(async () => {
+  api = await startFakeApi({
+    'GET user': (req) =>
+      req.headers.authorization === 'Bearer good'
+        ? { body: player }
+        : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+  });
+});
+afterEach(() => api.close());
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+function renderApp() {
+  const store = freshStore();
+  render(<App store={store} />);
+  return store;
+}
+
+it('shows the splash while the first profile request runs, then the sign-in screen without a token', async () => {
+  api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
+  renderApp();
+  expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  expect(currentRoute()).toBe('SignupScreen');
+});
+
+it.each([
+  ['a profile with a player', player],
+  ['a profile whose data is an empty list', { data: [], settings: {} }],
+])('starts the signed-in set at Home for %s', async (_name, body) => {
+  memory.items.set('authtoken', 'good');
+  api.route('GET user', { body });
+  renderApp();
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  expect(screen.queryByText('SignupScreen')).toBeNull();
+  // A route of the signed-in set is registered.
+  await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'GameRulesScreen' })));
+  expect(currentRoute()).toBe('GameRulesScreen');
+});
+
+it('goes from deep in the stack through the splash to the sign-in screen on logout', async () => {
+  memory.items.set('authtoken', 'good');
+  const store = renderApp();
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  await act(async () => {
+    navigationRef.dispatch(CommonActions.navigate({ name: 'GameList', params: { itemData: { id: 1 } } }));
+  });
+  await act(async () => {
+    navigationRef.dispatch(CommonActions.navigate({ name: 'PlayGame', params: { itemData: {} } }));
+  });
+  expect(currentRoute()).toBe('PlayGame');
+  api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
+  await act(async () => {
+    await (store.dispatch as (a: unknown) => Promise<unknown>)(apiClient.endpoints.logout.initiate());
+  });
+  expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  expect(currentRoute()).toBe('SignupScreen');
+  expect(navigationRef.getRootState().routes[0]?.state?.routes).toHaveLength(1);
+});
+
+it('keeps a stored token when the profile cannot be fetched at start', async () => {
+  memory.items.set('authtoken', 'stale');
+  renderApp();
+  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  expect(memory.items.get('authtoken')).toBe('stale');
+});
+
+it('keeps the signed-out screens during the refetch that signing in causes, then stands on Home', async () => {
+  const store = renderApp();
+  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  api.route('GET user', { body: player, delayMs: 200 });
+  memory.items.set('authtoken', 'good');
+  await act(async () => {
+    store.dispatch(apiClient.util.invalidateTags(['profile']));
+  });
+  expect(screen.queryByText('VERSION 1.1')).toBeNull();
+  expect(screen.getByText('SignupScreen')).toBeTruthy();
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  expect(screen.queryByText('VERSION 1.1')).toBeNull();
+});

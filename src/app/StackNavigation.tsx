@@ -1,0 +1,65 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { useGetAppVersionQuery, useProfile } from '../api/apiClient';
+import { SplashScreen } from '../screens/signin/SplashScreen';
+import { SetProfile } from '../screens/signin/SetProfile';
+import { SignupScreen } from '../screens/signin/SignupScreen';
+import { GameList } from '../screens/games/GameList';
+import { GameRulesScreen } from '../screens/games/GameRulesScreen';
+import { GameTimingScreen } from '../screens/games/GameTimingScreen';
+import { GamesType } from '../screens/games/GamesType';
+import { PlayGame } from '../screens/games/PlayGame';
+import { ViewMyBid } from '../screens/history/ViewMyBid';
+import { ViewResult } from '../screens/history/ViewResult';
+import { AddBankDetails } from '../screens/wallet/AddBankDetails';
+import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
+import { BalanceHistory } from '../screens/wallet/BalanceHistory';
+import { PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler';
+import { TransactionHistory } from '../screens/wallet/TransactionHistory';
+import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+import { BottomTabs } from './BottomTabs';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const SCREENS: { [R in keyof StackParamList]: ComponentType<any> } = {
+  SignupScreen,
+  SetProfile,
+  Home: BottomTabs,
+  GameRulesScreen,
+  GameTimingScreen,
+  TransactionHistory,
+  BalanceHistory,
+  WithdrawScreen,
+  AddMoneyScreen: AddCoinsScreen,
+  PlayGame,
+  GameList,
+  GamesType,
+  AddBankDetails,
+  ViewMyBid,
+  ViewResult,
+  PaymentCallbackHandler,
+};
+
+/**
+ * The root stack. Its screen set follows the profile held in the cache: signing in or out changes the profile,
+ * and the stack follows without navigating by itself.
+ */
+export function StackNavigation() {
+  const profile = useProfile();
+  // The announced version is kept subscribed for the whole life of the app.
+  useGetAppVersionQuery();
+
+  if (profile.isLoading) return <SplashScreen />;
+
+  const signedIn = profile.data?.data != null;
+  const routes = signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

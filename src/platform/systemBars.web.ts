@@ -1,0 +1,2 @@
+/** A browser has no system navigation bar. */
+export function setDarkNavigationBar(): void {}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function ContactScreen() {
+  return <Placeholder title="Contact" route="Contact" />;
+}

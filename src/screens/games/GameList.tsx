@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function GameList() {
+  return <Placeholder title="Bazi list" route="GameList" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function GameTimingScreen() {
+  return <Placeholder title="Game Timing" route="GameTimingScreen" />;
+}

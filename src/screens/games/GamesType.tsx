@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function GamesType() {
+  return <Placeholder title="Game type" route="GamesType" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function ResultScreen() {
+  return <Placeholder title="Result" route="Result" />;
+}

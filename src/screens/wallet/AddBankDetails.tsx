@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function AddBankDetails() {
+  return <Placeholder title="Bank details" route="AddBankDetails" />;
+}

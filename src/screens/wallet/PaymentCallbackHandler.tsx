@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function PaymentCallbackHandler() {
+  return <Placeholder title="Payment" route="PaymentCallbackHandler" />;
+}

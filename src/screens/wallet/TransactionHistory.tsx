@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function TransactionHistory() {
+  return <Placeholder title="Transaction History" route="TransactionHistory" />;
+}
