@@ -17,7 +17,8 @@ export interface DeclareSummary {
   single: string;
   /** Bids settled by this declaration, of every game. */
   settled: number;
-  winners: number;
+  /** Winning bids among them. */
+  won: number;
   paid: number;
 }
 
@@ -69,7 +70,7 @@ function settleGame(db: DB, bazi: BaziRow, marketName: string, date: string, gam
     addTransaction(db, userId, title, win, balance, '1', at);
     paid += win;
   }
-  return { settled: bids.length, winners: payouts.size, paid };
+  return { settled: bids.length, won: bids.filter((b) => b.digits === winning).length, paid };
 }
 
 /**
@@ -95,10 +96,10 @@ export function declareResult(db: DB, input: { bazi_id: number; patti: string; d
       single,
       at,
     );
-    const sum = { settled: 0, winners: 0, paid: 0 };
-    const add = (r: { settled: number; winners: number; paid: number }) => {
+    const sum = { settled: 0, won: 0, paid: 0 };
+    const add = (r: { settled: number; won: number; paid: number }) => {
       sum.settled += r.settled;
-      sum.winners += r.winners;
+      sum.won += r.won;
       sum.paid += r.paid;
     };
     add(settleGame(db, bazi, market.name, date, 'single', single, at));

@@ -113,7 +113,7 @@ describe('player endpoints need a valid token', () => {
     ['POST', '/api/updateProfile'],
     ['POST', '/api/recharge'],
   ])('%s %s without, with a forged and with a malformed token answers 401 without data', async (method, path) => {
-    for (const headers of [{}, { authorization: 'Bearer AAAAforgedAAAA' }, { authorization: 'Basic abc' }]) {
+    for (const headers of [{}, { authorization: 'Bearer AAAAforgedAAAA' }, { authorization: 'Basic abc' }] as Record<string, string>[]) {
       const r = await h.call(method, path, { headers, body: method === 'GET' ? undefined : {} });
       expect(r.status).toBe(401);
       expect(r.body).toEqual({ status: false, msg: expect.any(String) });

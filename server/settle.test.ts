@@ -1,0 +1,121 @@
+import { addTestMarket, at, type Harness, ledgerHolds, startHarness } from './testkit';
+
+type Bet = [string, number];
+
+describe('results and settlement', () => {
+  let h: Harness;
+  let p1: string;
+  let p2: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    p1 = await h.signUp('9876522221');
+    p2 = await h.signUp('9876522222');
+    await h.credit('9876522221', 10_000);
+    await h.credit('9876522222', 10_000);
+  });
+  afterAll(() => h.close());
+
+  const play = async (token: string, marketId: number, baziId: number, game: string, bets: Bet[]) => {
+    const r = await h.call('POST', '/api/playGame', {
+      token,
+      body: { game_id: marketId, game_type: 'open_game', bazi_id: baziId, game, bet_detail: bets.map(([digit, amount]) => ({ digit, amount })), noOfBet: bets.length },
+    });
+    expect(r.body.status).toBe(true);
+  };
+  const history = async (token: string, marketId: number, flag: string) =>
+    (await h.call('GET', `/api/showHistory/${marketId}/${flag}?page=1&limit=10`, { token })).body.data.map((b: any) => [b.digits, b.result_status, b.win_amount]);
+  const balance = async (token: string) => (await h.call('GET', '/api/user', { token })).body.data[0].amount;
+  const declare = (bazi_id: number, patti: string, date?: string) => h.admin('POST', '/admin/results', { bazi_id, patti, date });
+
+  test('single and patti settle on the declaration; jodi when the next bazi is declared', async () => {
+    const m = await addTestMarket(h);
+    const [A, B] = m.bazis;
+    at(h, 10, 30);
+    await play(p1, m.id, A.id, 'single', [['5', 100], ['3', 50]]);
+    await play(p1, m.id, A.id, 'single_patti', [['140', 20], ['230', 20]]);
+    await play(p1, m.id, A.id, 'jodi', [['50', 10], ['55', 10]]);
+    await play(p2, m.id, A.id, 'single', [['5', 15]]);
+    const p1Before = await balance(p1);
+    const p2Before = await balance(p2);
+
+    at(h, 11, 5);
+    const a = await declare(A.id, '140');
+    expect(a.body.data).toMatchObject({ patti: '140', single: '5', date: '2026-12-23', settled: 5, won: 3, paid: 950 + 2800 + 142 });
+    expect(await history(p1, m.id, 'Single')).toEqual([['3', '2', 0], ['5', '1', 950]]);
+    expect(await history(p1, m.id, 'Patti')).toEqual([['230', '2', 0], ['140', '1', 2800]]);
+    expect(await history(p1, m.id, 'Jodi')).toEqual([['55', '0', 0], ['50', '0', 0]]);
+    // 15 × 95 / 10 = 142.5: winnings are whole coins, rounded down.
+    expect(await history(p2, m.id, 'Single')).toEqual([['5', '1', 142]]);
+    expect(await balance(p1)).toBe(p1Before + 950 + 2800);
+    expect(await balance(p2)).toBe(p2Before + 142);
+
+    at(h, 12, 5);
+    const b = await declare(B.id, '235');
+    expect(b.body.data).toMatchObject({ single: '0', settled: 2, won: 1, paid: 950 });
+    expect(await history(p1, m.id, 'Jodi')).toEqual([['55', '2', 0], ['50', '1', 950]]);
+    expect(await balance(p1)).toBe(p1Before + 950 + 2800 + 950);
+
+    const chart = await h.call('GET', `/api/chartDetail/${m.id}?page=1&limit=20`);
+    expect(chart.body.data.map((r: any) => [r.created_at, r.bazi_name, r.first_no, r.middle_no, r.last_no])).toEqual([
+      ['23-12-2026', 'A', '5', '50', '140'],
+      ['23-12-2026', 'B', '0', 'XX', '235'],
+      ['23-12-2026', 'C', 'X', 'XX', 'XXX'],
+    ]);
+    const tx = await h.call('GET', '/api/transactions?page=1&limit=10', { token: p1 });
+    expect(tx.body.data[0]).toMatchObject({ title: expect.stringMatching(/^Win .*Jodi 50$/), amount: 950, status: '1' });
+    expect(ledgerHolds(h.server)).toBe(true);
+  });
+
+  test('an OPEN/CLOSE market: the jodi shows on the OPEN record, whichever bazi is declared first', async () => {
+    const m = await addTestMarket(h, ['OPEN', 'CLOSE']);
+    const [open, close] = m.bazis;
+    at(h, 10, 15);
+    await play(p2, m.id, open.id, 'jodi', [['73', 20]]);
+    at(h, 11, 15);
+    await play(p2, m.id, close.id, 'single', [['3', 20]]);
+    const before = await balance(p2);
+    at(h, 12, 30);
+    await declare(close.id, '111'); // single 3
+    expect(await history(p2, m.id, 'Jodi')).toEqual([['73', '0', 0]]);
+    await declare(open.id, '115'); // single 7
+    expect(await history(p2, m.id, 'Jodi')).toEqual([['73', '1', 1900]]);
+    expect(await balance(p2)).toBe(before + 190 + 1900);
+    const chart = await h.call('GET', `/api/chartDetail/${m.id}`);
+    expect(chart.body.data.map((r: any) => [r.bazi_name, r.first_no, r.middle_no, r.last_no])).toEqual([
+      ['OPEN', '7', '73', '115'],
+      ['CLOSE', '3', 'XX', '111'],
+    ]);
+  });
+
+  test('results of earlier dates come after newer ones, and bids of a date settle only with that date', async () => {
+    const m = await addTestMarket(h, ['E1', 'E2']);
+    at(h, 10, 30);
+    await play(p1, m.id, m.bazis[0].id, 'single', [['1', 10]]);
+    await declare(m.bazis[0].id, '128', '2026-12-22');
+    expect(await history(p1, m.id, 'Single')).toEqual([['1', '0', 0]]);
+    at(h, 11, 30);
+    await declare(m.bazis[0].id, '129');
+    expect(await history(p1, m.id, 'Single')).toEqual([['1', '2', 0]]);
+    const chart = await h.call('GET', `/api/chartDetail/${m.id}?page=1&limit=20`);
+    expect(chart.body.data.map((r: any) => [r.created_at, r.bazi_name, r.last_no])).toEqual([
+      ['23-12-2026', 'E1', '129'],
+      ['23-12-2026', 'E2', 'XXX'],
+      ['22-12-2026', 'E1', '128'],
+      ['22-12-2026', 'E2', 'XXX'],
+    ]);
+    const paged = await h.call('GET', `/api/chartDetail/${m.id}?page=2&limit=3`);
+    expect(paged.body.data).toHaveLength(1);
+  });
+
+  test.each([
+    ['a declared result again', async (id: number) => declare(id, '140'), 409],
+    ['a number that is not a patti', async (id: number) => declare(id + 2, '109'), 422],
+    ['a bad date', async (id: number) => declare(id + 2, '123', '2026-13-01'), 422],
+    ['an unknown bazi', async () => declare(999999, '123'), 404],
+  ])('declaring %s is refused', async (_name, run, status) => {
+    const first = (h.server.db.prepare('SELECT bazi_id FROM results ORDER BY id LIMIT 1').get() as { bazi_id: number }).bazi_id;
+    const r = await run(first);
+    expect(r.status).toBe(status);
+    expect(r.body.status).toBe(false);
+  });
+});
