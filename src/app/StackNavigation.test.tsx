@@ -72,7 +72,9 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
   expect(await screen.findByText('SignupScreen')).toBeTruthy();
   expect(currentRoute()).toBe('SignupScreen');
-  expect(navigationRef.getRootState().routes[0]?.state?.routes).toHaveLength(1);
+  // The history was discarded: only the sign-in screen is left in the stack.
+  const mainStack = navigationRef.getRootState()?.routes[0] as { state?: { routes: unknown[] } } | undefined;
+  expect(mainStack?.state?.routes).toHaveLength(1);
 });
 
 it('keeps a stored token when the profile cannot be fetched at start', async () => {
