@@ -1,0 +1,14 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+export type AppStateName = AppStateStatus;
+
+/** The app's foreground state now ("active", "inactive", "background", ...). */
+export function currentAppState(): AppStateName {
+  return AppState.currentState;
+}
+
+/** Calls `listener` with every new foreground state. Returns the remover. */
+export function onAppStateChange(listener: (state: AppStateName) => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription.remove();
+}
