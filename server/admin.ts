@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret } from './auth';
 import { type Ctx, resolveUrl } from './context';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { Refusal } from './ledger';
 import { addMarket, type MarketInput } from './seed';
 import { normaliseSettings, putSetting } from './settings';
@@ -160,7 +160,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     admin.post<{ Body: MarketInput }>('/admin/markets', { schema: { body: marketSchema } }, async (request) => {
       checkMarket(request.body);
       const id = addMarket(db, request.body);
-      const bazis = db.prepare('SELECT id, name, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position').all(id);
+      const bazis = prepare(db, 'SELECT id, name, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position').all(id);
       return { status: true, msg: 'Market added', data: { id, name: request.body.name, bazis } };
     });
   });

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -9,7 +9,7 @@ export function hashSecret(secret: string): string {
 /** A new sign-in token: 32 random bytes; only its hash is kept. */
 export function issueToken(db: DB, userId: number, at: string): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashSecret(token), userId, at);
+  prepare(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashSecret(token), userId, at);
   return token;
 }
 
@@ -17,7 +17,7 @@ export function userIdForToken(db: DB, header: string | undefined): number | nul
   if (!header) return null;
   const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
   if (!m || m[1].length > 200) return null;
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hashSecret(m[1])) as
+  const row = prepare(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hashSecret(m[1])) as
     | { user_id: number }
     | undefined;
   return row ? row.user_id : null;

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 
 /** Raised inside a database transaction to refuse an operation; the transaction rolls back. */
 export class Refusal extends Error {
@@ -21,7 +21,7 @@ export function moveCoins(db: DB, userId: number, delta: number, title: string, 
     .prepare('UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount')
     .get(delta, at, userId, delta) as { amount: number } | undefined;
   if (!row) throw new Refusal('Insufficient balance');
-  db.prepare('INSERT INTO balance_history (user_id, title, amount, point, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  prepare(db, 'INSERT INTO balance_history (user_id, title, amount, point, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     title,
     delta,
@@ -32,7 +32,7 @@ export function moveCoins(db: DB, userId: number, delta: number, title: string, 
 }
 
 export function balanceOf(db: DB, userId: number): number {
-  const row = db.prepare('SELECT amount FROM users WHERE id = ?').get(userId) as { amount: number } | undefined;
+  const row = prepare(db, 'SELECT amount FROM users WHERE id = ?').get(userId) as { amount: number } | undefined;
   return row?.amount ?? 0;
 }
 
@@ -55,5 +55,5 @@ export function addTransaction(
 }
 
 export function setTransaction(db: DB, id: number, status: TxStatus, balance: number): void {
-  db.prepare('UPDATE transactions SET status = ?, balance = ? WHERE id = ?').run(status, balance, id);
+  prepare(db, 'UPDATE transactions SET status = ?, balance = ? WHERE id = ?').run(status, balance, id);
 }

@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { hashSecret } from './auth';
 
 /** Delivers a sign-in code to a phone. Production deployments plug in an SMS gateway here. */
@@ -25,13 +25,13 @@ export type OtpRequest = { ok: true; code: string } | { ok: false; msg: string }
 
 /** Creates a new code for the number unless one was sent too recently. */
 export function createOtp(db: DB, mobileNo: string, nowMs: number, fixedCode?: string): OtpRequest {
-  const last = db.prepare('SELECT sent_at FROM otps WHERE mobile_no = ?').get(mobileNo) as { sent_at: number } | undefined;
+  const last = prepare(db, 'SELECT sent_at FROM otps WHERE mobile_no = ?').get(mobileNo) as { sent_at: number } | undefined;
   if (last && nowMs - last.sent_at < OTP_RULES.resendAfterMs) {
     const wait = Math.ceil((OTP_RULES.resendAfterMs - (nowMs - last.sent_at)) / 1000);
     return { ok: false, msg: `Please wait ${wait} seconds before asking for a new OTP` };
   }
   const code = fixedCode ?? String(randomInt(0, 10 ** OTP_RULES.digits)).padStart(OTP_RULES.digits, '0');
-  db.prepare(
+  prepare(db, 
     `INSERT INTO otps (mobile_no, code_hash, expires_at, wrong_tries, sent_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT (mobile_no) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        wrong_tries = 0, sent_at = excluded.sent_at`,
@@ -43,7 +43,7 @@ export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
 /** Checks a code; a right code is used up, a wrong one counts towards the limit of tries. */
 export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number): OtpCheck {
-  const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM otps WHERE mobile_no = ?').get(mobileNo) as
+  const row = prepare(db, 'SELECT code_hash, expires_at, wrong_tries FROM otps WHERE mobile_no = ?').get(mobileNo) as
     | { code_hash: string; expires_at: number; wrong_tries: number }
     | undefined;
   if (!row || row.code_hash === '') return 'none';
@@ -53,10 +53,10 @@ export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number):
   const expected = Buffer.from(row.code_hash, 'hex');
   if (given.length === expected.length && timingSafeEqual(given, expected)) {
     // Used up, but the row stays so the resend limit still counts from the last send.
-    db.prepare(`UPDATE otps SET code_hash = '' WHERE mobile_no = ?`).run(mobileNo);
+    prepare(db, `UPDATE otps SET code_hash = '' WHERE mobile_no = ?`).run(mobileNo);
     return 'ok';
   }
-  db.prepare('UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE mobile_no = ?').run(mobileNo);
+  prepare(db, 'UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE mobile_no = ?').run(mobileNo);
   return 'wrong';
 }
 

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPlayable } from './numbers';
 import { baziStatus, localDate } from './time';
@@ -51,11 +51,11 @@ const toId = (v: number | string): number | null => {
  */
 export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): { total: number; balance: number } {
   const marketId = toId(req.game_id);
-  const market = marketId === null ? undefined : (db.prepare('SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined);
+  const market = marketId === null ? undefined : (prepare(db, 'SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined);
   if (!market) throw new Refusal('Market not found', 404);
   const baziId = toId(req.bazi_id);
   if (baziId === null) throw new Refusal('Please choose a bazi', 422);
-  const bazi = db.prepare('SELECT * FROM bazis WHERE id = ?').get(baziId) as BaziRow | undefined;
+  const bazi = prepare(db, 'SELECT * FROM bazis WHERE id = ?').get(baziId) as BaziRow | undefined;
   if (!bazi) throw new Refusal('Bazi not found', 404);
   if (bazi.market_id !== market.id) throw new Refusal('This bazi does not belong to this market', 422);
   if (req.game_type !== 'open_game') throw new Refusal('Unknown game type', 422);
@@ -64,11 +64,11 @@ export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): {
     throw new Refusal(`${bazi.name} is not open for bids now`);
   }
   const date = localDate(now);
-  if (db.prepare('SELECT 1 FROM results WHERE bazi_id = ? AND date = ?').get(bazi.id, date)) {
+  if (prepare(db, 'SELECT 1 FROM results WHERE bazi_id = ? AND date = ?').get(bazi.id, date)) {
     throw new Refusal(`The result of ${bazi.name} is already declared`);
   }
   if (req.game === 'jodi') {
-    const last = db.prepare('SELECT id FROM bazis WHERE market_id = ? ORDER BY position DESC, id DESC LIMIT 1').get(market.id) as {
+    const last = prepare(db, 'SELECT id FROM bazis WHERE market_id = ? ORDER BY position DESC, id DESC LIMIT 1').get(market.id) as {
       id: number;
     };
     if (last.id === bazi.id) throw new Refusal('Jodi is not played on the last bazi');
@@ -91,7 +91,7 @@ export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): {
   return db.transaction(() => {
     const title = `Bid ${market.name} ${bazi.name} ${GAME_LABEL[req.game]}`;
     const balance = moveCoins(db, userId, -total, title, at);
-    const insert = db.prepare(
+    const insert = prepare(db, 
       `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { parseTime24 } from './time';
 
 /** Operator settings sent to the app with every profile, plus the announced app version. */
@@ -26,12 +26,12 @@ const SWITCHES = new Set<string>(['deposit_intent_op', 'deposit_manual_op']);
 const TIMES = new Set<string>(['withdraw_from_time', 'withdraw_to_time']);
 
 export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepare(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function putSetting(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+  prepare(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
     key,
     value,
   );
@@ -53,7 +53,7 @@ export function isOn(value: string | undefined): boolean {
 
 /** The settings record of the profile reply; `resolveUrl` turns a stored picture into its address. */
 export function settingsRecord(db: DB, resolveUrl: (stored: string) => string): Record<string, string | number> {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  const rows = prepare(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[];
   const map = new Map(rows.map((r) => [r.key, r.value]));
   const out: Record<string, string | number> = {};
   for (const key of SETTING_KEYS) {

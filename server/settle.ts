@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPatti, singleOf } from './numbers';
 import { isValidDate, localDate } from './time';
@@ -24,11 +24,11 @@ export interface DeclareSummary {
 
 /** Bazis of a market in their play order. */
 function marketBazis(db: DB, marketId: number): BaziRow[] {
-  return db.prepare('SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id').all(marketId) as BaziRow[];
+  return prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id').all(marketId) as BaziRow[];
 }
 
 function resultOf(db: DB, baziId: number, date: string): { patti: string; single: string } | undefined {
-  return db.prepare('SELECT patti, single FROM results WHERE bazi_id = ? AND date = ?').get(baziId, date) as
+  return prepare(db, 'SELECT patti, single FROM results WHERE bazi_id = ? AND date = ?').get(baziId, date) as
     | { patti: string; single: string }
     | undefined;
 }
@@ -50,7 +50,7 @@ function settleGame(db: DB, bazi: BaziRow, marketName: string, date: string, gam
     .prepare(`SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`)
     .all(bazi.id, date, game) as { id: number; user_id: number; digits: string; amount: number }[];
   const rate = rateOf(db, game);
-  const mark = db.prepare('UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
+  const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
   const payouts = new Map<number, number>();
   for (const bid of bids) {
     if (bid.digits === winning) {
@@ -82,14 +82,14 @@ export function declareResult(db: DB, input: { bazi_id: number; patti: string; d
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
-  const bazi = db.prepare('SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(input.bazi_id) as BaziRow | undefined;
+  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(input.bazi_id) as BaziRow | undefined;
   if (!bazi) throw new Refusal('Bazi not found', 404);
-  const market = db.prepare('SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
   const at = now.toISOString();
   return db.transaction(() => {
     if (resultOf(db, bazi.id, date)) throw new Refusal(`The result of ${bazi.name} on ${date} is already declared`, 409);
     const single = singleOf(input.patti);
-    db.prepare('INSERT INTO results (bazi_id, date, patti, single, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    prepare(db, 'INSERT INTO results (bazi_id, date, patti, single, created_at) VALUES (?, ?, ?, ?, ?)').run(
       bazi.id,
       date,
       input.patti,

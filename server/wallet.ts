@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';
@@ -27,13 +27,13 @@ type Decision = 'approve' | 'reject';
 export function decideRecharge(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const r = db.prepare('SELECT * FROM recharges WHERE id = ?').get(id) as
+    const r = prepare(db, 'SELECT * FROM recharges WHERE id = ?').get(id) as
       | { user_id: number; amount: number; status: string; transaction_row: number }
       | undefined;
     if (!r) throw new Refusal('Recharge not found', 404);
     if (r.status !== 'pending') throw new Refusal(`This recharge is already ${r.status}`, 409);
     const status = decision === 'approve' ? 'approved' : 'rejected';
-    db.prepare('UPDATE recharges SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    prepare(db, 'UPDATE recharges SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
     let balance = balanceOf(db, r.user_id);
     if (decision === 'approve') {
       balance = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
@@ -53,7 +53,7 @@ export function requestWithdrawal(db: DB, userId: number, amount: number, mode: 
   const from = getSetting(db, 'withdraw_from_time') ?? '';
   const to = getSetting(db, 'withdraw_to_time') ?? '';
   if (!withinWindow(from, to, now)) throw new Refusal('Withdraw time exceed');
-  const user = db.prepare('SELECT bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?').get(userId) as {
+  const user = prepare(db, 'SELECT bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?').get(userId) as {
     bank_name: string;
     account_no: string;
     ifsc_code: string | null;
@@ -77,18 +77,18 @@ export function requestWithdrawal(db: DB, userId: number, amount: number, mode: 
 export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as
+    const w = prepare(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
       | { user_id: number; amount: number; status: string; transaction_row: number; transfer_mode: string }
       | undefined;
     if (!w) throw new Refusal('Withdrawal not found', 404);
     if (w.status !== 'pending') throw new Refusal(`This withdrawal is already ${w.status}`, 409);
     const status = decision === 'approve' ? 'approved' : 'rejected';
-    db.prepare('UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    prepare(db, 'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
     let balance = balanceOf(db, w.user_id);
     if (decision === 'approve') {
       setTransaction(db, w.transaction_row, '1', balance);
     } else {
-      const row = db.prepare('SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as { balance: number };
+      const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as { balance: number };
       setTransaction(db, w.transaction_row, '2', row.balance);
       balance = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
       addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
@@ -101,7 +101,7 @@ export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Da
 export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date): { balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const user = db.prepare('SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as { id: number } | undefined;
+    const user = prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as { id: number } | undefined;
     if (!user) throw new Refusal('No player with this mobile number', 404);
     const title = amount > 0 ? 'Credit by operator' : 'Debit by operator';
     const balance = moveCoins(db, user.id, amount, title, at);
@@ -116,7 +116,7 @@ export function createPaymentOrder(db: DB, userId: number, amount: number, now: 
   if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
   if (!isOn(getSetting(db, 'deposit_intent_op'))) throw new Refusal('Online payment is switched off');
   const id = randomBytes(12).toString('hex');
-  db.prepare('INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(id, userId, amount, now.toISOString());
+  prepare(db, 'INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(id, userId, amount, now.toISOString());
   return id;
 }
 
@@ -128,7 +128,7 @@ export interface OrderRow {
 }
 
 export function paymentOrder(db: DB, id: string): OrderRow | undefined {
-  return db.prepare('SELECT id, user_id, amount, status FROM payment_orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepare(db, 'SELECT id, user_id, amount, status FROM payment_orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
@@ -73,7 +74,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
       image = `uploads/${stored}`;
     }
     const at = clock.now().toISOString();
-    db.prepare('UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?').run(
+    prepare(db, 'UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?').run(
       name,
       email,
       image ?? null,
@@ -86,7 +87,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put<{ Body: WithdrawDetail }>('/api/update-withdraw-detail', { ...guard, schema: { body: withdrawDetailSchema } }, async (request) => {
     const b = request.body;
     if (!b.name.trim() || !b.account_no.trim()) return { status: false, msg: 'Bank name and account number are required' };
-    db.prepare(
+    prepare(db, 
       'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
     ).run(b.name.trim(), b.account_no.trim(), (b.ifsc_code ?? '').trim(), (b.pay_tm ?? '').trim(), (b.upi_id ?? '').trim(), clock.now().toISOString(), request.userId);
     return { status: true, msg: 'Bank details updated' };
@@ -98,7 +99,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
     { ...guard, schema: { body: { type: ['object', 'null'], properties: { apk_version: { type: 'string', maxLength: 20 } } } } },
     async (request) => {
       const version = request.body?.apk_version;
-      if (version) db.prepare('UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
+      if (version) prepare(db, 'UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
       return { status: true, msg: 'Noted' };
     },
   );
@@ -118,11 +119,11 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const { id, flag } = request.params;
-      if (!db.prepare('SELECT 1 FROM markets WHERE id = ?').get(id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
+      if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
       const game = FLAG_GAME[flag];
       const { limit, offset } = pageWindow(request.query);
       const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(request.userId, id, game) as {
+        prepare(db, 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(request.userId, id, game) as {
           n: number;
         }
       ).n;
@@ -140,7 +141,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: Paged }>('/api/transactions', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as { n: number }).n;
+    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as { n: number }).n;
     const rows = db
       .prepare('SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(request.userId, limit, offset) as { title: string; created_at: string }[];
@@ -150,7 +151,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: Paged }>('/api/balanceHistory', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as { n: number }).n;
+    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as { n: number }).n;
     const data = db
       .prepare('SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(request.userId, limit, offset);

@@ -1,3 +1,4 @@
+import { prepare } from '../db';
 import { createReadStream, existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
@@ -32,7 +33,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const marketList = () =>
-    (db.prepare('SELECT * FROM markets ORDER BY position, id').all() as MarketRow[]).map((m) => ({
+    (prepare(db, 'SELECT * FROM markets ORDER BY position, id').all() as MarketRow[]).map((m) => ({
       id: m.id,
       name: m.name,
       game_name_bengali: m.game_name_bengali,
@@ -45,13 +46,13 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
       max_bet_jodi: m.max_bet_jodi,
     }));
 
-  const marketExists = (id: number) => !!db.prepare('SELECT 1 FROM markets WHERE id = ?').get(id);
+  const marketExists = (id: number) => !!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id);
 
   app.get('/api/health', async () => ({ status: true }));
 
   app.get('/api/banners', async () => ({
     status: true,
-    data: (db.prepare('SELECT id, image FROM banners ORDER BY position, id').all() as { id: number; image: string }[]).map((b) => ({
+    data: (prepare(db, 'SELECT id, image FROM banners ORDER BY position, id').all() as { id: number; image: string }[]).map((b) => ({
       id: b.id,
       image: resolveUrl(ctx, b.image),
     })),
@@ -69,12 +70,12 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/all-rates', async () => {
-    const groups = db.prepare('SELECT id, name, comment FROM rate_groups ORDER BY position, id').all() as {
+    const groups = prepare(db, 'SELECT id, name, comment FROM rate_groups ORDER BY position, id').all() as {
       id: number;
       name: string;
       comment: string;
     }[];
-    const rates = db.prepare(
+    const rates = prepare(db, 
       `SELECT game, game_rate FROM rates WHERE group_id = ?
        ORDER BY CASE game WHEN 'single' THEN 1 WHEN 'jodi' THEN 2 WHEN 'single_patti' THEN 3 ELSE 4 END`,
     );
@@ -84,7 +85,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The timing screen shows `open_time` under "Last Play Time", so it carries the bazi's close time.
   app.get<{ Querystring: Paged }>('/api/gameTimes', { schema: { querystring: pagedQuery } }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
+    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
     const rows = db
       .prepare(
         `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,

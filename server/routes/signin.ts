@@ -1,3 +1,4 @@
+import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import type { Ctx } from '../context';
@@ -41,7 +42,7 @@ interface VerifyBody {
 /** OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account. */
 export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
-  const userByMobile = (mobile: string) => db.prepare('SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
+  const userByMobile = (mobile: string) => prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
 
   const sendOtp = async (mobile: string) => {
     if (!MOBILE.test(mobile)) return { status: false, msg: mobileMsg };
@@ -69,12 +70,12 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userByMobile(body.mobile_no);
     if (user) {
       if (body.notification_token) {
-        db.prepare('UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(body.notification_token, at, user.id);
+        prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(body.notification_token, at, user.id);
       }
       return { code: 200, body: { status: true, msg: 'Signed in', token: issueToken(db, user.id, at) } };
     }
     if (!allowNew) return { code: 200, body: { status: false, msg: 'No account for this number, please sign up' } };
-    db.prepare(
+    prepare(db, 
       'INSERT INTO verified_numbers (mobile_no, expires_at) VALUES (?, ?) ON CONFLICT (mobile_no) DO UPDATE SET expires_at = excluded.expires_at',
     ).run(body.mobile_no, now.getTime() + OTP_RULES.verifiedForMs);
     return { code: 200, body: { status: true, msg: 'OTP verified, please complete your profile' } };
@@ -101,13 +102,13 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = clock.now();
       const at = now.toISOString();
       return db.transaction(() => {
-        const verified = db.prepare('SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(mobile) as
+        const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(mobile) as
           | { expires_at: number }
           | undefined;
         if (!verified || verified.expires_at < now.getTime()) {
           return { status: false, msg: 'Please verify your mobile number with an OTP first' };
         }
-        db.prepare('DELETE FROM verified_numbers WHERE mobile_no = ?').run(mobile);
+        prepare(db, 'DELETE FROM verified_numbers WHERE mobile_no = ?').run(mobile);
         let id = userByMobile(mobile)?.id;
         if (id === undefined) {
           const info = db

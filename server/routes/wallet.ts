@@ -1,3 +1,4 @@
+import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
@@ -55,7 +56,7 @@ export function orderRoute(ctx: Ctx) {
 /** A mobile number in a body must be the signed-in player's own. */
 function ensureOwnNumber(ctx: Ctx, userId: number, mobile: string | undefined): void {
   if (mobile === undefined) return;
-  const own = ctx.db.prepare('SELECT mobile_no FROM users WHERE id = ?').get(userId) as { mobile_no: string };
+  const own = prepare(ctx.db, 'SELECT mobile_no FROM users WHERE id = ?').get(userId) as { mobile_no: string };
   if (own.mobile_no !== mobile.trim()) throw new Refusal('This mobile number does not belong to your account', 403);
 }
 
