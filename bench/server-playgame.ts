@@ -46,11 +46,16 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; api: strin
 }
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<any> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return res.json();
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
@@ -58,7 +63,9 @@ async function main() {
   try {
     const markets = (await (await fetch(`${api}/api/allMatch`)).json()).data;
     const allDay = markets.find((m: any) => m.name === 'All Day');
-    const bazi = (await (await fetch(`${api}/api/getbazi/${allDay.id}`)).json()).data.find((b: any) => b.name === 'Bazi 6');
+    const bazi = (await (await fetch(`${api}/api/getbazi/${allDay.id}`)).json()).data.find(
+      (b: any) => b.name === 'Bazi 6',
+    );
 
     const tokens: string[] = [];
     for (let i = 0; i < CONCURRENCY; i++) {
@@ -67,7 +74,11 @@ async function main() {
       await post(`${api}/api/verifyOtp`, { mobile_no: mobile, otp: OTP });
       const reg = await post(`${api}/api/registerWithOutOtp`, { mobile_no: mobile, fullname: `Bench ${i}` });
       tokens.push(reg.token);
-      await post(`${api}/admin/credit`, { mobile_no: mobile, amount: 100_000_000 }, { 'x-admin-key': ADMIN_KEY });
+      await post(
+        `${api}/admin/credit`,
+        { mobile_no: mobile, amount: 100_000_000 },
+        { 'x-admin-key': ADMIN_KEY },
+      );
     }
 
     const body = JSON.stringify({
@@ -102,11 +113,15 @@ async function main() {
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
     const done = latencies.length;
-    console.log(`playGame: ${done} requests of ${BETS} bets, ${CONCURRENCY} concurrent clients, ${seconds.toFixed(2)} s`);
+    console.log(
+      `playGame: ${done} requests of ${BETS} bets, ${CONCURRENCY} concurrent clients, ${seconds.toFixed(2)} s`,
+    );
     console.log(`  refused: ${refused}`);
     console.log(`  requests/s: ${(done / seconds).toFixed(0)}`);
-    console.log(`  bids/s: ${((done - refused) * BETS / seconds).toFixed(0)}`);
-    console.log(`  latency p50: ${percentile(latencies, 50).toFixed(2)} ms, p99: ${percentile(latencies, 99).toFixed(2)} ms, max: ${latencies[done - 1].toFixed(2)} ms`);
+    console.log(`  bids/s: ${(((done - refused) * BETS) / seconds).toFixed(0)}`);
+    console.log(
+      `  latency p50: ${percentile(latencies, 50).toFixed(2)} ms, p99: ${percentile(latencies, 99).toFixed(2)} ms, max: ${latencies[done - 1].toFixed(2)} ms`,
+    );
   } finally {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

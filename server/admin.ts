@@ -56,7 +56,16 @@ const bound = { type: 'integer', minimum: 1, maximum: 10_000_000 } as const;
 const time12 = { type: 'string', maxLength: 10 } as const;
 const marketSchema = {
   type: 'object',
-  required: ['name', 'bazis', 'min_bet_single', 'max_bet_single', 'min_bet_patti', 'max_bet_patti', 'min_bet_jodi', 'max_bet_jodi'],
+  required: [
+    'name',
+    'bazis',
+    'min_bet_single',
+    'max_bet_single',
+    'min_bet_patti',
+    'max_bet_patti',
+    'min_bet_jodi',
+    'max_bet_jodi',
+  ],
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 60 },
     game_name_bengali: { type: 'string', maxLength: 60 },
@@ -86,7 +95,11 @@ const marketSchema = {
   },
 } as const;
 
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
 
 /** Operator routes, allowed only with the header X-Admin-Key equal to the configured key. */
 export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -97,7 +110,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       const given = request.headers['x-admin-key'];
-      const ok = typeof given === 'string' && timingSafeEqual(Buffer.from(hashSecret(given), 'hex'), expected);
+      const ok =
+        typeof given === 'string' && timingSafeEqual(Buffer.from(hashSecret(given), 'hex'), expected);
       if (!ok) return reply.code(401).send({ status: false, msg: 'Wrong or missing X-Admin-Key' });
     });
 
@@ -116,13 +130,21 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
           },
         },
       },
-      async (request) => ({ status: true, msg: 'Result declared', data: declareResult(db, request.body, clock.now()) }),
+      async (request) => ({
+        status: true,
+        msg: 'Result declared',
+        data: declareResult(db, request.body, clock.now()),
+      }),
     );
 
     admin.post<{ Body: Record<string, unknown> }>(
       '/admin/settings',
       { schema: { body: { type: 'object', maxProperties: 30 } } },
-      async (request) => ({ status: true, msg: 'Settings saved', data: Object.fromEntries(applySettings(db, request.body)) }),
+      async (request) => ({
+        status: true,
+        msg: 'Settings saved',
+        data: Object.fromEntries(applySettings(db, request.body)),
+      }),
     );
 
     admin.post<{ Body: { mobile_no: string; amount: number } }>(
@@ -139,29 +161,51 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
           },
         },
       },
-      async (request) => ({ status: true, msg: 'Wallet updated', data: creditPlayer(db, request.body.mobile_no, request.body.amount, clock.now()) }),
+      async (request) => ({
+        status: true,
+        msg: 'Wallet updated',
+        data: creditPlayer(db, request.body.mobile_no, request.body.amount, clock.now()),
+      }),
     );
 
-    admin.get('/admin/pending', async () => ({ status: true, data: listPending(db, (s) => resolveUrl(ctx, s)) }));
+    admin.get('/admin/pending', async () => ({
+      status: true,
+      data: listPending(db, (s) => resolveUrl(ctx, s)),
+    }));
 
     for (const decision of ['approve', 'reject'] as const) {
-      admin.post<{ Params: { id: number } }>(`/admin/recharges/:id/${decision}`, { schema: { params: idParams } }, async (request) => ({
-        status: true,
-        msg: `Recharge ${decision === 'approve' ? 'approved' : 'rejected'}`,
-        data: decideRecharge(db, request.params.id, decision, clock.now()),
-      }));
-      admin.post<{ Params: { id: number } }>(`/admin/withdrawals/:id/${decision}`, { schema: { params: idParams } }, async (request) => ({
-        status: true,
-        msg: `Withdrawal ${decision === 'approve' ? 'approved' : 'rejected'}`,
-        data: decideWithdrawal(db, request.params.id, decision, clock.now()),
-      }));
+      admin.post<{ Params: { id: number } }>(
+        `/admin/recharges/:id/${decision}`,
+        { schema: { params: idParams } },
+        async (request) => ({
+          status: true,
+          msg: `Recharge ${decision === 'approve' ? 'approved' : 'rejected'}`,
+          data: decideRecharge(db, request.params.id, decision, clock.now()),
+        }),
+      );
+      admin.post<{ Params: { id: number } }>(
+        `/admin/withdrawals/:id/${decision}`,
+        { schema: { params: idParams } },
+        async (request) => ({
+          status: true,
+          msg: `Withdrawal ${decision === 'approve' ? 'approved' : 'rejected'}`,
+          data: decideWithdrawal(db, request.params.id, decision, clock.now()),
+        }),
+      );
     }
 
-    admin.post<{ Body: MarketInput }>('/admin/markets', { schema: { body: marketSchema } }, async (request) => {
-      checkMarket(request.body);
-      const id = addMarket(db, request.body);
-      const bazis = prepare(db, 'SELECT id, name, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position').all(id);
-      return { status: true, msg: 'Market added', data: { id, name: request.body.name, bazis } };
-    });
+    admin.post<{ Body: MarketInput }>(
+      '/admin/markets',
+      { schema: { body: marketSchema } },
+      async (request) => {
+        checkMarket(request.body);
+        const id = addMarket(db, request.body);
+        const bazis = prepare(
+          db,
+          'SELECT id, name, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position',
+        ).all(id);
+        return { status: true, msg: 'Market added', data: { id, name: request.body.name, bazis } };
+      },
+    );
   });
 }

@@ -9,7 +9,11 @@ export function hashSecret(secret: string): string {
 /** A new sign-in token: 32 random bytes; only its hash is kept. */
 export function issueToken(db: DB, userId: number, at: string): string {
   const token = randomBytes(32).toString('base64url');
-  prepare(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashSecret(token), userId, at);
+  prepare(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashSecret(token),
+    userId,
+    at,
+  );
   return token;
 }
 
@@ -18,8 +22,7 @@ export function userIdForToken(db: DB, header: string | undefined): number | nul
   const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
   if (!m || m[1].length > 200) return null;
   const row = prepare(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hashSecret(m[1])) as
-    | { user_id: number }
-    | undefined;
+    { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 

@@ -28,16 +28,23 @@ describe('concurrent bids, claims and withdrawals', () => {
       bet_detail: Array.from({ length: 10 }, (_, i) => ({ digit: String(i), amount: 30 })),
       noOfBet: 10,
     };
-    const requests = tokens.flatMap((token) => Array.from({ length: 40 }, () => h.call('POST', '/api/playGame', { token, body })));
+    const requests = tokens.flatMap((token) =>
+      Array.from({ length: 40 }, () => h.call('POST', '/api/playGame', { token, body })),
+    );
     const replies = await Promise.all(requests);
     expect(replies.every((r) => r.status === 200)).toBe(true);
     const accepted = replies.filter((r) => r.body.status === true).length;
     expect(accepted).toBe(9);
-    expect(replies.filter((r) => r.body.status === false).every((r) => r.body.msg === 'Insufficient balance')).toBe(true);
+    expect(
+      replies.filter((r) => r.body.status === false).every((r) => r.body.msg === 'Insufficient balance'),
+    ).toBe(true);
     for (const token of tokens) {
       expect((await h.call('GET', '/api/user', { token })).body.data[0].amount).toBe(100);
     }
-    expect(h.server.db.prepare('SELECT COUNT(*) AS n, SUM(amount) AS s FROM bids').get()).toEqual({ n: 90, s: 2700 });
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n, SUM(amount) AS s FROM bids').get()).toEqual({
+      n: 90,
+      s: 2700,
+    });
     expect(ledgerHolds(h.server)).toBe(true);
   });
 
@@ -46,27 +53,53 @@ describe('concurrent bids, claims and withdrawals', () => {
     const token = await h.signUp(mobile);
     await h.credit(mobile, 2000);
     at(h, 12, 30);
-    await h.call('PUT', '/api/update-withdraw-detail', { token, body: { mode: '', name: 'Bank', account_no: '1', ifsc_code: 'X', pay_tm: '', upi_id: '' } });
+    await h.call('PUT', '/api/update-withdraw-detail', {
+      token,
+      body: { mode: '', name: 'Bank', account_no: '1', ifsc_code: 'X', pay_tm: '', upi_id: '' },
+    });
     const allDay = (await h.call('GET', '/api/allMatch')).body.data.find((m: any) => m.name === 'All Day');
-    const bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find((b: any) => b.name === 'Bazi 7');
+    const bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find(
+      (b: any) => b.name === 'Bazi 7',
+    );
     const orders = await Promise.all(
-      Array.from({ length: 5 }, () => h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no: mobile, amount: 100 } })),
+      Array.from({ length: 5 }, () =>
+        h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no: mobile, amount: 100 } }),
+      ),
     );
     const work = [
       ...Array.from({ length: 20 }, () =>
         h.call('POST', '/api/playGame', {
           token,
-          body: { game_id: allDay.id, game_type: 'open_game', bazi_id: bazi.id, game: 'jodi', bet_detail: [{ digit: '12', amount: 100 }], noOfBet: 1 },
+          body: {
+            game_id: allDay.id,
+            game_type: 'open_game',
+            bazi_id: bazi.id,
+            game: 'jodi',
+            bet_detail: [{ digit: '12', amount: 100 }],
+            noOfBet: 1,
+          },
         }),
       ),
-      ...Array.from({ length: 10 }, () => h.call('POST', '/api/withdraw', { token, body: { amount: 500, transfer_mode: 'bank' } })),
-      ...orders.flatMap((o) => [0, 1].map(() => fetch(`${o.body.data.payment_url}/pay`, { method: 'POST', redirect: 'manual' }))),
+      ...Array.from({ length: 10 }, () =>
+        h.call('POST', '/api/withdraw', { token, body: { amount: 500, transfer_mode: 'bank' } }),
+      ),
+      ...orders.flatMap((o) =>
+        [0, 1].map(() => fetch(`${o.body.data.payment_url}/pay`, { method: 'POST', redirect: 'manual' })),
+      ),
     ];
     await Promise.all(work);
     const balance = (await h.call('GET', '/api/user', { token })).body.data[0].amount;
     expect(balance).toBeGreaterThanOrEqual(0);
-    const bids = h.server.db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM bids WHERE user_id = (SELECT id FROM users WHERE mobile_no = ?)').get(mobile) as { s: number };
-    const withdrawn = h.server.db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE user_id = (SELECT id FROM users WHERE mobile_no = ?)').get(mobile) as { s: number };
+    const bids = h.server.db
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS s FROM bids WHERE user_id = (SELECT id FROM users WHERE mobile_no = ?)',
+      )
+      .get(mobile) as { s: number };
+    const withdrawn = h.server.db
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE user_id = (SELECT id FROM users WHERE mobile_no = ?)',
+      )
+      .get(mobile) as { s: number };
     expect(balance).toBe(2000 + 500 - bids.s - withdrawn.s);
     expect(ledgerHolds(h.server)).toBe(true);
   });

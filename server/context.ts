@@ -50,7 +50,8 @@ export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: 
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.code(error.httpStatus).send({ status: false, msg: error.message });
+    if (error instanceof Refusal)
+      return reply.code(error.httpStatus).send({ status: false, msg: error.message });
     const fe = error as FastifyError;
     if (fe.validation) {
       return reply.code(400).send({ status: false, msg: `Invalid request: ${fe.message}` });

@@ -18,21 +18,21 @@ export class Refusal extends Error {
 export function moveCoins(db: DB, userId: number, delta: number, title: string, at: string): number {
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`bad coin movement ${delta}`);
   const row = db
-    .prepare('UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount')
+    .prepare(
+      'UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount',
+    )
     .get(delta, at, userId, delta) as { amount: number } | undefined;
   if (!row) throw new Refusal('Insufficient balance');
-  prepare(db, 'INSERT INTO balance_history (user_id, title, amount, point, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    title,
-    delta,
-    row.amount,
-    at,
-  );
+  prepare(
+    db,
+    'INSERT INTO balance_history (user_id, title, amount, point, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, title, delta, row.amount, at);
   return row.amount;
 }
 
 export function balanceOf(db: DB, userId: number): number {
-  const row = prepare(db, 'SELECT amount FROM users WHERE id = ?').get(userId) as { amount: number } | undefined;
+  const row = prepare(db, 'SELECT amount FROM users WHERE id = ?').get(userId) as
+    { amount: number } | undefined;
   return row?.amount ?? 0;
 }
 
@@ -49,7 +49,9 @@ export function addTransaction(
   at: string,
 ): number {
   const info = db
-    .prepare('INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(userId, title, amount, balance, status, at);
   return Number(info.lastInsertRowid);
 }

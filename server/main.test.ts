@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** Starts `server/main.ts` as `npm run server` does, on free ports, and waits for both listening lines. */
-function start(env: Record<string, string>): Promise<{ child: ChildProcess; lines: string[]; api: string; pay: string }> {
+function start(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; lines: string[]; api: string; pay: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', HOST: '127.0.0.1', ...env },
@@ -35,17 +37,29 @@ async function waitFor(check: () => boolean): Promise<void> {
 
 test('npm run server starts both listeners from the environment, seeds, warns about test settings and logs the OTP', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
-  const { child, lines, api, pay } = await start({ DATA_DIR: join(dir, 'nested', 'data'), OTP_CODE: '135790', CLOCK_START: '2026-12-23T10:30:00' });
+  const { child, lines, api, pay } = await start({
+    DATA_DIR: join(dir, 'nested', 'data'),
+    OTP_CODE: '135790',
+    CLOCK_START: '2026-12-23T10:30:00',
+  });
   try {
     expect(await (await fetch(`${api}/api/health`)).json()).toEqual({ status: true });
     expect(await (await fetch(`${pay}/api/health`)).json()).toEqual({ status: true });
     expect(((await (await fetch(`${api}/api/allMatch`)).json()) as { data: unknown[] }).data).toHaveLength(4);
-    const sent = await fetch(`${api}/api/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile_no: '9876566661' }) });
+    const sent = await fetch(`${api}/api/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile_no: '9876566661' }),
+    });
     expect(((await sent.json()) as { status: boolean }).status).toBe(true);
     await waitFor(() => lines.includes('OTP for 9876566661: 135790'));
     expect(lines.some((l) => /OTP_CODE.*tests only/.test(l))).toBe(true);
     expect(lines.some((l) => /CLOCK_START/.test(l))).toBe(true);
-    const verified = await fetch(`${api}/api/verifyOtp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile_no: '9876566661', otp: '135790' }) });
+    const verified = await fetch(`${api}/api/verifyOtp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile_no: '9876566661', otp: '135790' }),
+    });
     expect(((await verified.json()) as { status: boolean }).status).toBe(true);
     expect((await fetch(`${api}/admin/pending`)).status).toBe(404);
   } finally {

@@ -12,15 +12,24 @@ async function main() {
   let clock = systemClock;
   if (env.CLOCK_START) {
     clock = clockStartingAt(env.CLOCK_START);
-    console.warn(`WARNING: CLOCK_START is set: the server's clock starts at ${env.CLOCK_START} (for tests only)`);
+    console.warn(
+      `WARNING: CLOCK_START is set: the server's clock starts at ${env.CLOCK_START} (for tests only)`,
+    );
   }
   if (env.OTP_CODE) {
     if (!/^\d{6}$/.test(env.OTP_CODE)) throw new Error('OTP_CODE must be 6 digits');
-    console.warn('WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.');
+    console.warn(
+      'WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.',
+    );
   }
-  if (!env.ADMIN_KEY) console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
+  if (!env.ADMIN_KEY)
+    console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
 
-  const origins = env.APP_ORIGINS ? env.APP_ORIGINS.split(',').map((s: string) => s.trim()).filter(Boolean) : undefined;
+  const origins = env.APP_ORIGINS
+    ? env.APP_ORIGINS.split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean)
+    : undefined;
   const server = await createLumoraServer({
     dataDir: env.DATA_DIR || '.data',
     adminKey: env.ADMIN_KEY || undefined,

@@ -58,14 +58,33 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 }
 
 const clamp = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 const PALETTES: [RGB, RGB][] = [
-  [[127, 85, 177], [44, 20, 90]],
-  [[0, 157, 2], [0, 60, 40]],
-  [[250, 140, 20], [155, 0, 37]],
-  [[36, 107, 253], [20, 30, 110]],
-  [[186, 72, 127], [60, 20, 60]],
+  [
+    [127, 85, 177],
+    [44, 20, 90],
+  ],
+  [
+    [0, 157, 2],
+    [0, 60, 40],
+  ],
+  [
+    [250, 140, 20],
+    [155, 0, 37],
+  ],
+  [
+    [36, 107, 253],
+    [20, 30, 110],
+  ],
+  [
+    [186, 72, 127],
+    [60, 20, 60],
+  ],
 ];
 
 /** A square market tile: a gradient disc with rings and `dots` pips. */
@@ -118,7 +137,11 @@ function banner(variant: number): Buffer {
   const w = 720;
   const h = 270;
   const [a, b] = PALETTES[variant % PALETTES.length];
-  const circles = Array.from({ length: 7 }, (_, i) => [((i * 131 + variant * 57) % w) + 0.5, ((i * 83 + variant * 29) % h) + 0.5, 18 + ((i * 37) % 40)]);
+  const circles = Array.from({ length: 7 }, (_, i) => [
+    ((i * 131 + variant * 57) % w) + 0.5,
+    ((i * 83 + variant * 29) % h) + 0.5,
+    18 + ((i * 37) % 40),
+  ]);
   return encodePng(w, h, (x, y) => {
     const t = (x + y * 1.5) / (w + h * 1.5);
     let px = mix(a, b, t);
@@ -140,7 +163,9 @@ function qrPlaceholder(): Buffer {
   const n = modules + quiet * 2;
   let seed = 12345;
   const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 100) / 100;
-  const grid: boolean[][] = Array.from({ length: modules }, () => Array.from({ length: modules }, () => rnd() < 0.5));
+  const grid: boolean[][] = Array.from({ length: modules }, () =>
+    Array.from({ length: modules }, () => rnd() < 0.5),
+  );
   const finder = (ox: number, oy: number) => {
     for (let y = -1; y < 8; y++)
       for (let x = -1; x < 8; x++) {

@@ -22,7 +22,9 @@ const PLAYABLE: Record<Game, Set<string>> = {
   single: new Set(Array.from({ length: 10 }, (_, i) => String(i))),
   jodi: new Set(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'))),
   single_patti: new Set(
-    Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0')).filter((p) => isPatti(p) && !NOT_PLAYABLE.has(p)),
+    Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0')).filter(
+      (p) => isPatti(p) && !NOT_PLAYABLE.has(p),
+    ),
   ),
 };
 

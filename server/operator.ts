@@ -36,20 +36,29 @@ function main(argv: string[]): number {
   const clock = process.env.CLOCK_START ? clockStartingAt(process.env.CLOCK_START) : systemClock;
   const now = clock.now();
   const need = (n: number) => {
-    if (args.length < n) throw new Refusal(`${command} needs ${n} argument(s); see "npm run operator -- help"`);
+    if (args.length < n)
+      throw new Refusal(`${command} needs ${n} argument(s); see "npm run operator -- help"`);
   };
   const id = (text: string) => {
     if (!/^\d+$/.test(text)) throw new Refusal(`${text} is not an id`);
     return Number(text);
   };
-  const print = (value: unknown) => console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
+  const print = (value: unknown) =>
+    console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
   try {
     switch (command) {
       case 'markets': {
-        const markets = db.prepare('SELECT id, name FROM markets ORDER BY position, id').all() as { id: number; name: string }[];
+        const markets = db.prepare('SELECT id, name FROM markets ORDER BY position, id').all() as {
+          id: number;
+          name: string;
+        }[];
         for (const m of markets) {
           print(`${m.id}  ${m.name}`);
-          const bazis = db.prepare('SELECT id, name, open_time, close_time FROM bazis WHERE market_id = ? ORDER BY position').all(m.id) as {
+          const bazis = db
+            .prepare(
+              'SELECT id, name, open_time, close_time FROM bazis WHERE market_id = ? ORDER BY position',
+            )
+            .all(m.id) as {
             id: number;
             name: string;
             open_time: string;
@@ -79,7 +88,8 @@ function main(argv: string[]): number {
       case 'credit': {
         need(2);
         const amount = Number(args[1]);
-        if (!Number.isSafeInteger(amount) || amount === 0) throw new Refusal('amount must be a whole number other than 0');
+        if (!Number.isSafeInteger(amount) || amount === 0)
+          throw new Refusal('amount must be a whole number other than 0');
         print(creditPlayer(db, args[0], amount, now));
         break;
       }
@@ -92,7 +102,16 @@ function main(argv: string[]): number {
         print(Object.fromEntries(applySettings(db, { [args[0]]: args.slice(1).join(' ') })));
         break;
       case 'settings':
-        print(Object.fromEntries((db.prepare('SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[]).map((r) => [r.key, r.value])));
+        print(
+          Object.fromEntries(
+            (
+              db.prepare('SELECT key, value FROM settings ORDER BY key').all() as {
+                key: string;
+                value: string;
+              }[]
+            ).map((r) => [r.key, r.value]),
+          ),
+        );
         break;
       default:
         console.error(`Unknown command ${command}\n\n${USAGE}`);

@@ -25,13 +25,15 @@ export type OtpRequest = { ok: true; code: string } | { ok: false; msg: string }
 
 /** Creates a new code for the number unless one was sent too recently. */
 export function createOtp(db: DB, mobileNo: string, nowMs: number, fixedCode?: string): OtpRequest {
-  const last = prepare(db, 'SELECT sent_at FROM otps WHERE mobile_no = ?').get(mobileNo) as { sent_at: number } | undefined;
+  const last = prepare(db, 'SELECT sent_at FROM otps WHERE mobile_no = ?').get(mobileNo) as
+    { sent_at: number } | undefined;
   if (last && nowMs - last.sent_at < OTP_RULES.resendAfterMs) {
     const wait = Math.ceil((OTP_RULES.resendAfterMs - (nowMs - last.sent_at)) / 1000);
     return { ok: false, msg: `Please wait ${wait} seconds before asking for a new OTP` };
   }
   const code = fixedCode ?? String(randomInt(0, 10 ** OTP_RULES.digits)).padStart(OTP_RULES.digits, '0');
-  prepare(db, 
+  prepare(
+    db,
     `INSERT INTO otps (mobile_no, code_hash, expires_at, wrong_tries, sent_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT (mobile_no) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        wrong_tries = 0, sent_at = excluded.sent_at`,
@@ -43,9 +45,9 @@ export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
 /** Checks a code; a right code is used up, a wrong one counts towards the limit of tries. */
 export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number): OtpCheck {
-  const row = prepare(db, 'SELECT code_hash, expires_at, wrong_tries FROM otps WHERE mobile_no = ?').get(mobileNo) as
-    | { code_hash: string; expires_at: number; wrong_tries: number }
-    | undefined;
+  const row = prepare(db, 'SELECT code_hash, expires_at, wrong_tries FROM otps WHERE mobile_no = ?').get(
+    mobileNo,
+  ) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
   if (!row || row.code_hash === '') return 'none';
   if (row.wrong_tries >= OTP_RULES.maxWrongTries) return 'locked';
   if (nowMs > row.expires_at) return 'expired';

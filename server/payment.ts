@@ -19,10 +19,16 @@ button{font-size:18px;border:0;border-radius:8px;padding:12px 20px;margin:6px;cu
 function orderPage(order: OrderRow): string {
   const amount = `₹${order.amount}`;
   if (order.status === 'paid') {
-    return page('Payment received', `<h1>Payment received</h1><p class="amount">${esc(amount)}</p><p id="state">Paid. The coins are in your wallet; you can go back to the app.</p>`);
+    return page(
+      'Payment received',
+      `<h1>Payment received</h1><p class="amount">${esc(amount)}</p><p id="state">Paid. The coins are in your wallet; you can go back to the app.</p>`,
+    );
   }
   if (order.status === 'cancelled') {
-    return page('Payment cancelled', `<h1>Payment cancelled</h1><p id="state">Cancelled. No money was taken.</p>`);
+    return page(
+      'Payment cancelled',
+      `<h1>Payment cancelled</h1><p id="state">Cancelled. No money was taken.</p>`,
+    );
   }
   const id = esc(order.id);
   return page(
@@ -33,15 +39,21 @@ function orderPage(order: OrderRow): string {
   );
 }
 
-const ORDER_ID = { type: 'object', required: ['order'], properties: { order: { type: 'string', pattern: '^[a-f0-9]{24}$' } } } as const;
+const ORDER_ID = {
+  type: 'object',
+  required: ['order'],
+  properties: { order: { type: 'string', pattern: '^[a-f0-9]{24}$' } },
+} as const;
 
 /**
  * The payment listener: "createImbOrder" and the payment page that stands in for an online gateway. Paying an open
  * order credits the wallet once; a second submission, or paying a cancelled order, changes nothing.
  */
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) =>
-    done(null, {}),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, _body, done) => done(null, {}),
   );
 
   app.get('/api/health', async () => ({ status: true }));
@@ -49,17 +61,30 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const notFound = page('Order not found', '<h1>Order not found</h1>');
 
-  app.get<{ Params: { order: string } }>('/pay/:order', { schema: { params: ORDER_ID } }, async (request, reply) => {
-    const order = paymentOrder(ctx.db, request.params.order);
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    return order ? orderPage(order) : reply.code(404).send(notFound);
-  });
+  app.get<{ Params: { order: string } }>(
+    '/pay/:order',
+    { schema: { params: ORDER_ID } },
+    async (request, reply) => {
+      const order = paymentOrder(ctx.db, request.params.order);
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      return order ? orderPage(order) : reply.code(404).send(notFound);
+    },
+  );
 
   for (const outcome of ['pay', 'cancel'] as const) {
-    app.post<{ Params: { order: string } }>(`/pay/:order/${outcome}`, { schema: { params: ORDER_ID } }, async (request, reply) => {
-      const order = finishPaymentOrder(ctx.db, request.params.order, outcome === 'pay' ? 'paid' : 'cancelled', ctx.clock.now());
-      if (!order) return reply.code(404).type('text/html; charset=utf-8').send(notFound);
-      return reply.code(303).header('Location', `/pay/${order.id}`).send();
-    });
+    app.post<{ Params: { order: string } }>(
+      `/pay/:order/${outcome}`,
+      { schema: { params: ORDER_ID } },
+      async (request, reply) => {
+        const order = finishPaymentOrder(
+          ctx.db,
+          request.params.order,
+          outcome === 'pay' ? 'paid' : 'cancelled',
+          ctx.clock.now(),
+        );
+        if (!order) return reply.code(404).type('text/html; charset=utf-8').send(notFound);
+        return reply.code(303).header('Location', `/pay/${order.id}`).send();
+      },
+    );
   }
 }

@@ -59,18 +59,69 @@ describe('playGame', () => {
   const refusals: [string, () => void, Record<string, unknown>, RegExp][] = [
     ['before the bazi opens', () => at(h, 9, 59, 59), {}, /not open/],
     ['one second after its close minute', () => at(h, 11, 0, 1), {}, /not open/],
-    ['jodi on the last bazi', () => at(h, 12, 30), { bazi_id: -3, game: 'jodi', bet_detail: [{ digit: '11', amount: 20 }] }, /last bazi/],
-    ['a digit outside the single table', () => at(h, 10, 30), { bet_detail: [{ digit: '12', amount: 20 }] }, /not a Single number/],
-    ['a patti outside the table', () => at(h, 10, 30), { game: 'single_patti', bet_detail: [{ digit: '109', amount: 20 }] }, /not a Patti/],
-    ['990, which the patti grid leaves out', () => at(h, 10, 30), { game: 'single_patti', bet_detail: [{ digit: '990', amount: 20 }] }, /not a Patti/],
-    ['a jodi of one digit', () => at(h, 10, 30), { game: 'jodi', bet_detail: [{ digit: '5', amount: 20 }] }, /not a Jodi/],
-    ['an amount below the market bound', () => at(h, 10, 30), { bet_detail: [{ digit: '5', amount: 9 }] }, /between 10 and 500/],
-    ['an amount above the market bound', () => at(h, 10, 30), { bet_detail: [{ digit: '5', amount: 501 }] }, /between 10 and 500/],
+    [
+      'jodi on the last bazi',
+      () => at(h, 12, 30),
+      { bazi_id: -3, game: 'jodi', bet_detail: [{ digit: '11', amount: 20 }] },
+      /last bazi/,
+    ],
+    [
+      'a digit outside the single table',
+      () => at(h, 10, 30),
+      { bet_detail: [{ digit: '12', amount: 20 }] },
+      /not a Single number/,
+    ],
+    [
+      'a patti outside the table',
+      () => at(h, 10, 30),
+      { game: 'single_patti', bet_detail: [{ digit: '109', amount: 20 }] },
+      /not a Patti/,
+    ],
+    [
+      '990, which the patti grid leaves out',
+      () => at(h, 10, 30),
+      { game: 'single_patti', bet_detail: [{ digit: '990', amount: 20 }] },
+      /not a Patti/,
+    ],
+    [
+      'a jodi of one digit',
+      () => at(h, 10, 30),
+      { game: 'jodi', bet_detail: [{ digit: '5', amount: 20 }] },
+      /not a Jodi/,
+    ],
+    [
+      'an amount below the market bound',
+      () => at(h, 10, 30),
+      { bet_detail: [{ digit: '5', amount: 9 }] },
+      /between 10 and 500/,
+    ],
+    [
+      'an amount above the market bound',
+      () => at(h, 10, 30),
+      { bet_detail: [{ digit: '5', amount: 501 }] },
+      /between 10 and 500/,
+    ],
     ['an amount of 0', () => at(h, 10, 30), { bet_detail: [{ digit: '5', amount: 0 }] }, /between/],
-    ['a total above the balance', () => at(h, 10, 30), { bet_detail: ['1', '2', '3'].map((d) => ({ digit: d, amount: 500 })), noOfBet: 3 }, /Insufficient balance/],
+    [
+      'a total above the balance',
+      () => at(h, 10, 30),
+      { bet_detail: ['1', '2', '3'].map((d) => ({ digit: d, amount: 500 })), noOfBet: 3 },
+      /Insufficient balance/,
+    ],
     ['no bids', () => at(h, 10, 30), { bet_detail: [], noOfBet: 0 }, /at least one/],
     ['a count that does not match', () => at(h, 10, 30), { noOfBet: 2 }, /number of bids/],
-    ['the same number twice', () => at(h, 10, 30), { bet_detail: [{ digit: '5', amount: 20 }, { digit: '5', amount: 20 }], noOfBet: 2 }, /twice/],
+    [
+      'the same number twice',
+      () => at(h, 10, 30),
+      {
+        bet_detail: [
+          { digit: '5', amount: 20 },
+          { digit: '5', amount: 20 },
+        ],
+        noOfBet: 2,
+      },
+      /twice/,
+    ],
   ];
 
   test.each(refusals)('refused: %s', async (_name, setClock, over, msg) => {
@@ -109,7 +160,9 @@ describe('playGame', () => {
 
   test('bids on a bazi whose result is declared are refused', async () => {
     at(h, 11, 30);
-    expect((await h.admin('POST', '/admin/results', { bazi_id: market.bazis[1].id, patti: '123' })).status).toBe(200);
+    expect(
+      (await h.admin('POST', '/admin/results', { bazi_id: market.bazis[1].id, patti: '123' })).status,
+    ).toBe(200);
     const r = await bid({ bazi_id: market.bazis[1].id });
     expect(r.body).toEqual({ status: false, msg: expect.stringMatching(/already declared/) });
   });

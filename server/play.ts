@@ -49,9 +49,17 @@ const toId = (v: number | string): number | null => {
  * the bounds and the balance, then debits the wallet and records bids, a transaction and a balance row at once.
  * Throws a Refusal with the reason otherwise (a 404 one for a market or bazi that does not exist).
  */
-export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): { total: number; balance: number } {
+export function placeBids(
+  db: DB,
+  userId: number,
+  req: BidRequest,
+  now: Date,
+): { total: number; balance: number } {
   const marketId = toId(req.game_id);
-  const market = marketId === null ? undefined : (prepare(db, 'SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined);
+  const market =
+    marketId === null
+      ? undefined
+      : (prepare(db, 'SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined);
   if (!market) throw new Refusal('Market not found', 404);
   const baziId = toId(req.bazi_id);
   if (baziId === null) throw new Refusal('Please choose a bazi', 422);
@@ -68,7 +76,10 @@ export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): {
     throw new Refusal(`The result of ${bazi.name} is already declared`);
   }
   if (req.game === 'jodi') {
-    const last = prepare(db, 'SELECT id FROM bazis WHERE market_id = ? ORDER BY position DESC, id DESC LIMIT 1').get(market.id) as {
+    const last = prepare(
+      db,
+      'SELECT id FROM bazis WHERE market_id = ? ORDER BY position DESC, id DESC LIMIT 1',
+    ).get(market.id) as {
       id: number;
     };
     if (last.id === bazi.id) throw new Refusal('Jodi is not played on the last bazi');
@@ -80,10 +91,12 @@ export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): {
   const seen = new Set<string>();
   let total = 0;
   for (const bet of bets) {
-    if (!isPlayable(req.game, bet.digit)) throw new Refusal(`${bet.digit} is not a ${GAME_LABEL[req.game]} number`);
+    if (!isPlayable(req.game, bet.digit))
+      throw new Refusal(`${bet.digit} is not a ${GAME_LABEL[req.game]} number`);
     if (seen.has(bet.digit)) throw new Refusal(`${bet.digit} is entered twice`);
     seen.add(bet.digit);
-    if (bet.amount < Math.max(min, 1) || bet.amount > max) throw new Refusal(`Bet amount must be between ${min} and ${max}`);
+    if (bet.amount < Math.max(min, 1) || bet.amount > max)
+      throw new Refusal(`Bet amount must be between ${min} and ${max}`);
     total += bet.amount;
   }
 
@@ -91,11 +104,13 @@ export function placeBids(db: DB, userId: number, req: BidRequest, now: Date): {
   return db.transaction(() => {
     const title = `Bid ${market.name} ${bazi.name} ${GAME_LABEL[req.game]}`;
     const balance = moveCoins(db, userId, -total, title, at);
-    const insert = prepare(db, 
+    const insert = prepare(
+      db,
       `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const bet of bets) insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, at, at);
+    for (const bet of bets)
+      insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, at, at);
     addTransaction(db, userId, title, -total, balance, '1', at);
     return { total, balance };
   })();

@@ -40,7 +40,9 @@ function resultTimeAfter(close: string): string {
 /** Adds a market with its bazis (in the given order) and returns its id. Times are "h:mm AM" texts. */
 export function addMarket(db: DB, input: MarketInput): number {
   return db.transaction(() => {
-    const position = (db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM markets').get() as { p: number }).p;
+    const position = (
+      db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM markets').get() as { p: number }
+    ).p;
     const info = db
       .prepare(
         `INSERT INTO markets (name, game_name_bengali, image, min_bet_single, max_bet_single, min_bet_patti,
@@ -64,7 +66,15 @@ export function addMarket(db: DB, input: MarketInput): number {
     );
     input.bazis.forEach((b, i) => {
       const hour = Math.floor((parseTime12(b.open_time) ?? 0) / 60);
-      insert.run(marketId, b.name, b.image ?? `media/bazi-${hour}.png`, b.open_time, b.close_time, b.result_time ?? resultTimeAfter(b.close_time), i + 1);
+      insert.run(
+        marketId,
+        b.name,
+        b.image ?? `media/bazi-${hour}.png`,
+        b.open_time,
+        b.close_time,
+        b.result_time ?? resultTimeAfter(b.close_time),
+        i + 1,
+      );
     });
     return marketId;
   })();
@@ -125,7 +135,8 @@ export const SEED_SETTINGS: Record<string, string> = {
   mobile_number: '919800000002',
   whatsaap_group: 'https://chat.whatsapp.com/LumoraPlayersGroup',
   welcome_message_bengali: 'লুমোরায় স্বাগতম! প্রতিদিন খেলুন, দায়িত্বের সাথে খেলুন।',
-  welcome_message_english: 'Welcome to Lumora! Results are declared soon after each bazi closes. Play responsibly.',
+  welcome_message_english:
+    'Welcome to Lumora! Results are declared soon after each bazi closes. Play responsibly.',
   rules:
     '<p>Bids are taken only while a bazi is running.<br/>Single pays 9.5 times the stake, Jodi 95 times, Patti 140 times.</p>' +
     '<p>The single digit of a result is the last digit of the sum of its patti.<br>The jodi is the single of a bazi followed by the single of the next bazi.</p>' +
@@ -133,7 +144,8 @@ export const SEED_SETTINGS: Record<string, string> = {
   withdraw_from_time: '10:00',
   withdraw_to_time: '18:00',
   min_withdraw: '500',
-  deposit_youtube_link: 'Withdrawals are paid to your saved bank or UPI details within 24 hours of the request.',
+  deposit_youtube_link:
+    'Withdrawals are paid to your saved bank or UPI details within 24 hours of the request.',
   min_deposit: '100',
   upi_id: 'lumora.pay@upi',
   qr_code: 'media/qr.png',
@@ -148,7 +160,8 @@ export function seedIfEmpty(db: DB): boolean {
   if (n > 0) return false;
   db.transaction(() => {
     for (const m of SEED_MARKETS) addMarket(db, m);
-    for (let i = 1; i <= 3; i++) db.prepare('INSERT INTO banners (image, position) VALUES (?, ?)').run(`media/banner-${i}.png`, i);
+    for (let i = 1; i <= 3; i++)
+      db.prepare('INSERT INTO banners (image, position) VALUES (?, ?)').run(`media/banner-${i}.png`, i);
     const group = db
       .prepare('INSERT INTO rate_groups (name, comment, position) VALUES (?, ?, 1)')
       .run('Lumora Game Rates', 'Winnings are credited to your wallet when the result is declared.');

@@ -26,15 +26,16 @@ const SWITCHES = new Set<string>(['deposit_intent_op', 'deposit_manual_op']);
 const TIMES = new Set<string>(['withdraw_from_time', 'withdraw_to_time']);
 
 export function getSetting(db: DB, key: string): string | undefined {
-  const row = prepare(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepare(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function putSetting(db: DB, key: string, value: string): void {
-  prepare(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  prepare(
+    db,
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 export function minDeposit(db: DB): number {
@@ -52,7 +53,10 @@ export function isOn(value: string | undefined): boolean {
 }
 
 /** The settings record of the profile reply; `resolveUrl` turns a stored picture into its address. */
-export function settingsRecord(db: DB, resolveUrl: (stored: string) => string): Record<string, string | number> {
+export function settingsRecord(
+  db: DB,
+  resolveUrl: (stored: string) => string,
+): Record<string, string | number> {
   const rows = prepare(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[];
   const map = new Map(rows.map((r) => [r.key, r.value]));
   const out: Record<string, string | number> = {};
@@ -81,17 +85,20 @@ export function normaliseSettings(
       values.push([key, String(raw)]);
       continue;
     }
-    if (!(SETTING_KEYS as readonly string[]).includes(key)) return { ok: false, msg: `Unknown setting ${key}` };
+    if (!(SETTING_KEYS as readonly string[]).includes(key))
+      return { ok: false, msg: `Unknown setting ${key}` };
     if (NUMERIC.has(key)) {
       const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-      if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return { ok: false, msg: `${key} must be a whole number` };
+      if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+        return { ok: false, msg: `${key} must be a whole number` };
       values.push([key, String(n)]);
     } else if (SWITCHES.has(key)) {
       if (raw === true || raw === 'on') values.push([key, 'on']);
       else if (raw === false || raw === 'off') values.push([key, 'off']);
       else return { ok: false, msg: `${key} must be "on" or "off"` };
     } else if (TIMES.has(key)) {
-      if (typeof raw !== 'string' || parseTime24(raw) === null) return { ok: false, msg: `${key} must be a time HH:MM` };
+      if (typeof raw !== 'string' || parseTime24(raw) === null)
+        return { ok: false, msg: `${key} must be a time HH:MM` };
       values.push([key, raw.trim()]);
     } else {
       if (typeof raw !== 'string' || raw.length > 20000) return { ok: false, msg: `${key} must be a text` };

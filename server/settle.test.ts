@@ -18,32 +18,67 @@ describe('results and settlement', () => {
   const play = async (token: string, marketId: number, baziId: number, game: string, bets: Bet[]) => {
     const r = await h.call('POST', '/api/playGame', {
       token,
-      body: { game_id: marketId, game_type: 'open_game', bazi_id: baziId, game, bet_detail: bets.map(([digit, amount]) => ({ digit, amount })), noOfBet: bets.length },
+      body: {
+        game_id: marketId,
+        game_type: 'open_game',
+        bazi_id: baziId,
+        game,
+        bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+        noOfBet: bets.length,
+      },
     });
     expect(r.body.status).toBe(true);
   };
   const history = async (token: string, marketId: number, flag: string) =>
-    (await h.call('GET', `/api/showHistory/${marketId}/${flag}?page=1&limit=10`, { token })).body.data.map((b: any) => [b.digits, b.result_status, b.win_amount]);
+    (await h.call('GET', `/api/showHistory/${marketId}/${flag}?page=1&limit=10`, { token })).body.data.map(
+      (b: any) => [b.digits, b.result_status, b.win_amount],
+    );
   const balance = async (token: string) => (await h.call('GET', '/api/user', { token })).body.data[0].amount;
-  const declare = (bazi_id: number, patti: string, date?: string) => h.admin('POST', '/admin/results', { bazi_id, patti, date });
+  const declare = (bazi_id: number, patti: string, date?: string) =>
+    h.admin('POST', '/admin/results', { bazi_id, patti, date });
 
   test('single and patti settle on the declaration; jodi when the next bazi is declared', async () => {
     const m = await addTestMarket(h);
     const [A, B] = m.bazis;
     at(h, 10, 30);
-    await play(p1, m.id, A.id, 'single', [['5', 100], ['3', 50]]);
-    await play(p1, m.id, A.id, 'single_patti', [['140', 20], ['230', 20]]);
-    await play(p1, m.id, A.id, 'jodi', [['50', 10], ['55', 10]]);
+    await play(p1, m.id, A.id, 'single', [
+      ['5', 100],
+      ['3', 50],
+    ]);
+    await play(p1, m.id, A.id, 'single_patti', [
+      ['140', 20],
+      ['230', 20],
+    ]);
+    await play(p1, m.id, A.id, 'jodi', [
+      ['50', 10],
+      ['55', 10],
+    ]);
     await play(p2, m.id, A.id, 'single', [['5', 15]]);
     const p1Before = await balance(p1);
     const p2Before = await balance(p2);
 
     at(h, 11, 5);
     const a = await declare(A.id, '140');
-    expect(a.body.data).toMatchObject({ patti: '140', single: '5', date: '2026-12-23', settled: 5, won: 3, paid: 950 + 2800 + 142 });
-    expect(await history(p1, m.id, 'Single')).toEqual([['3', '2', 0], ['5', '1', 950]]);
-    expect(await history(p1, m.id, 'Patti')).toEqual([['230', '2', 0], ['140', '1', 2800]]);
-    expect(await history(p1, m.id, 'Jodi')).toEqual([['55', '0', 0], ['50', '0', 0]]);
+    expect(a.body.data).toMatchObject({
+      patti: '140',
+      single: '5',
+      date: '2026-12-23',
+      settled: 5,
+      won: 3,
+      paid: 950 + 2800 + 142,
+    });
+    expect(await history(p1, m.id, 'Single')).toEqual([
+      ['3', '2', 0],
+      ['5', '1', 950],
+    ]);
+    expect(await history(p1, m.id, 'Patti')).toEqual([
+      ['230', '2', 0],
+      ['140', '1', 2800],
+    ]);
+    expect(await history(p1, m.id, 'Jodi')).toEqual([
+      ['55', '0', 0],
+      ['50', '0', 0],
+    ]);
     // 15 × 95 / 10 = 142.5: winnings are whole coins, rounded down.
     expect(await history(p2, m.id, 'Single')).toEqual([['5', '1', 142]]);
     expect(await balance(p1)).toBe(p1Before + 950 + 2800);
@@ -52,17 +87,26 @@ describe('results and settlement', () => {
     at(h, 12, 5);
     const b = await declare(B.id, '235');
     expect(b.body.data).toMatchObject({ single: '0', settled: 2, won: 1, paid: 950 });
-    expect(await history(p1, m.id, 'Jodi')).toEqual([['55', '2', 0], ['50', '1', 950]]);
+    expect(await history(p1, m.id, 'Jodi')).toEqual([
+      ['55', '2', 0],
+      ['50', '1', 950],
+    ]);
     expect(await balance(p1)).toBe(p1Before + 950 + 2800 + 950);
 
     const chart = await h.call('GET', `/api/chartDetail/${m.id}?page=1&limit=20`);
-    expect(chart.body.data.map((r: any) => [r.created_at, r.bazi_name, r.first_no, r.middle_no, r.last_no])).toEqual([
+    expect(
+      chart.body.data.map((r: any) => [r.created_at, r.bazi_name, r.first_no, r.middle_no, r.last_no]),
+    ).toEqual([
       ['23-12-2026', 'A', '5', '50', '140'],
       ['23-12-2026', 'B', '0', 'XX', '235'],
       ['23-12-2026', 'C', 'X', 'XX', 'XXX'],
     ]);
     const tx = await h.call('GET', '/api/transactions?page=1&limit=10', { token: p1 });
-    expect(tx.body.data[0]).toMatchObject({ title: expect.stringMatching(/^Win .*Jodi 50$/), amount: 950, status: '1' });
+    expect(tx.body.data[0]).toMatchObject({
+      title: expect.stringMatching(/^Win .*Jodi 50$/),
+      amount: 950,
+      status: '1',
+    });
     expect(ledgerHolds(h.server)).toBe(true);
   });
 
@@ -113,7 +157,9 @@ describe('results and settlement', () => {
     ['a bad date', async (id: number) => declare(id + 2, '123', '2026-13-01'), 422],
     ['an unknown bazi', async () => declare(999999, '123'), 404],
   ])('declaring %s is refused', async (_name, run, status) => {
-    const first = (h.server.db.prepare('SELECT bazi_id FROM results ORDER BY id LIMIT 1').get() as { bazi_id: number }).bazi_id;
+    const first = (
+      h.server.db.prepare('SELECT bazi_id FROM results ORDER BY id LIMIT 1').get() as { bazi_id: number }
+    ).bazi_id;
     const r = await run(first);
     expect(r.status).toBe(status);
     expect(r.body.status).toBe(false);

@@ -24,19 +24,23 @@ export interface DeclareSummary {
 
 /** Bazis of a market in their play order. */
 function marketBazis(db: DB, marketId: number): BaziRow[] {
-  return prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id').all(marketId) as BaziRow[];
+  return prepare(
+    db,
+    'SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id',
+  ).all(marketId) as BaziRow[];
 }
 
 function resultOf(db: DB, baziId: number, date: string): { patti: string; single: string } | undefined {
   return prepare(db, 'SELECT patti, single FROM results WHERE bazi_id = ? AND date = ?').get(baziId, date) as
-    | { patti: string; single: string }
-    | undefined;
+    { patti: string; single: string } | undefined;
 }
 
 /** Payout rate of a game: the payout for a stake of 10, from the first rate group that lists the game. */
 export function rateOf(db: DB, game: Game): number {
   const row = db
-    .prepare('SELECT r.game_rate FROM rates r JOIN rate_groups g ON g.id = r.group_id WHERE r.game = ? ORDER BY g.position, g.id LIMIT 1')
+    .prepare(
+      'SELECT r.game_rate FROM rates r JOIN rate_groups g ON g.id = r.group_id WHERE r.game = ? ORDER BY g.position, g.id LIMIT 1',
+    )
     .get(game) as { game_rate: number } | undefined;
   return row?.game_rate ?? 0;
 }
@@ -45,9 +49,19 @@ export function rateOf(db: DB, game: Game): number {
  * Settles the pending bids of one game on one bazi and date against the winning number. A winner is credited
  * amount × rate / 10, rounded down to whole coins; each player gets one wallet row per settlement.
  */
-function settleGame(db: DB, bazi: BaziRow, marketName: string, date: string, game: Game, winning: string, at: string) {
+function settleGame(
+  db: DB,
+  bazi: BaziRow,
+  marketName: string,
+  date: string,
+  game: Game,
+  winning: string,
+  at: string,
+) {
   const bids = db
-    .prepare(`SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`)
+    .prepare(
+      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`,
+    )
     .all(bazi.id, date, game) as { id: number; user_id: number; digits: string; amount: number }[];
   const rate = rateOf(db, game);
   const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
@@ -78,16 +92,23 @@ function settleGame(db: DB, bazi: BaziRow, marketName: string, date: string, gam
  * sum; Single and Patti bids settle at once. The jodi of a bazi is its single followed by the next bazi's single,
  * so Jodi bids settle as soon as both bazis of a pair are declared. A declared result cannot be changed.
  */
-export function declareResult(db: DB, input: { bazi_id: number; patti: string; date?: string }, now: Date): DeclareSummary {
+export function declareResult(
+  db: DB,
+  input: { bazi_id: number; patti: string; date?: string },
+  now: Date,
+): DeclareSummary {
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
-  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(input.bazi_id) as BaziRow | undefined;
+  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(
+    input.bazi_id,
+  ) as BaziRow | undefined;
   if (!bazi) throw new Refusal('Bazi not found', 404);
   const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
   const at = now.toISOString();
   return db.transaction(() => {
-    if (resultOf(db, bazi.id, date)) throw new Refusal(`The result of ${bazi.name} on ${date} is already declared`, 409);
+    if (resultOf(db, bazi.id, date))
+      throw new Refusal(`The result of ${bazi.name} on ${date} is already declared`, 409);
     const single = singleOf(input.patti);
     prepare(db, 'INSERT INTO results (bazi_id, date, patti, single, created_at) VALUES (?, ?, ?, ?, ?)').run(
       bazi.id,

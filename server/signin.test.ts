@@ -8,7 +8,8 @@ describe('OTP sign-in with generated codes', () => {
   afterEach(() => h.close());
 
   const send = (mobile: string) => h.call('POST', '/api/register', { body: { mobile_no: mobile } });
-  const verify = (mobile: string, otp: string) => h.call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp, notification_token: 'push-1' } });
+  const verify = (mobile: string, otp: string) =>
+    h.call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp, notification_token: 'push-1' } });
   const lastCode = () => h.otps[h.otps.length - 1].code;
 
   test('a new number: code sent through the sender, verified without a token, then registered with a token', async () => {
@@ -26,7 +27,13 @@ describe('OTP sign-in with generated codes', () => {
     });
     expect(r.body).toEqual({ status: true, msg: expect.any(String), token: expect.any(String) });
     const profile = await h.call('GET', '/api/user', { token: r.body.token });
-    expect(profile.body.data[0]).toMatchObject({ name: 'Asha Roy', mobile_no: '9876500001', amount: 0, ifsc_code: null, image: '' });
+    expect(profile.body.data[0]).toMatchObject({
+      name: 'Asha Roy',
+      mobile_no: '9876500001',
+      amount: 0,
+      ifsc_code: null,
+      image: '',
+    });
     const token = h.server.db.prepare('SELECT token_hash FROM tokens').get() as { token_hash: string };
     expect(token.token_hash).not.toBe(r.body.token);
     expect(token.token_hash).toMatch(/^[0-9a-f]{64}$/);
@@ -39,12 +46,16 @@ describe('OTP sign-in with generated codes', () => {
     const code = lastCode();
     const v = await verify('9876500002', code);
     expect(v.body).toEqual({ status: true, msg: expect.any(String), token: expect.any(String) });
-    expect((await h.call('GET', '/api/user', { token: v.body.token })).body.data[0].mobile_no).toBe('9876500002');
+    expect((await h.call('GET', '/api/user', { token: v.body.token })).body.data[0].mobile_no).toBe(
+      '9876500002',
+    );
     expect((await verify('9876500002', code)).status).toBe(400);
   });
 
   test('registration without a verified number is refused and creates nothing', async () => {
-    const r = await h.call('POST', '/api/registerWithOutOtp', { body: { mobile_no: '9876500003', fullname: 'Intruder  ' } });
+    const r = await h.call('POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: '9876500003', fullname: 'Intruder  ' },
+    });
     expect(r.body.status).toBe(false);
     expect(r.body).not.toHaveProperty('token');
     expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
@@ -54,7 +65,9 @@ describe('OTP sign-in with generated codes', () => {
     await send('9876500004');
     await verify('9876500004', lastCode());
     h.clock.advance(10 * 60_000 + 1000);
-    const r = await h.call('POST', '/api/registerWithOutOtp', { body: { mobile_no: '9876500004', fullname: 'Late  ' } });
+    const r = await h.call('POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: '9876500004', fullname: 'Late  ' },
+    });
     expect(r.body.status).toBe(false);
   });
 
@@ -88,11 +101,14 @@ describe('OTP sign-in with generated codes', () => {
     expect((await send('9876500007')).body.status).toBe(true);
   });
 
-  test.each([['12345'], ['98765432101'], ['98765abcde'], ['']])('mobile number %p is refused with a message', async (mobile) => {
-    const r = await send(mobile);
-    expect(r.body).toEqual({ status: false, msg: expect.any(String) });
-    expect(h.otps).toHaveLength(0);
-  });
+  test.each([['12345'], ['98765432101'], ['98765abcde'], ['']])(
+    'mobile number %p is refused with a message',
+    async (mobile) => {
+      const r = await send(mobile);
+      expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+      expect(h.otps).toHaveLength(0);
+    },
+  );
 });
 
 describe('player endpoints need a valid token', () => {
@@ -112,16 +128,25 @@ describe('player endpoints need a valid token', () => {
     ['PUT', '/api/update-withdraw-detail'],
     ['POST', '/api/updateProfile'],
     ['POST', '/api/recharge'],
-  ])('%s %s without, with a forged and with a malformed token answers 401 without data', async (method, path) => {
-    for (const headers of [{}, { authorization: 'Bearer AAAAforgedAAAA' }, { authorization: 'Basic abc' }] as Record<string, string>[]) {
-      const r = await h.call(method, path, { headers, body: method === 'GET' ? undefined : {} });
-      expect(r.status).toBe(401);
-      expect(r.body).toEqual({ status: false, msg: expect.any(String) });
-    }
-  });
+  ])(
+    '%s %s without, with a forged and with a malformed token answers 401 without data',
+    async (method, path) => {
+      for (const headers of [
+        {},
+        { authorization: 'Bearer AAAAforgedAAAA' },
+        { authorization: 'Basic abc' },
+      ] as Record<string, string>[]) {
+        const r = await h.call(method, path, { headers, body: method === 'GET' ? undefined : {} });
+        expect(r.status).toBe(401);
+        expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+      }
+    },
+  );
 
   test('createImbOrder on the payment listener checks the token too', async () => {
-    const r = await h.call('POST', `${h.pay}/api/createImbOrder`, { body: { mobile_no: '9876500010', amount: 500 } });
+    const r = await h.call('POST', `${h.pay}/api/createImbOrder`, {
+      body: { mobile_no: '9876500010', amount: 500 },
+    });
     expect(r.status).toBe(401);
     expect(r.body.status).toBe(false);
   });
@@ -129,7 +154,9 @@ describe('player endpoints need a valid token', () => {
   test('login is the OTP sign-in of an existing account; loginWithOtp sends the code', async () => {
     await h.signUp('9876500011');
     h.clock.advance(60_000);
-    expect((await h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876500011' } })).body.status).toBe(true);
+    expect(
+      (await h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876500011' } })).body.status,
+    ).toBe(true);
     const r = await h.call('POST', '/api/login', { body: { mobile_no: '9876500011', otp: OTP } });
     expect(r.body.token).toEqual(expect.any(String));
     h.clock.advance(60_000);

@@ -11,7 +11,11 @@ export interface Harness {
   api: string;
   pay: string;
   otps: { mobile: string; code: string }[];
-  call: (method: string, path: string, options?: CallOptions) => Promise<{ status: number; body: any; headers: Headers }>;
+  call: (
+    method: string,
+    path: string,
+    options?: CallOptions,
+  ) => Promise<{ status: number; body: any; headers: Headers }>;
   admin: (method: string, path: string, body?: unknown) => Promise<{ status: number; body: any }>;
   signUp: (mobile: string, name?: string) => Promise<string>;
   credit: (mobile: string, amount: number) => Promise<void>;
@@ -31,7 +35,9 @@ export const OTP = '246810';
 /** 23 December 2026, 10:30 local time. */
 export const START = new Date(2026, 11, 23, 10, 30, 0);
 
-export async function startHarness(options: { otpCode?: string | null; adminKey?: string | null } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { otpCode?: string | null; adminKey?: string | null } = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
   const clock = new ManualClock(START);
   const otps: { mobile: string; code: string }[] = [];
@@ -71,15 +77,20 @@ export async function startHarness(options: { otpCode?: string | null; adminKey?
     return { status: res.status, body: parsed, headers: res.headers };
   };
 
-  const admin: Harness['admin'] = (method, path, body) => call(method, path, { body, headers: { 'x-admin-key': ADMIN_KEY } });
+  const admin: Harness['admin'] = (method, path, body) =>
+    call(method, path, { body, headers: { 'x-admin-key': ADMIN_KEY } });
 
   const signUp = async (mobile: string, name = 'Test Player') => {
     clock.advance(60_000); // past the resend limit of any earlier code
     expect((await call('POST', '/api/register', { body: { mobile_no: mobile } })).body.status).toBe(true);
     const code = options.otpCode === null ? otps[otps.length - 1].code : OTP;
-    const v = await call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp: code, notification_token: 'push' } });
+    const v = await call('POST', '/api/verifyOtp', {
+      body: { mobile_no: mobile, otp: code, notification_token: 'push' },
+    });
     if (v.body.token) return v.body.token as string;
-    const r = await call('POST', '/api/registerWithOutOtp', { body: { mobile_no: mobile, fullname: `${name}  `, notification_token: 'push' } });
+    const r = await call('POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: mobile, fullname: `${name}  `, notification_token: 'push' },
+    });
     expect(r.body.token).toEqual(expect.any(String));
     return r.body.token as string;
   };
@@ -117,7 +128,10 @@ export function ledgerHolds(server: LumoraServer): boolean {
 }
 
 /** A market with bazis at known times: A 10:00–11:00, B 11:00–12:00, C 12:00–1:00 PM. */
-export async function addTestMarket(h: Harness, bazis = ['A', 'B', 'C']): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
+export async function addTestMarket(
+  h: Harness,
+  bazis = ['A', 'B', 'C'],
+): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
   const times = ['10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM'];
   const r = await h.admin('POST', '/admin/markets', {
     name: 'Test Market',

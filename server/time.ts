@@ -41,7 +41,15 @@ export function baziStatus(openTime: string, closeTime: string, now: Date): Bazi
 }
 
 function atMinutes(day: Date, minutes: number): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minutes / 60), minutes % 60, 0, 0).getTime();
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    Math.floor(minutes / 60),
+    minutes % 60,
+    0,
+    0,
+  ).getTime();
 }
 
 /** Minutes since midnight of a 24-hour text "HH:MM" (seconds ignored); null when it does not read. */
@@ -74,7 +82,9 @@ export function isValidDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+  return (
+    d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+  );
 }
 
 /** "2026-12-23" gives "23-12-2026": the date text of the result chart. */

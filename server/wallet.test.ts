@@ -24,7 +24,12 @@ describe('wallet', () => {
   describe('manual recharge claims', () => {
     test('a claim is stored as pending and credits the wallet only when approved, once', async () => {
       const before = (await profile()).amount;
-      const r = await recharge({ amount: '500', mobile_no: MOBILE, type: 'manual', transaction_id: 'UTR123' });
+      const r = await recharge({
+        amount: '500',
+        mobile_no: MOBILE,
+        type: 'manual',
+        transaction_id: 'UTR123',
+      });
       expect(r.body).toEqual({ status: true, msg: expect.any(String) });
       expect((await profile()).amount).toBe(before);
       const tx = (await h.call('GET', '/api/transactions?page=1&limit=10', { token })).body.data[0];
@@ -33,17 +38,33 @@ describe('wallet', () => {
 
       const pending = await h.admin('GET', '/admin/pending');
       const claim = pending.body.data.recharges.find((c: any) => c.transaction_id === 'UTR123');
-      expect(claim).toMatchObject({ mobile_no: MOBILE, amount: 500, image: expect.stringMatching(/\/api\/uploads\/[0-9a-f]{32}\.png$/) });
+      expect(claim).toMatchObject({
+        mobile_no: MOBILE,
+        amount: 500,
+        image: expect.stringMatching(/\/api\/uploads\/[0-9a-f]{32}\.png$/),
+      });
       const shot = await fetch(claim.image);
       expect(shot.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await shot.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
 
-      expect((await h.admin('POST', `/admin/recharges/${claim.id}/approve`)).body.data.balance).toBe(before + 500);
+      expect((await h.admin('POST', `/admin/recharges/${claim.id}/approve`)).body.data.balance).toBe(
+        before + 500,
+      );
       expect((await h.admin('POST', `/admin/recharges/${claim.id}/approve`)).status).toBe(409);
       expect((await h.admin('POST', `/admin/recharges/${claim.id}/reject`)).status).toBe(409);
       expect((await profile()).amount).toBe(before + 500);
       const after = (await h.call('GET', '/api/transactions?page=1&limit=10', { token })).body.data[0];
       expect(after).toMatchObject({ title: 'Recharge', status: '1', balance: before + 500 });
+    });
+
+    test('a screenshot just under 5 MB is taken', async () => {
+      const big = {
+        bytes: Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024 - PNG_BYTES.length - 1)]),
+        type: 'image/png',
+        name: 'big.png',
+      };
+      const r = await recharge({ amount: '400', mobile_no: MOBILE, type: 'manual' }, big);
+      expect(r.body).toEqual({ status: true, msg: expect.any(String) });
     });
 
     test('a rejected claim moves no coin and reads "2"', async () => {
@@ -52,13 +73,29 @@ describe('wallet', () => {
       const claim = (await h.admin('GET', '/admin/pending')).body.data.recharges.pop();
       await h.admin('POST', `/admin/recharges/${claim.id}/reject`);
       expect((await profile()).amount).toBe(before);
-      expect((await h.call('GET', '/api/transactions?page=1&limit=10', { token })).body.data[0].status).toBe('2');
+      expect((await h.call('GET', '/api/transactions?page=1&limit=10', { token })).body.data[0].status).toBe(
+        '2',
+      );
     });
 
     test.each([
       ['no screenshot', { amount: '500', mobile_no: MOBILE }, null, 422],
-      ['a text file as screenshot', { amount: '500', mobile_no: MOBILE }, { bytes: Buffer.from('hello'), type: 'image/png', name: 'a.png' }, 415],
-      ['a picture over 5 MB', { amount: '500', mobile_no: MOBILE }, { bytes: Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024)]), type: 'image/png', name: 'big.png' }, 413],
+      [
+        'a text file as screenshot',
+        { amount: '500', mobile_no: MOBILE },
+        { bytes: Buffer.from('hello'), type: 'image/png', name: 'a.png' },
+        415,
+      ],
+      [
+        'a picture over 5 MB',
+        { amount: '500', mobile_no: MOBILE },
+        {
+          bytes: Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024)]),
+          type: 'image/png',
+          name: 'big.png',
+        },
+        413,
+      ],
       ["another player's number", { amount: '500', mobile_no: '9876533339' }, undefined, 403],
       ['an amount that is not a number', { amount: '5x0', mobile_no: MOBILE }, undefined, 422],
       ['an amount below the minimum deposit', { amount: '99', mobile_no: MOBILE }, undefined, 200],
@@ -72,8 +109,16 @@ describe('wallet', () => {
   });
 
   describe('withdrawals', () => {
-    const withdraw = (amount: unknown, transfer_mode = 'gpay') => h.call('POST', '/api/withdraw', { token, body: { amount, transfer_mode } });
-    const details = { mode: '', name: 'State Bank', account_no: '123456789', ifsc_code: '', pay_tm: '9876533331', upi_id: 'me@upi' };
+    const withdraw = (amount: unknown, transfer_mode = 'gpay') =>
+      h.call('POST', '/api/withdraw', { token, body: { amount, transfer_mode } });
+    const details = {
+      mode: '',
+      name: 'State Bank',
+      account_no: '123456789',
+      ifsc_code: '',
+      pay_tm: '9876533331',
+      upi_id: 'me@upi',
+    };
 
     beforeAll(async () => {
       await h.credit(MOBILE, 5000);
@@ -84,7 +129,13 @@ describe('wallet', () => {
       expect((await withdraw(600)).body).toEqual({ status: false, msg: 'Please update bank details' });
       const u = await h.call('PUT', '/api/update-withdraw-detail', { token, body: details });
       expect(u.body).toEqual({ status: true, msg: expect.any(String) });
-      expect(await profile()).toMatchObject({ bank_name: 'State Bank', account_no: '123456789', ifsc_code: '', pay_tm: '9876533331', upi_id: 'me@upi' });
+      expect(await profile()).toMatchObject({
+        bank_name: 'State Bank',
+        account_no: '123456789',
+        ifsc_code: '',
+        pay_tm: '9876533331',
+        upi_id: 'me@upi',
+      });
       const before = (await profile()).amount;
       expect((await withdraw(600)).body.status).toBe(true);
       expect((await profile()).amount).toBe(before - 600);
@@ -145,13 +196,26 @@ describe('wallet', () => {
     test('name, email and a picture; sending the same picture again keeps one file', async () => {
       const r = await h.call('POST', '/api/updateProfile', {
         token,
-        form: form({ name: 'New Name', email: 'me@example.com' }, { bytes: PNG_BYTES, type: 'image/jpg', name: 'IMG_0012.jpg' }),
+        form: form(
+          { name: 'New Name', email: 'me@example.com' },
+          { bytes: PNG_BYTES, type: 'image/jpg', name: 'IMG_0012.jpg' },
+        ),
       });
       expect(r.body).toEqual({ status: true, msg: expect.any(String) });
       const p = await profile();
-      expect(p).toMatchObject({ name: 'New Name', email: 'me@example.com', image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]{32}\.png$/) });
+      expect(p).toMatchObject({
+        name: 'New Name',
+        email: 'me@example.com',
+        image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]{32}\.png$/),
+      });
       const name = p.image.split('/').pop();
-      await h.call('POST', '/api/updateProfile', { token, form: form({ name: 'New Name', email: 'me@example.com' }, { bytes: PNG_BYTES, type: 'image/png', name }) });
+      await h.call('POST', '/api/updateProfile', {
+        token,
+        form: form(
+          { name: 'New Name', email: 'me@example.com' },
+          { bytes: PNG_BYTES, type: 'image/png', name },
+        ),
+      });
       expect((await profile()).image).toBe(p.image);
       await h.call('POST', '/api/updateProfile', { token, form: form({ name: 'Third', email: '' }) });
       expect(await profile()).toMatchObject({ name: 'Third', image: p.image });
@@ -159,7 +223,12 @@ describe('wallet', () => {
 
     test.each([
       ['an empty name', { name: ' ', email: 'x' }, undefined, 422],
-      ['a non-image picture', { name: 'A', email: 'x' }, { bytes: Buffer.from('<svg/>'), type: 'image/png', name: 'x.png' }, 415],
+      [
+        'a non-image picture',
+        { name: 'A', email: 'x' },
+        { bytes: Buffer.from('<svg/>'), type: 'image/png', name: 'x.png' },
+        415,
+      ],
     ])('refused: %s', async (_name, fields, file, status) => {
       const r = await h.call('POST', '/api/updateProfile', { token, form: form(fields, file) });
       expect(r.status).toBe(status);
@@ -174,18 +243,28 @@ describe('wallet', () => {
   });
 
   describe('gateway payments', () => {
-    const order = (amount: number, mobile_no = MOBILE) => h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no, amount } });
+    const order = (amount: number, mobile_no = MOBILE) =>
+      h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no, amount } });
 
     test('the payment page credits once however often it is paid', async () => {
       const before = (await profile()).amount;
       const r = await order(1000);
-      expect(r.body).toMatchObject({ status: true, data: { payment_url: expect.stringMatching(new RegExp(`^${h.pay}/pay/[0-9a-f]{24}$`)) } });
+      expect(r.body).toMatchObject({
+        status: true,
+        data: { payment_url: expect.stringMatching(new RegExp(`^${h.pay}/pay/[0-9a-f]{24}$`)) },
+      });
       const url = r.body.data.payment_url;
       const pageHtml = await (await fetch(url)).text();
       expect(pageHtml).toContain('₹1000');
       expect(pageHtml).toMatch(/>Pay</);
       expect(pageHtml).toMatch(/>Cancel</);
-      const submit = (what: string) => fetch(`${url}/${what}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '', redirect: 'manual' });
+      const submit = (what: string) =>
+        fetch(`${url}/${what}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: '',
+          redirect: 'manual',
+        });
       const results = await Promise.all([submit('pay'), submit('pay'), submit('pay')]);
       expect(results.map((x) => x.status)).toEqual([303, 303, 303]);
       await submit('cancel');
@@ -227,7 +306,12 @@ describe('wallet', () => {
       status: true,
       total_pages: 2,
       data: [
-        expect.objectContaining({ amount: 30, point: 60, title: expect.any(String), created_at: expect.any(String) }),
+        expect.objectContaining({
+          amount: 30,
+          point: 60,
+          title: expect.any(String),
+          created_at: expect.any(String),
+        }),
         expect.objectContaining({ amount: 20, point: 30 }),
       ],
     });
@@ -235,6 +319,10 @@ describe('wallet', () => {
     const p2 = await h.call('GET', '/api/balanceHistory?page=2&limit=2', { token: t });
     expect(p2.body.data.map((r: any) => r.amount)).toEqual([10]);
     const tx = await h.call('GET', '/api/transactions?page=0&limit=10', { token: t });
-    expect(tx.body.data.map((r: any) => [r.amount, r.balance, r.status])).toEqual([[30, 60, '1'], [20, 30, '1'], [10, 10, '1']]);
+    expect(tx.body.data.map((r: any) => [r.amount, r.balance, r.status])).toEqual([
+      [30, 60, '1'],
+      [20, 30, '1'],
+      [10, 10, '1'],
+    ]);
   });
 });

@@ -8,7 +8,14 @@ export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number];
 
 /** A manual recharge claim: stored as pending with its screenshot until the operator decides. */
-export function claimRecharge(db: DB, userId: number, amount: number, transactionRef: string, image: string, now: Date): number {
+export function claimRecharge(
+  db: DB,
+  userId: number,
+  amount: number,
+  transactionRef: string,
+  image: string,
+  now: Date,
+): number {
   const min = minDeposit(db);
   if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
   if (!isOn(getSetting(db, 'deposit_manual_op'))) throw new Refusal('Manual payment is switched off');
@@ -16,7 +23,9 @@ export function claimRecharge(db: DB, userId: number, amount: number, transactio
   return db.transaction(() => {
     const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);
     const info = db
-      .prepare('INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, amount, transactionRef, image, tx, at);
     return Number(info.lastInsertRowid);
   })();
@@ -24,12 +33,16 @@ export function claimRecharge(db: DB, userId: number, amount: number, transactio
 
 type Decision = 'approve' | 'reject';
 
-export function decideRecharge(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
+export function decideRecharge(
+  db: DB,
+  id: number,
+  decision: Decision,
+  now: Date,
+): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
     const r = prepare(db, 'SELECT * FROM recharges WHERE id = ?').get(id) as
-      | { user_id: number; amount: number; status: string; transaction_row: number }
-      | undefined;
+      { user_id: number; amount: number; status: string; transaction_row: number } | undefined;
     if (!r) throw new Refusal('Recharge not found', 404);
     if (r.status !== 'pending') throw new Refusal(`This recharge is already ${r.status}`, 409);
     const status = decision === 'approve' ? 'approved' : 'rejected';
@@ -49,11 +62,20 @@ export function decideRecharge(db: DB, id: number, decision: Decision, now: Date
  * A withdrawal request: inside the daily window, with bank details given, at least the minimum and at most the
  * balance. The coins leave the wallet at once and the request waits for the operator; a rejection refunds them.
  */
-export function requestWithdrawal(db: DB, userId: number, amount: number, mode: TransferMode, now: Date): number {
+export function requestWithdrawal(
+  db: DB,
+  userId: number,
+  amount: number,
+  mode: TransferMode,
+  now: Date,
+): number {
   const from = getSetting(db, 'withdraw_from_time') ?? '';
   const to = getSetting(db, 'withdraw_to_time') ?? '';
   if (!withinWindow(from, to, now)) throw new Refusal('Withdraw time exceed');
-  const user = prepare(db, 'SELECT bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?').get(userId) as {
+  const user = prepare(
+    db,
+    'SELECT bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?',
+  ).get(userId) as {
     bank_name: string;
     account_no: string;
     ifsc_code: string | null;
@@ -68,13 +90,20 @@ export function requestWithdrawal(db: DB, userId: number, amount: number, mode: 
     const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
     const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
     const info = db
-      .prepare('INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, amount, mode, JSON.stringify(user), tx, at);
     return Number(info.lastInsertRowid);
   })();
 }
 
-export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Date): { status: string; balance: number } {
+export function decideWithdrawal(
+  db: DB,
+  id: number,
+  decision: Decision,
+  now: Date,
+): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
     const w = prepare(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
@@ -88,7 +117,9 @@ export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Da
     if (decision === 'approve') {
       setTransaction(db, w.transaction_row, '1', balance);
     } else {
-      const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as { balance: number };
+      const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as {
+        balance: number;
+      };
       setTransaction(db, w.transaction_row, '2', row.balance);
       balance = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
       addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
@@ -101,7 +132,8 @@ export function decideWithdrawal(db: DB, id: number, decision: Decision, now: Da
 export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date): { balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const user = prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as { id: number } | undefined;
+    const user = prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as
+      { id: number } | undefined;
     if (!user) throw new Refusal('No player with this mobile number', 404);
     const title = amount > 0 ? 'Credit by operator' : 'Debit by operator';
     const balance = moveCoins(db, user.id, amount, title, at);
@@ -116,7 +148,12 @@ export function createPaymentOrder(db: DB, userId: number, amount: number, now: 
   if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
   if (!isOn(getSetting(db, 'deposit_intent_op'))) throw new Refusal('Online payment is switched off');
   const id = randomBytes(12).toString('hex');
-  prepare(db, 'INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(id, userId, amount, now.toISOString());
+  prepare(db, 'INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    userId,
+    amount,
+    now.toISOString(),
+  );
   return id;
 }
 
@@ -128,18 +165,26 @@ export interface OrderRow {
 }
 
 export function paymentOrder(db: DB, id: string): OrderRow | undefined {
-  return prepare(db, 'SELECT id, user_id, amount, status FROM payment_orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepare(db, 'SELECT id, user_id, amount, status FROM payment_orders WHERE id = ?').get(id) as
+    OrderRow | undefined;
 }
 
 /**
  * Settles a gateway order. Only an order still open moves: paying credits the wallet once, however often the page
  * is submitted. Returns the order's state afterwards.
  */
-export function finishPaymentOrder(db: DB, id: string, outcome: 'paid' | 'cancelled', now: Date): OrderRow | undefined {
+export function finishPaymentOrder(
+  db: DB,
+  id: string,
+  outcome: 'paid' | 'cancelled',
+  now: Date,
+): OrderRow | undefined {
   const at = now.toISOString();
   return db.transaction(() => {
     const changed = db
-      .prepare(`UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`)
+      .prepare(
+        `UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`,
+      )
       .get(outcome, at, id) as { user_id: number; amount: number } | undefined;
     if (changed && outcome === 'paid') {
       const balance = moveCoins(db, changed.user_id, changed.amount, 'Online recharge', at);

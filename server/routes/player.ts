@@ -50,7 +50,9 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const userRecord = (id: number) => {
     const u = db
-      .prepare('SELECT id, name, mobile_no, email, image, amount, bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?')
+      .prepare(
+        'SELECT id, name, mobile_no, email, image, amount, bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?',
+      )
       .get(id) as UserRow;
     return { ...u, image: resolveUrl(ctx, u.image) };
   };
@@ -74,29 +76,45 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
       image = `uploads/${stored}`;
     }
     const at = clock.now().toISOString();
-    prepare(db, 'UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?').run(
-      name,
-      email,
-      image ?? null,
-      at,
-      request.userId,
-    );
+    prepare(
+      db,
+      'UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?',
+    ).run(name, email, image ?? null, at, request.userId);
     return { status: true, msg: 'Profile updated' };
   });
 
-  app.put<{ Body: WithdrawDetail }>('/api/update-withdraw-detail', { ...guard, schema: { body: withdrawDetailSchema } }, async (request) => {
-    const b = request.body;
-    if (!b.name.trim() || !b.account_no.trim()) return { status: false, msg: 'Bank name and account number are required' };
-    prepare(db, 
-      'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
-    ).run(b.name.trim(), b.account_no.trim(), (b.ifsc_code ?? '').trim(), (b.pay_tm ?? '').trim(), (b.upi_id ?? '').trim(), clock.now().toISOString(), request.userId);
-    return { status: true, msg: 'Bank details updated' };
-  });
+  app.put<{ Body: WithdrawDetail }>(
+    '/api/update-withdraw-detail',
+    { ...guard, schema: { body: withdrawDetailSchema } },
+    async (request) => {
+      const b = request.body;
+      if (!b.name.trim() || !b.account_no.trim())
+        return { status: false, msg: 'Bank name and account number are required' };
+      prepare(
+        db,
+        'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
+      ).run(
+        b.name.trim(),
+        b.account_no.trim(),
+        (b.ifsc_code ?? '').trim(),
+        (b.pay_tm ?? '').trim(),
+        (b.upi_id ?? '').trim(),
+        clock.now().toISOString(),
+        request.userId,
+      );
+      return { status: true, msg: 'Bank details updated' };
+    },
+  );
 
   // The app reports the package version it runs; kept on the player's record.
   app.post<{ Body: { apk_version?: string } }>(
     '/api/updateAppUpdate',
-    { ...guard, schema: { body: { type: ['object', 'null'], properties: { apk_version: { type: 'string', maxLength: 20 } } } } },
+    {
+      ...guard,
+      schema: {
+        body: { type: ['object', 'null'], properties: { apk_version: { type: 'string', maxLength: 20 } } },
+      },
+    },
     async (request) => {
       const version = request.body?.apk_version;
       if (version) prepare(db, 'UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
@@ -112,18 +130,26 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
         params: {
           type: 'object',
           required: ['id', 'flag'],
-          properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 }, flag: { type: 'string', enum: Object.keys(FLAG_GAME) } },
+          properties: {
+            id: { type: 'integer', minimum: 1, maximum: 1e12 },
+            flag: { type: 'string', enum: Object.keys(FLAG_GAME) },
+          },
         },
         querystring: pagedQuery,
       },
     },
     async (request, reply) => {
       const { id, flag } = request.params;
-      if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
+      if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id))
+        return reply.code(404).send({ status: false, msg: 'Market not found' });
       const game = FLAG_GAME[flag];
       const { limit, offset } = pageWindow(request.query);
       const count = (
-        prepare(db, 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(request.userId, id, game) as {
+        prepare(db, 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(
+          request.userId,
+          id,
+          game,
+        ) as {
           n: number;
         }
       ).n;
@@ -139,22 +165,44 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: Paged }>('/api/transactions', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as { n: number }).n;
-    const rows = db
-      .prepare('SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(request.userId, limit, offset) as { title: string; created_at: string }[];
-    const data = rows.map((r) => (r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r));
-    return { status: true, data, total_pages: totalPages(count, limit) };
-  });
+  app.get<{ Querystring: Paged }>(
+    '/api/transactions',
+    { ...guard, schema: { querystring: pagedQuery } },
+    async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const count = (
+        prepare(db, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as {
+          n: number;
+        }
+      ).n;
+      const rows = db
+        .prepare(
+          'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(request.userId, limit, offset) as { title: string; created_at: string }[];
+      const data = rows.map((r) =>
+        r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r,
+      );
+      return { status: true, data, total_pages: totalPages(count, limit) };
+    },
+  );
 
-  app.get<{ Querystring: Paged }>('/api/balanceHistory', { ...guard, schema: { querystring: pagedQuery } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as { n: number }).n;
-    const data = db
-      .prepare('SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(request.userId, limit, offset);
-    return { status: true, data, total_pages: totalPages(count, limit) };
-  });
+  app.get<{ Querystring: Paged }>(
+    '/api/balanceHistory',
+    { ...guard, schema: { querystring: pagedQuery } },
+    async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const count = (
+        prepare(db, 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as {
+          n: number;
+        }
+      ).n;
+      const data = db
+        .prepare(
+          'SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(request.userId, limit, offset);
+      return { status: true, data, total_pages: totalPages(count, limit) };
+    },
+  );
 }

@@ -52,7 +52,12 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/banners', async () => ({
     status: true,
-    data: (prepare(db, 'SELECT id, image FROM banners ORDER BY position, id').all() as { id: number; image: string }[]).map((b) => ({
+    data: (
+      prepare(db, 'SELECT id, image FROM banners ORDER BY position, id').all() as {
+        id: number;
+        image: string;
+      }[]
+    ).map((b) => ({
       id: b.id,
       image: resolveUrl(ctx, b.image),
     })),
@@ -61,13 +66,20 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/allMatch', async () => ({ status: true, data: marketList() }));
   app.get('/api/allMatchResult', async () => ({ status: true, data: marketList() }));
 
-  app.get<{ Params: { id: number } }>('/api/getbazi/:id', { schema: { params: idParams } }, async (request, reply) => {
-    if (!marketExists(request.params.id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
-    const rows = db
-      .prepare('SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id')
-      .all(request.params.id) as { image: string }[];
-    return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/getbazi/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      if (!marketExists(request.params.id))
+        return reply.code(404).send({ status: false, msg: 'Market not found' });
+      const rows = db
+        .prepare(
+          'SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id',
+        )
+        .all(request.params.id) as { image: string }[];
+      return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
+    },
+  );
 
   app.get('/api/all-rates', async () => {
     const groups = prepare(db, 'SELECT id, name, comment FROM rate_groups ORDER BY position, id').all() as {
@@ -75,39 +87,63 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
       name: string;
       comment: string;
     }[];
-    const rates = prepare(db, 
+    const rates = prepare(
+      db,
       `SELECT game, game_rate FROM rates WHERE group_id = ?
        ORDER BY CASE game WHEN 'single' THEN 1 WHEN 'jodi' THEN 2 WHEN 'single_patti' THEN 3 ELSE 4 END`,
     );
-    return { status: true, data: groups.map((g) => ({ name: g.name, rates: rates.all(g.id), comment: g.comment })) };
+    return {
+      status: true,
+      data: groups.map((g) => ({ name: g.name, rates: rates.all(g.id), comment: g.comment })),
+    };
   });
 
   // The timing screen shows `open_time` under "Last Play Time", so it carries the bazi's close time.
-  app.get<{ Querystring: Paged }>('/api/gameTimes', { schema: { querystring: pagedQuery } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
+  app.get<{ Querystring: Paged }>(
+    '/api/gameTimes',
+    { schema: { querystring: pagedQuery } },
+    async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const count = (prepare(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
            b.close_time AS close_time, b.result_time AS result_time
          FROM bazis b JOIN markets m ON m.id = b.market_id ORDER BY m.position, m.id, b.position, b.id LIMIT ? OFFSET ?`,
-      )
-      .all(limit, offset);
-    return { status: true, data: rows, total_pages: totalPages(count, limit) };
-  });
-
-  app.get<{ Params: { id: number }; Querystring: Paged }>(
-    '/api/chartDetail/:id',
-    { schema: { params: idParams, querystring: { ...pagedQuery, properties: { ...pagedQuery.properties, limit: { ...pagedQuery.properties.limit, default: 100 } } } } },
-    async (request, reply) => {
-      if (!marketExists(request.params.id)) return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const { limit, offset } = pageWindow(request.query);
-      const rows = chartRows(db, request.params.id, chartDateText);
-      return { status: true, data: rows.slice(offset, offset + limit), total_pages: totalPages(rows.length, limit) };
+        )
+        .all(limit, offset);
+      return { status: true, data: rows, total_pages: totalPages(count, limit) };
     },
   );
 
-  app.get('/api/getAppVersion', async () => ({ status: true, data: { apk_version: getSetting(db, 'apk_version') ?? '1.1' } }));
+  app.get<{ Params: { id: number }; Querystring: Paged }>(
+    '/api/chartDetail/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          ...pagedQuery,
+          properties: { ...pagedQuery.properties, limit: { ...pagedQuery.properties.limit, default: 100 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!marketExists(request.params.id))
+        return reply.code(404).send({ status: false, msg: 'Market not found' });
+      const { limit, offset } = pageWindow(request.query);
+      const rows = chartRows(db, request.params.id, chartDateText);
+      return {
+        status: true,
+        data: rows.slice(offset, offset + limit),
+        total_pages: totalPages(rows.length, limit),
+      };
+    },
+  );
+
+  app.get('/api/getAppVersion', async () => ({
+    status: true,
+    data: { apk_version: getSetting(db, 'apk_version') ?? '1.1' },
+  }));
 
   // The pattis whose single digit is the given digit.
   app.get<{ Params: { id: string } }>(

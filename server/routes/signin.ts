@@ -42,7 +42,8 @@ interface VerifyBody {
 /** OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account. */
 export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
-  const userByMobile = (mobile: string) => prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
+  const userByMobile = (mobile: string) =>
+    prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
 
   const sendOtp = async (mobile: string) => {
     if (!MOBILE.test(mobile)) return { status: false, msg: mobileMsg };
@@ -52,39 +53,55 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: true, msg: `OTP sent to ${mobile}` };
   };
 
-  app.post<{ Body: { mobile_no: string } }>('/api/register', { schema: { body: sendSchema } }, async (request) =>
-    sendOtp(request.body.mobile_no),
+  app.post<{ Body: { mobile_no: string } }>(
+    '/api/register',
+    { schema: { body: sendSchema } },
+    async (request) => sendOtp(request.body.mobile_no),
   );
 
   // Same as "register", kept for older clients.
-  app.post<{ Body: { mobile_no: string } }>('/api/loginWithOtp', { schema: { body: sendSchema } }, async (request) =>
-    sendOtp(request.body.mobile_no),
+  app.post<{ Body: { mobile_no: string } }>(
+    '/api/loginWithOtp',
+    { schema: { body: sendSchema } },
+    async (request) => sendOtp(request.body.mobile_no),
   );
 
   /** Checks the code; a refused code answers 400 so the app shows its "Invalid OTP" message. */
   const verify = (body: VerifyBody, allowNew: boolean) => {
     const now = clock.now();
-    const check = MOBILE.test(body.mobile_no) ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime()) : 'none';
+    const check = MOBILE.test(body.mobile_no)
+      ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime())
+      : 'none';
     if (check !== 'ok') return { code: 400, body: { status: false, msg: OTP_MESSAGES[check] } };
     const at = now.toISOString();
     const user = userByMobile(body.mobile_no);
     if (user) {
       if (body.notification_token) {
-        prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(body.notification_token, at, user.id);
+        prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(
+          body.notification_token,
+          at,
+          user.id,
+        );
       }
       return { code: 200, body: { status: true, msg: 'Signed in', token: issueToken(db, user.id, at) } };
     }
-    if (!allowNew) return { code: 200, body: { status: false, msg: 'No account for this number, please sign up' } };
-    prepare(db, 
+    if (!allowNew)
+      return { code: 200, body: { status: false, msg: 'No account for this number, please sign up' } };
+    prepare(
+      db,
       'INSERT INTO verified_numbers (mobile_no, expires_at) VALUES (?, ?) ON CONFLICT (mobile_no) DO UPDATE SET expires_at = excluded.expires_at',
     ).run(body.mobile_no, now.getTime() + OTP_RULES.verifiedForMs);
     return { code: 200, body: { status: true, msg: 'OTP verified, please complete your profile' } };
   };
 
-  app.post<{ Body: VerifyBody }>('/api/verifyOtp', { schema: { body: verifySchema } }, async (request, reply) => {
-    const r = verify(request.body, true);
-    return reply.code(r.code).send(r.body);
-  });
+  app.post<{ Body: VerifyBody }>(
+    '/api/verifyOtp',
+    { schema: { body: verifySchema } },
+    async (request, reply) => {
+      const r = verify(request.body, true);
+      return reply.code(r.code).send(r.body);
+    },
+  );
 
   // Sign-in of an existing account with its mobile number and an OTP from "register".
   app.post<{ Body: VerifyBody }>('/api/login', { schema: { body: verifySchema } }, async (request, reply) => {
@@ -102,9 +119,9 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = clock.now();
       const at = now.toISOString();
       return db.transaction(() => {
-        const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(mobile) as
-          | { expires_at: number }
-          | undefined;
+        const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(
+          mobile,
+        ) as { expires_at: number } | undefined;
         if (!verified || verified.expires_at < now.getTime()) {
           return { status: false, msg: 'Please verify your mobile number with an OTP first' };
         }
@@ -112,7 +129,9 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
         let id = userByMobile(mobile)?.id;
         if (id === undefined) {
           const info = db
-            .prepare('INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(mobile, name, pushToken, at, at);
           id = Number(info.lastInsertRowid);
         }

@@ -6,7 +6,13 @@ import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
 import { GAMES } from '../numbers';
 import { type BidRequest, placeBids } from '../play';
-import { claimRecharge, createPaymentOrder, requestWithdrawal, TRANSFER_MODES, type TransferMode } from '../wallet';
+import {
+  claimRecharge,
+  createPaymentOrder,
+  requestWithdrawal,
+  TRANSFER_MODES,
+  type TransferMode,
+} from '../wallet';
 
 const playSchema = {
   type: 'object',
@@ -22,7 +28,10 @@ const playSchema = {
       items: {
         type: 'object',
         required: ['digit', 'amount'],
-        properties: { digit: { type: 'string', maxLength: 3 }, amount: { type: 'integer', minimum: 0, maximum: 100_000_000 } },
+        properties: {
+          digit: { type: 'string', maxLength: 3 },
+          amount: { type: 'integer', minimum: 0, maximum: 100_000_000 },
+        },
       },
     },
     noOfBet: { type: 'integer', minimum: 0 },
@@ -32,7 +41,10 @@ const playSchema = {
 const orderSchema = {
   type: 'object',
   required: ['amount'],
-  properties: { mobile_no: { type: 'string', maxLength: 20 }, amount: { type: 'integer', minimum: 1, maximum: 10_000_000 } },
+  properties: {
+    mobile_no: { type: 'string', maxLength: 20 },
+    amount: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+  },
 } as const;
 
 export interface OrderBody {
@@ -48,7 +60,11 @@ export function orderRoute(ctx: Ctx) {
     handler: async (request: { userId: number; body: OrderBody }) => {
       ensureOwnNumber(ctx, request.userId, request.body.mobile_no);
       const id = createPaymentOrder(ctx.db, request.userId, request.body.amount, ctx.clock.now());
-      return { status: true, msg: 'Payment order created', data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` } };
+      return {
+        status: true,
+        msg: 'Payment order created',
+        data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` },
+      };
     },
   };
 }
@@ -56,8 +72,11 @@ export function orderRoute(ctx: Ctx) {
 /** A mobile number in a body must be the signed-in player's own. */
 function ensureOwnNumber(ctx: Ctx, userId: number, mobile: string | undefined): void {
   if (mobile === undefined) return;
-  const own = prepare(ctx.db, 'SELECT mobile_no FROM users WHERE id = ?').get(userId) as { mobile_no: string };
-  if (own.mobile_no !== mobile.trim()) throw new Refusal('This mobile number does not belong to your account', 403);
+  const own = prepare(ctx.db, 'SELECT mobile_no FROM users WHERE id = ?').get(userId) as {
+    mobile_no: string;
+  };
+  if (own.mobile_no !== mobile.trim())
+    throw new Refusal('This mobile number does not belong to your account', 403);
 }
 
 /** Routes that move the player's coins: bids, recharge claims, withdrawals, payment orders. */
@@ -65,14 +84,19 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const guard = { onRequest: requirePlayer(db) };
 
-  app.post<{ Body: BidRequest }>('/api/playGame', { ...guard, schema: { body: playSchema } }, async (request) => {
-    const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
-    return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
-  });
+  app.post<{ Body: BidRequest }>(
+    '/api/playGame',
+    { ...guard, schema: { body: playSchema } },
+    async (request) => {
+      const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
+      return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
+    },
+  );
 
   app.post('/api/recharge', guard, async (request) => {
     const { fields, file } = await readForm(request, 'image');
-    if (!/^\d{1,8}$/.test((fields.amount ?? '').trim())) throw new Refusal('Please enter the amount in whole coins', 422);
+    if (!/^\d{1,8}$/.test((fields.amount ?? '').trim()))
+      throw new Refusal('Please enter the amount in whole coins', 422);
     const amount = Number(fields.amount.trim());
     if (fields.type !== undefined && fields.type !== 'manual') throw new Refusal('Unknown payment type', 422);
     ensureOwnNumber(ctx, request.userId, fields.mobile_no);
