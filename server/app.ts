@@ -57,6 +57,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     publicUrl: options.publicUrl.replace(/\/$/, ''),
     paymentPublicUrl: options.paymentPublicUrl.replace(/\/$/, ''),
     uploads: new UploadStore(join(options.dataDir, 'uploads')),
+    dataDir: options.dataDir,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
     adminKey: options.adminKey,

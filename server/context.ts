@@ -12,6 +12,7 @@ export interface Ctx {
   publicUrl: string;
   paymentPublicUrl: string;
   uploads: UploadStore;
+  dataDir: string;
   otpSender: OtpSender;
   otpCode?: string;
   adminKey?: string;

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { originMatcher } from './context';
 import { SEED_MARKETS } from './seed';
 import { ADMIN_KEY, type Harness, startHarness } from './testkit';
@@ -204,6 +206,17 @@ describe('public data and operator routes', () => {
     expect(payPre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
     const foreign = await h.call('GET', '/api/allMatch', { headers: { origin: 'http://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('the update package is served from the data folder once the operator puts it there', async () => {
+    expect((await h.call('GET', '/public/apk/tessaro1.apk')).status).toBe(404);
+    const dir = join(h.server.ctx.dataDir, 'public', 'apk');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'tessaro1.apk'), 'PK-package');
+    const r = await fetch(`${h.api}/public/apk/tessaro1.apk`);
+    expect(r.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(await r.text()).toBe('PK-package');
+    expect((await h.call('GET', '/public/apk/..%2F..%2Flumora.sqlite')).status).toBe(404);
   });
 
   test('unknown paths answer a JSON 404', async () => {

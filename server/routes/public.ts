@@ -1,5 +1,6 @@
 import { prepare } from '../db';
 import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
 import { mediaFile } from '../media';
@@ -156,6 +157,19 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const png = mediaFile(request.params.name);
     if (!png) return reply.code(404).send({ status: false, msg: 'Not found' });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  // The app's update and share links point here: operators put the package into DATA_DIR/public/apk/.
+  app.get<{ Params: { name: string } }>('/public/apk/:name', async (request, reply) => {
+    const name = request.params.name;
+    const path = /^[A-Za-z0-9_-]{1,64}\.apk$/.test(name) ? join(ctx.dataDir, 'public', 'apk', name) : null;
+    if (!path || !existsSync(path)) {
+      return reply.code(404).send({ status: false, msg: 'No app package is published on this server yet' });
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .send(createReadStream(path));
   });
 
   app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
