@@ -49,6 +49,9 @@ export function formatAmount(x: Amount): string {
   if (!Number.isFinite(n)) return '0';
   if (Number.isInteger(n)) return wholeText(n, true);
   // A fractional amount keeps its fraction as written by the number (at most two places).
-  const [whole, fraction] = Math.abs(n).toFixed(2).replace(/\.?0+$/, '').split('.');
+  const [whole, fraction] = Math.abs(n)
+    .toFixed(2)
+    .replace(/\.?0+$/, '')
+    .split('.');
   return (n < 0 ? '-' : '') + group(whole, true) + (fraction ? `.${fraction}` : '');
 }

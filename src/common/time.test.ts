@@ -76,9 +76,12 @@ describe('getStatusArray', () => {
     ['later', local(23, 59, 0), 'Close'],
     [null, local(9, 0, 0), 'Coming'],
     [undefined, local(11, 0, 0), 'Close'],
-  ])('an unreadable close time %p: Coming before the open instant, then Close (at %p → %s)', (close, now, expected) => {
-    expect(statusOf('10:00 AM', close, now)).toBe(expected);
-  });
+  ])(
+    'an unreadable close time %p: Coming before the open instant, then Close (at %p → %s)',
+    (close, now, expected) => {
+      expect(statusOf('10:00 AM', close, now)).toBe(expected);
+    },
+  );
 
   it('keeps order and length, copies records, replaces an old statusKey and keeps other fields', () => {
     at(local(10, 30, 0));

@@ -96,7 +96,10 @@ function requireText(value: string | null | undefined, name: string): string {
  * True when the current local minute lies in the daily window from..to, both ends included. An unreadable
  * bound gives false; a missing bound throws.
  */
-export function isWithinWithdrawTime(from: string | null | undefined, to: string | null | undefined): boolean {
+export function isWithinWithdrawTime(
+  from: string | null | undefined,
+  to: string | null | undefined,
+): boolean {
   const start = minutesOf(requireText(from, 'withdraw window start'));
   const end = minutesOf(requireText(to, 'withdraw window end'));
   const clock = new Date();

@@ -47,7 +47,11 @@ export function CustomButton({
       testID={testID}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={COLORS.white} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator
+          size="small"
+          color={COLORS.white}
+          testID={testID ? `${testID}-spinner` : undefined}
+        />
       ) : (
         <Text style={[styles.title, textStyle]}>{title}</Text>
       )}

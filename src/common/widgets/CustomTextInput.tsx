@@ -86,7 +86,6 @@ export function CustomTextInput({
               name={revealed ? 'eye-outline' : 'eye-off-outline'}
               size={22}
               color={focused ? COLORS.primary : '#BCBCBC'}
-              testID={revealed ? 'eye-open' : 'eye-struck'}
             />
           </Pressable>
         ) : null}

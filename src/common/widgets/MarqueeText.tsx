@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 /** Space between one pass of the text and the next. */
 export const MARQUEE_GAP = 20;
@@ -56,7 +65,11 @@ export function MarqueeText({ text, testID }: MarqueeTextProps) {
               key={i}
               numberOfLines={1}
               style={[styles.text, i > 0 && { marginLeft: MARQUEE_GAP }]}
-              onLayout={i === 0 ? (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width) : undefined}
+              onLayout={
+                i === 0
+                  ? (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width)
+                  : undefined
+              }
               accessibilityElementsHidden={i > 0}
               importantForAccessibility={i > 0 ? 'no-hide-descendants' : 'auto'}
               aria-hidden={i > 0 ? true : undefined}

@@ -1,6 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from '../images';
 import { COLORS } from '../theme';
@@ -48,7 +54,13 @@ export function Wraper({
     );
   }
   return (
-    <LinearGradient colors={[topc, bottomc]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={panel} testID={testID}>
+    <LinearGradient
+      colors={[topc, bottomc]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={panel}
+      testID={testID}
+    >
       {children}
     </LinearGradient>
   );

@@ -1,0 +1,98 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { apiClient } from '../../api/apiClient';
+import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { renderWithStore } from '../../testing/render';
+import { AppHeader } from './AppHeader';
+
+let api: FakeApi;
+
+const profile = (amount: unknown) => ({ body: { data: [{ id: 1, name: 'Asha', amount }], settings: {} } });
+
+beforeEach(async () => {
+  api = await startFakeApi({ 'GET user': profile(2000.5) });
+});
+
+const Stack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+
+describe('AppHeader', () => {
+  // Unmount before the shared store reset, so that no mounted header subscribes again afterwards.
+  afterEach(async () => {
+    cleanup();
+    await api.close();
+  });
+
+  it('shows the wallet balance from the profile reply and follows a refetch', async () => {
+    const { store } = renderWithStore(<AppHeader title="Add Bid" />, { navigation: true });
+    expect(screen.getByText('Add Bid')).toBeTruthy();
+    expect(await screen.findByText('₹ 2,001')).toBeTruthy();
+    expect(api.calls('GET user')).toHaveLength(1);
+
+    api.route('GET user', profile('-1500'));
+    store.dispatch(apiClient.util.invalidateTags(['profile']));
+    expect(await screen.findByText('₹ -1,500')).toBeTruthy();
+  });
+
+  it.each([[''], [undefined], [null]])('shows the app name for the title %p', async (title) => {
+    renderWithStore(<AppHeader title={title} />, { navigation: true });
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(await screen.findByText('₹ 2,001')).toBeTruthy();
+  });
+
+  it('shows ₹ 0 while the profile has no amount', async () => {
+    api.route('GET user', profile(null));
+    renderWithStore(<AppHeader />, { navigation: true });
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+    expect(screen.getByText('₹ 0')).toBeTruthy();
+  });
+
+  it('opens the side menu from its menu button', async () => {
+    const states: unknown[] = [];
+    function Home() {
+      return <AppHeader title="Home" />;
+    }
+    renderWithStore(
+      <Drawer.Navigator
+        screenListeners={{ state: (e) => void states.push((e.data as { state: unknown }).state) }}
+        drawerContent={() => <Text>Side menu</Text>}
+      >
+        <Drawer.Screen name="Main" component={Home} options={{ headerShown: false }} />
+      </Drawer.Navigator>,
+      { navigation: true },
+    );
+    expect(screen.queryByLabelText('Go back')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await waitFor(() =>
+      expect(states.at(-1)).toMatchObject({
+        history: expect.arrayContaining([{ type: 'drawer', status: 'open' }]),
+      }),
+    );
+    await screen.findByText('₹ 2,001');
+  });
+
+  it('goes back one screen from its back button', async () => {
+    function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+      return <Text onPress={() => navigation.navigate('Second')}>First screen</Text>;
+    }
+    function Second() {
+      return <AppHeader title="Second" leftBack />;
+    }
+    renderWithStore(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>,
+      { navigation: true },
+    );
+    fireEvent.press(screen.getByText('First screen'));
+    expect(await screen.findByLabelText('Go back')).toBeTruthy();
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
+    expect(screen.getByText('First screen')).toBeTruthy();
+  });
+});

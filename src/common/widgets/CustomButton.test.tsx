@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CustomButton } from './CustomButton';
+
+describe('CustomButton', () => {
+  it('runs its action on a press', () => {
+    const onPress = jest.fn();
+    render(<CustomButton title="Submit" onPress={onPress} />);
+    fireEvent.press(screen.getByText('Submit'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only a spinner while loading, ignores presses, and shows the title again afterwards', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<CustomButton title="Submit" onPress={onPress} isLoading testID="submit" />);
+    expect(screen.queryByText('Submit')).toBeNull();
+    expect(screen.getByTestId('submit-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<CustomButton title="Submit" onPress={onPress} testID="submit" />);
+    expect(screen.queryByTestId('submit-spinner')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses when disabled but keeps its look', () => {
+    const onPress = jest.fn();
+    render(<CustomButton title="Play" onPress={onPress} disabled testID="play" />);
+    fireEvent.press(screen.getByText('Play'));
+    expect(onPress).not.toHaveBeenCalled();
+    const style = StyleSheet.flatten(screen.getByTestId('play').props.style);
+    expect(style).toMatchObject({ backgroundColor: '#009d02', height: 52, borderRadius: 10, opacity: 1 });
+  });
+
+  it('lets a screen override the colour and the title look', () => {
+    render(
+      <CustomButton
+        title="Coming"
+        style={{ backgroundColor: '#FFA500' }}
+        textStyle={{ fontSize: 12 }}
+        testID="b"
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor).toBe('#FFA500');
+    expect(StyleSheet.flatten(screen.getByText('Coming').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontWeight: 'bold',
+      fontSize: 12,
+    });
+  });
+});
