@@ -101,17 +101,15 @@ export function placeBids(
   }
 
   const at = now.toISOString();
-  return db.transaction(() => {
-    const title = `Bid ${market.name} ${bazi.name} ${GAME_LABEL[req.game]}`;
-    const balance = moveCoins(db, userId, -total, title, at);
-    const insert = prepare(
-      db,
-      `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const bet of bets)
-      insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, at, at);
-    addTransaction(db, userId, title, -total, balance, '1', at);
-    return { total, balance };
-  })();
+  const title = `Bid ${market.name} ${bazi.name} ${GAME_LABEL[req.game]}`;
+  const balance = moveCoins(db, userId, -total, title, at);
+  const insert = prepare(
+    db,
+    `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const bet of bets)
+    insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, at, at);
+  addTransaction(db, userId, title, -total, balance, '1', at);
+  return { total, balance };
 }

@@ -7,6 +7,13 @@ import { withinWindow } from './time';
 export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number];
 
+/** The rules a recharge claim must meet before its screenshot is even stored. */
+export function checkRecharge(db: DB, amount: number): void {
+  const min = minDeposit(db);
+  if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
+  if (!isOn(getSetting(db, 'deposit_manual_op'))) throw new Refusal('Manual payment is switched off');
+}
+
 /** A manual recharge claim: stored as pending with its screenshot until the operator decides. */
 export function claimRecharge(
   db: DB,
@@ -16,9 +23,7 @@ export function claimRecharge(
   image: string,
   now: Date,
 ): number {
-  const min = minDeposit(db);
-  if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
-  if (!isOn(getSetting(db, 'deposit_manual_op'))) throw new Refusal('Manual payment is switched off');
+  checkRecharge(db, amount);
   const at = now.toISOString();
   return db.transaction(() => {
     const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);

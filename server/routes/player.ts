@@ -1,7 +1,7 @@
-import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
 import { FLAG_GAME } from '../numbers';

@@ -1,8 +1,8 @@
-import { prepare } from '../db';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { prepare } from '../db';
 import { mediaFile } from '../media';
 import { pattisOf } from '../numbers';
 import { getSetting } from '../settings';

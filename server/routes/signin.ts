@@ -1,7 +1,7 @@
-import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import type { Ctx } from '../context';
+import { prepare } from '../db';
 import { checkOtp, createOtp, OTP_MESSAGES, OTP_RULES } from '../otp';
 
 const MOBILE = /^\d{10}$/;

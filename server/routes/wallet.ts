@@ -1,12 +1,13 @@
-import { prepare } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
+import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
 import { GAMES } from '../numbers';
 import { type BidRequest, placeBids } from '../play';
 import {
+  checkRecharge,
   claimRecharge,
   createPaymentOrder,
   requestWithdrawal,
@@ -101,6 +102,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (fields.type !== undefined && fields.type !== 'manual') throw new Refusal('Unknown payment type', 422);
     ensureOwnNumber(ctx, request.userId, fields.mobile_no);
     if (!file) throw new Refusal('Please upload payment screenshot', 422);
+    checkRecharge(db, amount);
     const stored = ctx.uploads.save(file);
     if (!stored) throw new Refusal('The screenshot must be a JPEG, PNG, GIF or WebP image', 415);
     const ref = (fields.transaction_id ?? '').trim().slice(0, 100);
