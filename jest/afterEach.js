@@ -1,6 +1,9 @@
 /* global afterEach */
 // RTK Query's cache timers keep jest alive: empty every store a test made.
+const { resetStores } = require('../src/testing/render');
+const { secureStore } = require('../src/platform/secureStore');
+
 afterEach(() => {
-  require('../src/testing/render').resetStores();
-  require('../src/platform/secureStore').secureStore.reset?.();
+  resetStores();
+  secureStore.reset?.();
 });

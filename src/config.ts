@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Build-time settings, read from EXPO_PUBLIC_ variables (inlined into release bundles by the Expo bundler).
 // Development defaults point at the local API server on loopback.
 
@@ -38,26 +40,31 @@ export const config = {
   },
 };
 
-function isLoopback(url: URL): boolean {
-  return ['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2'].includes(url.hostname);
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Scheme and host of an absolute URL (React Native's URL class does not read them). */
+function schemeAndHost(value: string): { scheme: string; host: string } | null {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(value);
+  return m ? { scheme: m[1].toLowerCase(), host: m[2].toLowerCase() } : null;
 }
 
 /**
- * The reasons the settings cannot be used by this build, empty when they can. A release build talks to the
- * operator's server only over TLS; plain http is accepted for loopback in development builds.
+ * The reasons the settings cannot be used by this build, empty when they can. A release build for the phone talks
+ * to the operator's server only over TLS; plain http is accepted for loopback in development builds and in the web
+ * build, which runs only on a developer's machine against the local server.
  */
-export function configProblems(isDevelopment: boolean = typeof __DEV__ !== 'undefined' && __DEV__): string[] {
+export function configProblems(
+  isDevelopment: boolean = (typeof __DEV__ !== 'undefined' && __DEV__) || Platform.OS === 'web',
+): string[] {
   const problems: string[] = [];
   const check = (name: string, value: string) => {
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
+    const url = schemeAndHost(value);
+    if (!url) {
       problems.push(`${name} is not a URL: ${value}`);
       return;
     }
-    if (url.protocol === 'https:') return;
-    if (isDevelopment && url.protocol === 'http:' && isLoopback(url)) return;
+    if (url.scheme === 'https') return;
+    if (isDevelopment && url.scheme === 'http' && LOOPBACK.has(url.host)) return;
     problems.push(
       isDevelopment
         ? `${name} must use https (plain http is allowed only for loopback in development): ${value}`

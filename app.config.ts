@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+
+// The Firebase project file comes from the operator; without it the app builds without push messaging set up.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasFirebase = existsSync(googleServicesFile);
+
+const config: ExpoConfig = {
+  name: 'tessaro',
+  slug: 'tessaro',
+  version: '1.1.0',
+  orientation: 'portrait',
+  icon: './src/assets/lumora.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#7F55B1',
+  // Cleartext (plain http) traffic stays off in release builds: only the debug manifest of a development build
+  // allows it, for the local server on loopback.
+  android: {
+    package: 'com.lumora.tessaro',
+    versionCode: 11,
+    adaptiveIcon: { foregroundImage: './src/assets/lumora.png', backgroundColor: '#7F55B1' },
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    ...(hasFirebase ? { googleServicesFile } : {}),
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-image-picker', { photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.' }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+    ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+};
+
+export default config;

@@ -1,0 +1,123 @@
+// What every journey stands on: the run's servers, the clock, players, and the operator's routes.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { runInfo, type RunInfo } from './env';
+
+export interface Player {
+  mobile: string;
+  token: string;
+}
+
+let counter = 0;
+
+async function json(res: Response) {
+  const text = await res.text();
+  try {
+    return { status: res.status, body: JSON.parse(text) as any };
+  } catch {
+    return { status: res.status, body: text as any };
+  }
+}
+
+export class App {
+  constructor(readonly info: RunInfo) {}
+
+  get otp() {
+    return this.info.otp;
+  }
+
+  /** The server's clock now (the run starts at noon local time). */
+  serverNow(): Date {
+    return new Date(Date.now() + this.info.clockOffsetMs);
+  }
+
+  /** A fresh 10-digit mobile number, unique within the run. */
+  uniqueMobile(): string {
+    counter += 1;
+    const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10;
+    return `9${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(5, '0')}`;
+  }
+
+  /** Opens the web app with the page's clock at the server's clock; `token` signs it in from the start. */
+  async open(page: Page, { token }: { token?: string } = {}): Promise<void> {
+    await page.clock.install({ time: this.serverNow() });
+    if (token) {
+      await page.addInitScript((t) => window.localStorage.setItem('authtoken', t), token);
+    }
+    await page.goto(this.info.webUrl);
+  }
+
+  /** Calls a player route of the API (`path` below /api/). */
+  async api(path: string, { token, method, body }: { token?: string; method?: string; body?: unknown } = {}) {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(`${this.info.apiUrl}/api/${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return json(res);
+  }
+
+  /** Calls an operator route (`path` like "/admin/credit") with the run's admin key. */
+  async admin(path: string, body?: unknown, method?: string) {
+    const res = await fetch(`${this.info.apiUrl}${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers: {
+        'x-admin-key': this.info.adminKey,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const out = await json(res);
+    if (res.status >= 400) throw new Error(`${path} answered ${res.status}: ${JSON.stringify(out.body)}`);
+    return out.body;
+  }
+
+  /** Registers a player through the API (no screens) and returns its token; `coins` credits the wallet. */
+  async newPlayer({ name = 'Test Player', coins = 0 }: { name?: string; coins?: number } = {}): Promise<Player> {
+    const mobile = this.uniqueMobile();
+    await this.api('register', { body: { mobile_no: mobile } });
+    await this.api('verifyOtp', { body: { mobile_no: mobile, otp: this.otp, notification_token: '' } });
+    const reg = await this.api('registerWithOutOtp', {
+      body: { mobile_no: mobile, fullname: `${name}  `, notification_token: '' },
+    });
+    if (!reg.body?.token) throw new Error(`registration failed: ${JSON.stringify(reg.body)}`);
+    if (coins) await this.admin('/admin/credit', { mobile_no: mobile, amount: coins });
+    return { mobile, token: reg.body.token };
+  }
+
+  /** Opens the app signed in as `player` and waits for the home tab. */
+  async openSignedIn(page: Page, player: Player): Promise<void> {
+    await this.open(page, { token: player.token });
+    await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
+  }
+
+  /** Signs in through the real screens: number, OTP, and for a new number the profile completion. */
+  async signIn(page: Page, { mobile, first = 'Asha', last = 'Rao' }: { mobile: string; first?: string; last?: string }) {
+    await this.open(page);
+    await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
+    await page.getByText('Send OTP', { exact: true }).click();
+    await page.getByPlaceholder('Enter OTP').fill(this.otp);
+    await page.getByText('Verify OTP', { exact: true }).click();
+    const firstName = page.getByPlaceholder('Enter your first name');
+    const home = page.getByText('My Bid', { exact: true }).first();
+    await expect(firstName.or(home)).toBeVisible();
+    if (await firstName.isVisible()) {
+      await firstName.fill(first);
+      await page.getByPlaceholder('Enter your last name').fill(last);
+      await page.getByText('Register', { exact: true }).click();
+    }
+    await expect(home).toBeVisible();
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  // eslint-disable-next-line no-empty-pattern
+  app: async ({}, use) => {
+    await use(new App(runInfo()));
+  },
+});
+
+export { expect };
