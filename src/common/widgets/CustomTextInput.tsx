@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type Ref } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -72,7 +73,7 @@ export function CustomTextInput({
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, style]}
+          style={[styles.input, styles.noOutline, style]}
         />
         {secureTextEntry ? (
           <Pressable
@@ -108,6 +109,8 @@ const styles = StyleSheet.create({
   },
   icon: { width: 20, height: 20, marginRight: 8 },
   input: { flex: 1, fontSize: 16, color: '#333', paddingVertical: 8 },
+  // The box shows the focus; the browser's own outline would draw a second frame inside it.
+  noOutline: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle,
   eye: { paddingLeft: 8, paddingVertical: 4 },
   error: { color: 'red', fontSize: 12, marginTop: 4 },
 });
