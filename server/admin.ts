@@ -6,7 +6,7 @@ import { type DB, prepare } from './db';
 import { Refusal } from './ledger';
 import { addMarket, type MarketInput } from './seed';
 import { normaliseSettings, putSetting } from './settings';
-import { declareResult } from './settle';
+import { declareResult, refundPending } from './settle';
 import { parseTime12 } from './time';
 import { creditPlayer, decideRecharge, decideWithdrawal } from './wallet';
 
@@ -134,6 +134,24 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         status: true,
         msg: 'Result declared',
         data: declareResult(db, request.body, clock.now()),
+      }),
+    );
+
+    admin.post<{ Body: { bazi_id: number; date?: string } }>(
+      '/admin/refunds',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['bazi_id'],
+            properties: { bazi_id: { type: 'integer', minimum: 1 }, date: { type: 'string', maxLength: 10 } },
+          },
+        },
+      },
+      async (request) => ({
+        status: true,
+        msg: 'Pending bids refunded',
+        data: refundPending(db, request.body, clock.now()),
       }),
     );
 

@@ -5,13 +5,14 @@ import { clockStartingAt, systemClock } from './clock';
 import { openDatabase } from './db';
 import { Refusal } from './ledger';
 import { seedIfEmpty } from './seed';
-import { declareResult } from './settle';
+import { declareResult, refundPending } from './settle';
 import { creditPlayer, decideRecharge, decideWithdrawal } from './wallet';
 
 const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on the database in DATA_DIR (default .data):
 
   markets                              list markets and their bazis with ids
   result <bazi_id> <patti> [date]      declare a result (date YYYY-MM-DD, default today) and settle its bids
+  refund <bazi_id> [date]              refund the bids of a bazi still pending (they become rejected)
   pending                              list recharge claims and withdrawals waiting for a decision
   approve-recharge <id>                credit a recharge claim
   reject-recharge <id>                 refuse a recharge claim
@@ -71,6 +72,10 @@ function main(argv: string[]): number {
       case 'result':
         need(2);
         print(declareResult(db, { bazi_id: id(args[0]), patti: args[1], date: args[2] }, now));
+        break;
+      case 'refund':
+        need(1);
+        print(refundPending(db, { bazi_id: id(args[0]), date: args[1] }, now));
         break;
       case 'pending':
         print(listPending(db));

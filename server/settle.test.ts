@@ -151,6 +151,21 @@ describe('results and settlement', () => {
     expect(paged.body.data).toHaveLength(1);
   });
 
+  test('pending bids of a bazi can be refunded: they read "3" and the stake comes back', async () => {
+    const m = await addTestMarket(h, ['R1', 'R2']);
+    at(h, 10, 30);
+    const before = await balance(p1);
+    await play(p1, m.id, m.bazis[0].id, 'jodi', [['12', 40]]);
+    await play(p1, m.id, m.bazis[0].id, 'single', [['2', 10]]);
+    await declare(m.bazis[0].id, '129'); // single 2: the Single bid wins, the Jodi bid waits for R2
+    const r = await h.admin('POST', '/admin/refunds', { bazi_id: m.bazis[0].id });
+    expect(r.body.data).toMatchObject({ refunded: 1, coins: 40 });
+    expect(await history(p1, m.id, 'Jodi')).toEqual([['12', '3', 0]]);
+    expect(await balance(p1)).toBe(before - 10 + 95);
+    expect((await h.admin('POST', '/admin/refunds', { bazi_id: m.bazis[0].id })).body.data.refunded).toBe(0);
+    expect(ledgerHolds(h.server)).toBe(true);
+  });
+
   test.each([
     ['a declared result again', async (id: number) => declare(id, '140'), 409],
     ['a number that is not a patti', async (id: number) => declare(id + 2, '109'), 422],

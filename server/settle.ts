@@ -181,3 +181,41 @@ export function chartRows(db: DB, marketId: number, dateText: (d: string) => str
   }
   return rows;
 }
+
+/**
+ * Refunds the bids of a bazi and date that are still pending (for a bazi that will not be declared, or Jodi bids
+ * whose pair will not be completed): they become "3" (rejected) and each player gets their stake back.
+ */
+export function refundPending(
+  db: DB,
+  input: { bazi_id: number; date?: string },
+  now: Date,
+): { bazi_id: number; date: string; refunded: number; coins: number } {
+  const date = input.date ?? localDate(now);
+  if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
+  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(
+    input.bazi_id,
+  ) as BaziRow | undefined;
+  if (!bazi) throw new Refusal('Bazi not found', 404);
+  const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const bids = prepare(
+      db,
+      `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = '0'`,
+    ).all(bazi.id, date) as { id: number; user_id: number; amount: number }[];
+    const back = new Map<number, number>();
+    for (const bid of bids) {
+      prepare(db, `UPDATE bids SET result_status = '3', updated_at = ? WHERE id = ?`).run(at, bid.id);
+      back.set(bid.user_id, (back.get(bid.user_id) ?? 0) + bid.amount);
+    }
+    let coins = 0;
+    for (const [userId, amount] of back) {
+      const title = `Refund ${market.name} ${bazi.name}`;
+      const balance = moveCoins(db, userId, amount, title, at);
+      addTransaction(db, userId, title, amount, balance, '1', at);
+      coins += amount;
+    }
+    return { bazi_id: bazi.id, date, refunded: bids.length, coins };
+  })();
+}
