@@ -1,13 +1,236 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, Text } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-/** The side menu's content. */
+import { useLogoutMutation, useProfile } from '../api/apiClient';
+import { appVserion } from '../common/constants';
+import { images } from '../common/images';
+import { logError } from '../common/log';
+import { COLORS } from '../common/theme';
+import { showToast } from '../common/toast';
+import { config } from '../config';
+import { links } from '../platform/links';
+import { shareText } from '../platform/share';
+import type { RouteName } from './routes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type MenuAction = { route: RouteName } | { run: 'liveChat' | 'share' | 'logout' };
+
+export interface MenuItem {
+  id: number;
+  label: string;
+  icon: IconName;
+  action: MenuAction;
+}
+
+/** The menu's rows in display order; the id is what a press dispatches on. */
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { id: 1, label: 'Home', icon: 'home', action: { route: 'Home' } },
+  { id: 2, label: 'Add Balance', icon: 'wallet', action: { route: 'AddMoneyScreen' } },
+  { id: 3, label: 'Withdraw Money', icon: 'bank', action: { route: 'WithdrawScreen' } },
+  { id: 4, label: 'Update account', icon: 'arrow-up-circle', action: { route: 'Profile' } },
+  { id: 5, label: 'Balance History', icon: 'history', action: { route: 'BalanceHistory' } },
+  { id: 6, label: 'Transaction History', icon: 'history', action: { route: 'TransactionHistory' } },
+  { id: 14, label: 'Add Bank Details', icon: 'bank-plus', action: { route: 'AddBankDetails' } },
+  { id: 8, label: 'Games Timing', icon: 'clock-time-four-outline', action: { route: 'GameTimingScreen' } },
+  { id: 9, label: 'Games Rules', icon: 'book-edit', action: { route: 'GameRulesScreen' } },
+  { id: 10, label: 'Live Chat', icon: 'whatsapp', action: { run: 'liveChat' } },
+  { id: 11, label: 'Contact Us', icon: 'phone', action: { route: 'Contact' } },
+  { id: 12, label: 'Share App', icon: 'share-variant', action: { run: 'share' } },
+  { id: 13, label: 'Logout', icon: 'logout', action: { run: 'logout' } },
+];
+
+/** The text the Share App row hands to the share sheet (asterisks mark bold text in WhatsApp). */
+export function shareMessage(downloadLink: string): string {
+  return [
+    '*Earn Up to ₹50,000/Day with Lumora*',
+    'Participate in exciting Lumora zephra and win big every day. Join Lumora today and start your journey towards amazing rewards!',
+    `*Download Now:* ${downloadLink}`,
+  ].join('\n\n');
+}
+
+/** The WhatsApp chat address with support, with an empty message. */
+export function liveChatUrl(whatsappNumber: string | null | undefined): string {
+  // Only an absent number falls back to the configured one; an empty text is used as it is.
+  const number = whatsappNumber ?? config.supportWhatsapp;
+  return `whatsapp://send?phone=${number}&text=`;
+}
+
+function failureMessage(failure: unknown): string {
+  const data = (failure as { data?: { message?: unknown } } | undefined)?.data;
+  if (data && typeof data.message === 'string' && data.message) return data.message;
+  if (failure instanceof Error && failure.message) return failure.message;
+  return 'Something went wrong';
+}
+
+/** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const profile = useProfile();
+  const [logout] = useLogoutMutation();
+  const [notifications, setNotifications] = useState(true);
+
+  const player = profile.data?.data?.[0];
+  const settings = profile.data?.settings;
+  const picture = player?.image ? { uri: player.image } : images.Logo;
+
+  const close = () => navigation.closeDrawer();
+
+  const go = (route: RouteName) => {
+    // From the drawer the request reaches the stack and, through its "Home" entry, the tab navigator.
+    navigation.dispatch(CommonActions.navigate({ name: route, pop: true }));
+    close();
+  };
+
+  const openLiveChat = async () => {
+    try {
+      await links.open(liveChatUrl(settings?.whatsapp_number));
+    } catch (failure) {
+      // No app takes the address: nothing for the player to do.
+      logError('Live Chat error:', failure);
+    }
+  };
+
+  const shareApp = async () => {
+    try {
+      await shareText(shareMessage(config.shareLink));
+    } catch (failure) {
+      logError('Share App error:', failure);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await logout().unwrap();
+      showToast('Success!', 'You have logout successfully', 'success');
+    } catch (failure) {
+      showToast('Error!', failureMessage(failure), 'danger');
+    }
+    close();
+  };
+
+  const onItem = (item: MenuItem) => {
+    const { action } = item;
+    if ('route' in action) {
+      go(action.route);
+      return;
+    }
+    switch (action.run) {
+      case 'liveChat':
+        void openLiveChat();
+        break;
+      case 'share':
+        void shareApp();
+        break;
+      case 'logout':
+        void signOut();
+        break;
+    }
+  };
+
   return (
-    <DrawerContentScrollView {...props}>
-      <Pressable accessibilityRole="button" onPress={() => props.navigation.closeDrawer()}>
-        <Text>Close</Text>
-      </Pressable>
+    <DrawerContentScrollView
+      {...props}
+      contentContainerStyle={styles.content}
+      style={styles.scroll}
+      testID="side-menu"
+    >
+      <View style={styles.top}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          hitSlop={8}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="close" size={24} color={COLORS.white} />
+        </Pressable>
+        <View style={styles.player}>
+          <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+          <View style={styles.playerLines}>
+            <Text style={styles.name} numberOfLines={1} testID="menu-name">
+              {player?.name ?? ''}
+            </Text>
+            <Text style={styles.wallet} numberOfLines={1} testID="menu-wallet">
+              {player ? `Wallet ${player.amount ?? ''}` : ''}
+            </Text>
+            <Text style={styles.mobile} numberOfLines={1} testID="menu-mobile">
+              {player?.mobile_no ?? ''}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.items}>
+        {MENU_ITEMS.map((item) => (
+          <Pressable
+            key={item.id}
+            onPress={() => onItem(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            testID={`menu-item-${item.id}`}
+            style={({ pressed }) => [styles.row, styles.separated, pressed && styles.rowPressed]}
+          >
+            <MaterialCommunityIcons name={item.icon} size={22} color={COLORS.primary} style={styles.icon} />
+            <Text style={styles.label}>{item.label}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={COLORS.primary} />
+          </Pressable>
+        ))}
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="bell" size={22} color={COLORS.primary} style={styles.icon} />
+          <Text style={styles.label}>Notification</Text>
+          <Switch
+            value={notifications}
+            onValueChange={setNotifications}
+            accessibilityLabel="Notification"
+            trackColor={{ false: COLORS.grayscale400, true: COLORS.transparentSecondary }}
+            thumbColor={notifications ? COLORS.primary : COLORS.grayscale100}
+            {...{ activeThumbColor: COLORS.primary }}
+          />
+        </View>
+      </View>
+
+      <Text style={styles.version}>{`Ver:${appVserion}`}</Text>
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { backgroundColor: COLORS.white },
+  content: { flexGrow: 1, paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  top: { backgroundColor: COLORS.primary, paddingTop: 8, paddingBottom: 18, paddingHorizontal: 14 },
+  closeButton: {
+    alignSelf: 'flex-end',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255, .2)' },
+  player: { flexDirection: 'row', alignItems: 'center' },
+  picture: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 2,
+    borderColor: COLORS.white,
+    backgroundColor: COLORS.white,
+  },
+  playerLines: { flex: 1, marginLeft: 12, gap: 2 },
+  name: { color: COLORS.white, fontSize: 17, fontWeight: 'bold' },
+  wallet: { color: COLORS.warning, fontSize: 14, fontWeight: '600' },
+  mobile: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
+  items: { paddingHorizontal: 12, paddingTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11, paddingHorizontal: 4 },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: COLORS.primary },
+  rowPressed: { backgroundColor: COLORS.transparentSecondary },
+  icon: { width: 30 },
+  label: { flex: 1, fontSize: 15, color: COLORS.greyscale900, fontWeight: '500' },
+  version: { marginTop: 'auto', textAlign: 'center', color: COLORS.gray, fontSize: 13, paddingVertical: 16 },
+});
+
+export default CustomDrawer;
