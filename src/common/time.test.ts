@@ -51,6 +51,10 @@ describe('getStatusArray', () => {
     // a meridiem that is neither leaves the hour as written
     ['1:00 XM', '2:00 XM', local(1, 30, 0), 'Running'],
     ['1:00 XM', '2:00 XM', local(13, 30, 0), 'Close'],
+    // a meridiem against the minute, or extra spaces, read the same
+    ['10:00AM', '12:15pm', local(12, 15, 0), 'Running'],
+    ['10:00AM', '12:15pm', local(12, 15, 1), 'Close'],
+    ['  10:00   AM ', '12:15 PM', local(10, 0, 0), 'Running'],
     // without a meridiem the text reads as a 24-hour time
     ['14:00', '15:00', local(14, 30, 0), 'Running'],
     ['14:00', '15:00', local(13, 59, 0), 'Coming'],

@@ -42,11 +42,15 @@ function toDate(value: Timestamp | null | undefined): Date | null {
 
 /**
  * The instant of a bazi clock text ("10:00 AM", "12:15 pm") on the given local day, or null when its hour or
- * minute does not read as a number. A text without a meridiem keeps its hour as written (a 24-hour reading).
+ * minute does not read as a number. A text without a meridiem keeps its hour as written (a 24-hour reading);
+ * a meridiem written against the minute counts.
  */
 function baziInstant(text: string | null | undefined, day: Date): number | null {
   if (typeof text !== 'string') return null;
-  const [clock = '', mer = ''] = text.trim().split(/\s+/);
+  let [clock = '', mer = ''] = text.trim().split(/\s+/);
+  // A meridiem written against the minute ("10:00AM") reads as if it stood after a space.
+  const glued = /^(.*\d)([ap]m)$/i.exec(clock);
+  if (!mer && glued) [, clock, mer] = glued;
   const pieces = clock.split(':');
   let hour = readNumber(pieces[0]);
   const minute = readNumber(pieces[1]);
