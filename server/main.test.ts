@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,28 @@ test('npm run server starts both listeners from the environment, seeds, warns ab
     });
     expect(((await verified.json()) as { status: boolean }).status).toBe(true);
     expect((await fetch(`${api}/admin/pending`)).status).toBe(404);
+
+    // The operator command works on the same database while the server runs.
+    const dataDir = join(dir, 'nested', 'data');
+    const operator = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
+        cwd: join(__dirname, '..'),
+        env: { ...process.env, DATA_DIR: dataDir },
+        encoding: 'utf8',
+      });
+    const reg = await fetch(`${api}/api/registerWithOutOtp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile_no: '9876566661', fullname: 'Cli Player' }),
+    });
+    const { token } = (await reg.json()) as { token: string };
+    const credit = operator('credit', '9876566661', '750');
+    expect(credit.status).toBe(0);
+    const me = await fetch(`${api}/api/user`, { headers: { authorization: `Bearer ${token}` } });
+    expect(((await me.json()) as { data: { amount: number }[] }).data[0].amount).toBe(750);
+    const bad = operator('result', '1', '109');
+    expect(bad.status).toBe(1);
+    expect(bad.stderr).toMatch(/not a patti/);
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
