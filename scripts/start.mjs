@@ -1,0 +1,36 @@
+// `npm start`: the local API server (seeded on its first run; the sign-in OTP shows in its log) and the web app.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const children = [];
+
+function start(label, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.length)
+      .map((line) => `[${label}] ${line}\n`)
+      .join('');
+  child.stdout.on('data', (d) => process.stdout.write(prefix(d)));
+  child.stderr.on('data', (d) => process.stderr.write(prefix(d)));
+  child.on('exit', (code) => {
+    console.log(`[${label}] exited (${code})`);
+    stop();
+  });
+  children.push(child);
+}
+
+function stop() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(0), 500);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+start('server', bin('tsx'), ['server/main.ts']);
+start('web', bin('expo'), ['start', '--web'], { CI: process.env.CI ?? '1' });
+console.log('Lumora: API on http://127.0.0.1:4000/api/, web app on http://localhost:8081 (the OTP shows in [server] lines)');

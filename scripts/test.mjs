@@ -1,0 +1,75 @@
+// Everything CI checks: types, lint, the jest suites (app and server), the browser journeys in Chromium, and the
+// Android bundle compiled to Hermes bytecode. Every step runs; the last line counts what passed and failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, 'e2e', '.artifacts');
+mkdirSync(out, { recursive: true });
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(`=== ${name}: ${r.status === 0 ? 'ok' : `failed (${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return r.status === 0;
+}
+
+function check(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+if (want('typecheck')) check('typecheck', step('typecheck', bin('tsc'), ['--noEmit']));
+if (want('lint')) check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
+
+if (want('jest')) {
+  const report = path.join(out, 'jest.json');
+  rmSync(report, { force: true });
+  const ok = step('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
+  if (existsSync(report)) {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
+    if (!ok && r.numFailedTests === 0) check('jest run', false);
+    if (r.numFailedTests) failures.push(`${r.numFailedTests} jest tests`);
+  } else check('jest run', false);
+}
+
+if (want('e2e')) {
+  const report = path.join(out, 'e2e.json');
+  rmSync(report, { force: true });
+  const ok = step('e2e', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+  });
+  if (existsSync(report)) {
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected;
+    if (stats.unexpected) failures.push(`${stats.unexpected} browser journeys`);
+    if (!ok && stats.unexpected === 0) check('e2e run', false);
+  } else check('e2e run', false);
+}
+
+if (want('android')) {
+  check(
+    'android bundle',
+    step('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], { CI: '1' }),
+  );
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
