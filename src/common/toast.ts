@@ -6,7 +6,7 @@ export type ToastKind = 'success' | 'danger';
 export const TOAST_VISIBILITY_MS = 1000;
 
 /** Shows a toast with a headline and, when given, a description under it. */
-export function showToast(title: string, description?: string | null, kind: ToastKind = 'success'): void {
+export function showToast(title: string, description: string | null | undefined, kind: ToastKind): void {
   Toast.show({
     type: kind === 'success' ? 'success' : 'error',
     text1: title,
