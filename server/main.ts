@@ -1,5 +1,11 @@
 import { clockStartingAt, systemClock } from './clock';
+import type { FastifyInstance } from 'fastify';
 import { createLumoraServer } from './app';
+
+function boundPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
 
 /** Starts the API and payment listeners from the environment (see server/README.md). */
 async function main() {
@@ -41,8 +47,10 @@ async function main() {
     log,
   });
   // With port 0 the real port is known only after listening; addresses then follow it unless set.
-  const apiAddress = await server.api.listen({ port, host });
-  const payAddress = await server.payment.listen({ port: paymentPort, host });
+  await server.api.listen({ port, host });
+  await server.payment.listen({ port: paymentPort, host });
+  const apiAddress = `http://${host}:${boundPort(server.api)}`;
+  const payAddress = `http://${host}:${boundPort(server.payment)}`;
   if (!env.PUBLIC_URL) server.ctx.publicUrl = apiAddress;
   if (!env.PAYMENT_PUBLIC_URL) server.ctx.paymentPublicUrl = payAddress;
   log(`Lumora API listening on ${apiAddress}/api/`);
