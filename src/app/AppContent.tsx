@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import Toast from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toastConfig } from '../common/toastConfig';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { DrawerParamList } from './routes';
 
@@ -15,7 +16,7 @@ export function AppContent() {
       <NavigationContainer ref={navigationRef} navigationInChildEnabled>
         <DrawerNavigator />
       </NavigationContainer>
-      <Toast topOffset={insets.top} visibilityTime={1000} />
+      <Toast config={toastConfig} topOffset={insets.top} visibilityTime={1000} />
     </>
   );
 }
