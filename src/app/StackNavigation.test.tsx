@@ -36,8 +36,8 @@ it('shows the splash while the first profile request runs, then the sign-in scre
   api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
   renderApp();
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
-  expect(await screen.findByText('SignupScreen')).toBeTruthy();
-  expect(currentRoute()).toBe('SignupScreen');
+  await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
+  expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });
 
 it.each([
@@ -48,7 +48,6 @@ it.each([
   api.route('GET user', { body });
   renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
-  expect(screen.queryByText('SignupScreen')).toBeNull();
   // A route of the signed-in set is registered.
   await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'GameRulesScreen' })));
   expect(currentRoute()).toBe('GameRulesScreen');
@@ -70,8 +69,8 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
     await (store.dispatch as (a: unknown) => Promise<unknown>)(apiClient.endpoints.logout.initiate());
   });
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
-  expect(await screen.findByText('SignupScreen')).toBeTruthy();
-  expect(currentRoute()).toBe('SignupScreen');
+  await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
+  expect(screen.queryByText('VERSION 1.1')).toBeNull();
   // The history was discarded: only the sign-in screen is left in the stack.
   const mainStack = navigationRef.getRootState()?.routes[0] as { state?: { routes: unknown[] } } | undefined;
   expect(mainStack?.state?.routes).toHaveLength(1);
@@ -80,20 +79,20 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
 it('keeps a stored token when the profile cannot be fetched at start', async () => {
   memory.items.set('authtoken', 'stale');
   renderApp();
-  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   expect(memory.items.get('authtoken')).toBe('stale');
 });
 
 it('keeps the signed-out screens during the refetch that signing in causes, then stands on Home', async () => {
   const store = renderApp();
-  expect(await screen.findByText('SignupScreen')).toBeTruthy();
+  await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   api.route('GET user', { body: player, delayMs: 200 });
   memory.items.set('authtoken', 'good');
   await act(async () => {
     store.dispatch(apiClient.util.invalidateTags(['profile']));
   });
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
-  expect(screen.getByText('SignupScreen')).toBeTruthy();
+  expect(currentRoute()).toBe('SignupScreen');
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });
