@@ -80,9 +80,10 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const close = () => navigation.closeDrawer();
 
   const go = (route: RouteName) => {
-    // From the drawer the request reaches the stack and, through its "Home" entry, the tab navigator.
-    navigation.dispatch(CommonActions.navigate({ name: route, pop: true }));
+    // Closed first: a tab route answered inside the stack would otherwise leave the menu open.
     close();
+    // From the drawer the request reaches the stack and, through its "Home" entry, the tab navigator.
+    navigation.dispatch(CommonActions.navigate(route, undefined, { pop: true }));
   };
 
   const openLiveChat = async () => {
@@ -103,13 +104,14 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   };
 
   const signOut = async () => {
+    // Closed at once, whatever the outcome: the toast then tells it.
+    close();
     try {
       await logout().unwrap();
       showToast('Success!', 'You have logout successfully', 'success');
     } catch (failure) {
       showToast('Error!', failureMessage(failure), 'danger');
     }
-    close();
   };
 
   const onItem = (item: MenuItem) => {
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
   mobile: { color: COLORS.white, fontSize: 13, opacity: 0.9 },
   items: { paddingHorizontal: 12, paddingTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11, paddingHorizontal: 4 },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: COLORS.primary },
+  separated: { borderBottomWidth: 1, borderBottomColor: COLORS.primary },
   rowPressed: { backgroundColor: COLORS.transparentSecondary },
   icon: { width: 30 },
   label: { flex: 1, fontSize: 15, color: COLORS.greyscale900, fontWeight: '500' },

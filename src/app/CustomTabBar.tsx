@@ -35,7 +35,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
           // The selected tab stays exactly as it is: no reload, no scroll, no reset.
           if (selected) return;
           navigation.dispatch({
-            ...CommonActions.navigate({ name: route.name, merge: true }),
+            ...CommonActions.navigate(route.name, undefined, { merge: true }),
             target: state.key,
           });
         };

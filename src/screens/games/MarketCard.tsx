@@ -39,8 +39,11 @@ export function MarketCard({ market, onPlay }: MarketCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Sized by its content inside the scrolling list, not stretched.
   card: {
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .45)',
   },

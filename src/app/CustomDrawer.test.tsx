@@ -1,0 +1,212 @@
+import { CommonActions, DrawerActions } from '@react-navigation/native';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { showToast } from '../common/toast';
+import { links } from '../platform/links';
+import { secureStore } from '../platform/secureStore';
+import { shareText } from '../platform/share';
+import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import type { MemoryStore } from '../testing/memoryStore';
+import { freshStore } from '../testing/render';
+import App from './App';
+import { navigationRef } from './AppContent';
+import { liveChatUrl, MENU_ITEMS, shareMessage } from './CustomDrawer';
+
+jest.mock('../common/toast', () => ({ ...jest.requireActual('../common/toast'), showToast: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../platform/links', () => ({
+  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
+}));
+
+// The closed menu is hidden from accessibility, but it stays in the tree.
+configure({ defaultIncludeHiddenElements: true });
+
+const memory = secureStore as unknown as MemoryStore;
+const toast = showToast as jest.MockedFunction<typeof showToast>;
+let api: FakeApi;
+
+const player = (settings: Record<string, unknown> = { whatsapp_number: '919812345678' }) => ({
+  data: [{ id: 4, name: 'Asha Rao', amount: '2000.50', mobile_no: '9876543210', image: null }],
+  settings,
+});
+
+beforeEach(async () => {
+  process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP = '910000000001';
+  process.env.EXPO_PUBLIC_SHARE_LINK = 'https://example.org/lumora.apk';
+  api = await startFakeApi({
+    'GET user': (req) =>
+      req.headers.authorization === 'Bearer good'
+        ? { body: player() }
+        : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+    'GET banners': { body: { data: [] } },
+    'GET allMatch': { body: { data: [] } },
+  });
+  toast.mockClear();
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const drawerOpen = () =>
+  (navigationRef.getRootState()?.history ?? []).some(
+    (entry) =>
+      (entry as { type?: string; status?: string }).type === 'drawer' &&
+      (entry as { status?: string }).status === 'open',
+  );
+const stackRoutes = () =>
+  (
+    (navigationRef.getRootState()?.routes[0] as { state?: { routes: { name: string }[] } }).state?.routes ??
+    []
+  ).map((r) => r.name);
+
+async function renderSignedIn() {
+  memory.items.set('authtoken', 'good');
+  const store = freshStore();
+  render(<App store={store} />);
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  await screen.findByText('Asha Rao');
+  return store;
+}
+
+async function openMenu() {
+  await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+  // Let the opening slide finish, as a player's finger would.
+  await act(() => sleep(400));
+  expect(drawerOpen()).toBe(true);
+}
+
+async function press(label: string) {
+  const item = MENU_ITEMS.find((i) => i.label === label)!;
+  await act(async () => fireEvent.press(screen.getByTestId(`menu-item-${item.id}`)));
+}
+
+async function goDeep() {
+  for (const name of ['GameRulesScreen', 'TransactionHistory'] as const) {
+    await act(async () => navigationRef.dispatch(CommonActions.navigate(name)));
+  }
+  expect(stackRoutes()).toEqual(['Home', 'GameRulesScreen', 'TransactionHistory']);
+}
+
+describe('the share and chat texts', () => {
+  it('builds the three-paragraph share message around the download link', () => {
+    expect(shareMessage('https://example.org/lumora.apk')).toBe(
+      '*Earn Up to ₹50,000/Day with Lumora*\n\n' +
+        'Participate in exciting Lumora zephra and win big every day. Join Lumora today and start your journey towards amazing rewards!\n\n' +
+        '*Download Now:* https://example.org/lumora.apk',
+    );
+  });
+
+  it.each([
+    ['the operator number', '919812345678', 'whatsapp://send?phone=919812345678&text='],
+    ['an empty number as it is', '', 'whatsapp://send?phone=&text='],
+    ['the configured number for null', null, 'whatsapp://send?phone=910000000001&text='],
+    ['the configured number when absent', undefined, 'whatsapp://send?phone=910000000001&text='],
+  ])('opens the chat with %s', (_name, number, url) => {
+    expect(liveChatUrl(number)).toBe(url);
+  });
+
+  it('lists the items in order with their ids, no 7', () => {
+    expect(MENU_ITEMS.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 14, 8, 9, 10, 11, 12, 13]);
+    const icon = (label: string) => MENU_ITEMS.find((i) => i.label === label)?.icon;
+    expect(icon('Balance History')).toBe(icon('Transaction History'));
+  });
+});
+
+describe('CustomDrawer in the app', () => {
+  it('shows the player, the wallet amount as received and the version', async () => {
+    await renderSignedIn();
+    expect(screen.getByTestId('menu-wallet').props.children).toBe('Wallet 2000.50');
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByText('Ver:1.1')).toBeTruthy();
+    const toggle = screen.getByLabelText('Notification');
+    expect(toggle.props.on).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    expect(screen.getByLabelText('Notification').props.on).toBe(false);
+  });
+
+  it('returns to Home and selects the tab for a tab item asked for from deep in the stack', async () => {
+    await renderSignedIn();
+    await goDeep();
+    await openMenu();
+    await press('Contact Us');
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(currentRoute()).toBe('Contact');
+    expect(drawerOpen()).toBe(false);
+
+    // "Home" from the menu returns the stack to its Home entry and leaves the selected tab as it was.
+    await goDeep();
+    await openMenu();
+    await press('Home');
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(currentRoute()).toBe('Contact');
+    expect(drawerOpen()).toBe(false);
+
+    await openMenu();
+    await press('Update account');
+    expect(currentRoute()).toBe('Profile');
+  });
+
+  it('opens a stack route on top, or returns to it when it is already in the history', async () => {
+    await renderSignedIn();
+    await openMenu();
+    await press('Add Balance');
+    expect(stackRoutes()).toEqual(['Home', 'AddMoneyScreen']);
+    expect(drawerOpen()).toBe(false);
+    await goDeepFrom('AddMoneyScreen');
+    await openMenu();
+    await press('Add Balance');
+    expect(stackRoutes()).toEqual(['Home', 'AddMoneyScreen']);
+  });
+
+  it('opens the chat and the share sheet with the menu left open', async () => {
+    await renderSignedIn();
+    await openMenu();
+    await press('Live Chat');
+    expect(links.open).toHaveBeenLastCalledWith('whatsapp://send?phone=919812345678&text=');
+    await press('Share App');
+    expect(shareText).toHaveBeenLastCalledWith(shareMessage('https://example.org/lumora.apk'));
+    expect(drawerOpen()).toBe(true);
+  });
+
+  it('says success only after the token is removed and the cache emptied, then shows the sign-in screen', async () => {
+    const store = await renderSignedIn();
+    const atToast: { token: boolean; cached: number }[] = [];
+    toast.mockImplementation(() => {
+      atToast.push({
+        token: memory.items.has('authtoken'),
+        cached: Object.keys(store.getState().api.queries).length,
+      });
+    });
+    await goDeep();
+    await openMenu();
+    await press('Logout');
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Success!', 'You have logout successfully', 'success'),
+    );
+    expect(atToast).toEqual([{ token: false, cached: 0 }]);
+    await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
+    expect(stackRoutes()).toEqual(['SignupScreen']);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('reports a failed token removal with its message and keeps the player signed in', async () => {
+    await renderSignedIn();
+    memory.failWith('removeItem', new Error('Keystore is locked'));
+    await openMenu();
+    await press('Logout');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Keystore is locked', 'danger'));
+    expect(toast).not.toHaveBeenCalledWith('Success!', expect.anything(), expect.anything());
+    expect(memory.items.get('authtoken')).toBe('good');
+    expect(drawerOpen()).toBe(false);
+    expect(currentRoute()).toBe('Home');
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+});
+
+async function goDeepFrom(route: 'AddMoneyScreen') {
+  await act(async () => navigationRef.dispatch(CommonActions.navigate('GameRulesScreen')));
+  expect(stackRoutes()).toEqual(['Home', route, 'GameRulesScreen']);
+}

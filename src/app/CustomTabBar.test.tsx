@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { COLORS } from '../common/theme';
+import { CustomTabBar, tabIcon } from './CustomTabBar';
+import { TAB_ROUTES } from './routes';
+
+const Tab = createBottomTabNavigator();
+const mounts: string[] = [];
+
+/** A tab screen with state of its own: a press counter, and a note of every time it is created. */
+function Counter({ route }: { route: { name: string } }) {
+  const [presses, setPresses] = useState(0);
+  const [created] = useState(() => mounts.push(route.name));
+  return (
+    <Text
+      onPress={() => setPresses((n) => n + 1)}
+    >{`${route.name} pressed ${presses} (mount ${created})`}</Text>
+  );
+}
+
+function renderTabs() {
+  mounts.length = 0;
+  const renderBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
+  render(
+    <NavigationContainer>
+      <Tab.Navigator tabBar={renderBar} screenOptions={{ headerShown: false }}>
+        {TAB_ROUTES.map((name) => (
+          <Tab.Screen key={name} name={name} component={Counter} />
+        ))}
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const item = (name: string) => screen.getByTestId(`tab-${name}`);
+const iconOf = (name: string) =>
+  within(item(name)).UNSAFE_getByType(Ionicons).props as { name: string; color: string };
+
+describe('CustomTabBar', () => {
+  it('shows the five tabs in order, Home selected with a filled icon in the warning colour', () => {
+    renderTabs();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Home',
+      'My Bid',
+      'Result',
+      'Contact',
+      'Profile',
+    ]);
+    expect(item('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(iconOf('Home')).toMatchObject({ name: 'home', color: COLORS.warning });
+    for (const name of ['My Bid', 'Result', 'Contact', 'Profile']) {
+      expect(item(name).props.accessibilityState).toEqual({ selected: false });
+      expect(iconOf(name).color).toBe(COLORS.white);
+      expect(iconOf(name).name).toMatch(/-outline$/);
+    }
+  });
+
+  it('selects a pressed tab and keeps every tab screen with its state', () => {
+    renderTabs();
+    fireEvent.press(screen.getByText('Home pressed 0 (mount 1)'));
+    fireEvent.press(item('Result'));
+    expect(item('Result').props.accessibilityState).toEqual({ selected: true });
+    expect(iconOf('Result')).toMatchObject({ name: 'trophy', color: COLORS.warning });
+    expect(iconOf('Home').name).toBe('home-outline');
+    fireEvent.press(screen.getByText('Result pressed 0 (mount 2)'));
+
+    fireEvent.press(item('Home'));
+    fireEvent.press(item('Result'));
+    // Neither screen was created again, and each kept its count.
+    expect(screen.getByText('Home pressed 1 (mount 1)', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Result pressed 1 (mount 2)')).toBeTruthy();
+    expect(mounts).toEqual(['Home', 'Result']);
+  });
+
+  it('leaves the selected tab exactly as it is when pressed again', () => {
+    renderTabs();
+    fireEvent.press(item('Contact'));
+    fireEvent.press(screen.getByText('Contact pressed 0 (mount 2)'));
+    fireEvent.press(item('Contact'));
+    expect(screen.getByText('Contact pressed 1 (mount 2)')).toBeTruthy();
+    expect(item('Contact').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it.each([
+    ['Home', 'home', 'home-outline'],
+    ['My Bid', 'bar-chart', 'bar-chart-outline'],
+    ['Result', 'trophy', 'trophy-outline'],
+    ['Contact', 'call', 'call-outline'],
+    ['Profile', 'person', 'person-outline'],
+    ['Wallet', 'ellipse-outline', 'ellipse-outline'],
+  ])('gives the tab %p the icon %p when selected and %p otherwise', (route, selected, idle) => {
+    expect(tabIcon(route, true)).toBe(selected);
+    expect(tabIcon(route, false)).toBe(idle);
+  });
+});
