@@ -1,5 +1,82 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function GamesType() {
-  return <Placeholder title="Game type" route="GamesType" />;
+import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
+import { images } from '../../common/images';
+import { COLORS } from '../../common/theme';
+import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+
+export type GameType = NonNullable<PlayContext['games_type']>;
+
+export const GAME_TYPES: readonly GameType[] = [
+  { label: 'Single', id: 'single' },
+  { label: 'Patti', id: 'single_patti' },
+  { label: 'Jodi', id: 'jodi' },
+];
+
+/** The game types offered for a bazi: no Jodi on the last bazi of a market. */
+export function offeredTypes(context: PlayContext | undefined): readonly GameType[] {
+  return context?.is_last_game ? GAME_TYPES.slice(0, 2) : GAME_TYPES;
 }
+
+/** The choice of what to bet on in the chosen bazi. */
+export function GamesType() {
+  const go = useGo();
+  const route = useRoute<RouteProp<StackParamList, 'GamesType'>>();
+  const context = route.params?.itemData;
+  const offered = useMemo(() => offeredTypes(context), [context]);
+
+  const onChoose = (type: GameType) =>
+    go('PlayGame', { itemData: { ...context, games_type: { label: type.label, id: type.id } } });
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={context?.item?.name ?? ''} leftBack />
+      <Wraper>
+        <ScrollView contentContainerStyle={styles.body}>
+          {offered.map((type) => (
+            <Wraper
+              key={type.id}
+              borderRadius={10}
+              marginBottom={12}
+              style={styles.card}
+              testID={`game-type-${type.id}`}
+            >
+              <View style={styles.row}>
+                <Image source={images.Ballon} style={styles.picture} resizeMode="contain" />
+                <Text style={styles.label}>{type.label}</Text>
+                <CustomButton
+                  title="Play game"
+                  onPress={() => onChoose(type)}
+                  style={styles.button}
+                  textStyle={styles.buttonText}
+                  accessibilityLabel={`Play game ${type.label}`}
+                />
+              </View>
+            </Wraper>
+          ))}
+        </ScrollView>
+      </Wraper>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  body: { padding: 12, paddingBottom: 24 },
+  card: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255, .45)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  picture: { width: 52, height: 52 },
+  label: { flex: 1, marginHorizontal: 12, color: COLORS.white, fontWeight: 'bold', fontSize: 18 },
+  button: { backgroundColor: COLORS.white, height: 42, borderRadius: 21, minWidth: 110 },
+  buttonText: { color: COLORS.black },
+});
+
+export default GamesType;

@@ -1,5 +1,186 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function PlayGame() {
-  return <Placeholder title="Add Bid" route="PlayGame" />;
+import { usePlayGameMutation } from '../../api/apiClient';
+import type { Flag, PlayGameBody } from '../../api/records';
+import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
+import { logError } from '../../common/log';
+import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
+import { COLORS } from '../../common/theme';
+import { showToast } from '../../common/toast';
+import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { BidInputField } from './BidInputField';
+import { createBetList, type BetList, type BetListUpdate } from './betList';
+import { getMinMax, withinBounds } from './bounds';
+import { noteRender } from './renderCount';
+import { SelectNumber } from './SelectNumber';
+
+const EMPTY_CONTEXT: PlayContext = {};
+const BUTTON_HEIGHT = 52;
+const BUTTON_MARGIN = 12;
+
+/** The numbers of the grid for a game type label and the selected group digit. */
+export function gridNumbers(label: string | undefined, group: string): readonly string[] {
+  if (label === 'Single') return single;
+  if (label === 'Jodi') return getJodiNumbersByKey(group);
+  if (label === 'Patti') return getPattiNumbersByKey(group);
+  return [];
 }
+
+/** True, a non-zero number and a non-empty text count as an accepted bid. */
+function accepted(status: Flag | null | undefined): boolean {
+  return !!status;
+}
+
+/** The request for the entries of the screen. */
+export function bidRequest(context: PlayContext, list: BetList): PlayGameBody {
+  const bets = list.get().map((entry) => ({ digit: entry.digit, amount: entry.amount }));
+  return {
+    game_id: context.game_id ?? '',
+    game_type: 'open_game',
+    bazi_id: context.item?.id ?? '',
+    game: context.games_type?.id ?? '',
+    bet_detail: bets,
+    noOfBet: bets.length,
+  };
+}
+
+/** The running total of the bet list; it alone renders when an amount changes. */
+const BidTotal = memo(function BidTotal({ list }: { list: BetList }) {
+  noteRender('BidTotal');
+  const total = useSyncExternalStore(list.subscribeTotal, list.total);
+  return <Text style={styles.total} testID="bid-total">{`Total bid amount : ${total}`}</Text>;
+});
+
+/** Bid entry: a grid of amount fields for the chosen game type, the total and the submission. */
+export function PlayGame() {
+  noteRender('PlayGame');
+  const go = useGo();
+  const insets = useSafeAreaInsets();
+  const route = useRoute<RouteProp<StackParamList, 'PlayGame'>>();
+  const context = route.params?.itemData ?? EMPTY_CONTEXT;
+  const market = context.itemData;
+  const type = context.games_type;
+
+  const [list] = useState(() => createBetList());
+  const setList = useCallback((update: BetListUpdate) => list.replace(update), [list]);
+  const [selectedoption, setselectedoption] = useState('0');
+  const [playGame, { isLoading }] = usePlayGameMutation();
+  const sending = useRef(false);
+
+  const numbers = gridNumbers(type?.label, selectedoption);
+  const grouped = type?.label === 'Jodi' || type?.label === 'Patti';
+
+  const onPlayGame = async () => {
+    if (sending.current) return;
+    const bounds = getMinMax(market, type?.id);
+    if (list.get().some((entry) => !withinBounds(entry.amount, bounds))) {
+      showToast('Error!', `Bet amount must be between ${bounds.min} and ${bounds.max}`, 'danger');
+      return;
+    }
+    sending.current = true;
+    try {
+      const reply = await playGame(bidRequest(context, list)).unwrap();
+      if (accepted(reply?.status)) {
+        showToast('Success!', reply?.msg, 'success');
+        go('Home');
+      } else {
+        showToast('Error!', reply?.msg, 'danger');
+      }
+    } catch (failure) {
+      logError('onPlayGame error:', failure);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Add Bid" leftBack />
+      <Wraper>
+        <ScrollView
+          contentContainerStyle={[
+            styles.body,
+            { paddingBottom: BUTTON_HEIGHT + BUTTON_MARGIN * 2 + insets.bottom },
+          ]}
+          keyboardShouldPersistTaps="handled"
+          testID="bid-scroll"
+        >
+          <View style={styles.strip}>
+            <Text style={styles.stripText}>{type?.label ?? ''}</Text>
+            <Text style={styles.stripText}>{context.item?.close_time ?? ''}</Text>
+          </View>
+          <Wraper borderRadius={10} style={styles.panel}>
+            <BidTotal list={list} />
+            {grouped ? (
+              <View style={styles.groups}>
+                {single.map((digit) => (
+                  <SelectNumber
+                    key={digit}
+                    item={digit}
+                    selectedoption={selectedoption}
+                    setselectedoption={setselectedoption}
+                  />
+                ))}
+              </View>
+            ) : null}
+            <View style={styles.grid}>
+              {numbers.map((digit) => (
+                <BidInputField
+                  key={digit}
+                  item={digit}
+                  game_data={list}
+                  set_game_data={setList}
+                  minmaxAmount={market}
+                  type={type?.id}
+                />
+              ))}
+            </View>
+          </Wraper>
+        </ScrollView>
+      </Wraper>
+      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]}>
+        <CustomButton title="Play game" onPress={onPlayGame} isLoading={isLoading} testID="play-game" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  body: { padding: 12 },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255, .2)',
+  },
+  stripText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
+  panel: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    padding: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255, .45)',
+  },
+  total: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  pinned: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: BUTTON_MARGIN,
+    paddingTop: BUTTON_MARGIN,
+  },
+});
+
+export default PlayGame;

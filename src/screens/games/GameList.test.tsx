@@ -1,0 +1,162 @@
+import { useRoute } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { PlayContext } from '../../app/routes';
+import { onAppStateChange } from '../../platform/appState';
+import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { countRenders } from './renderCount';
+import { market, renderFlow } from './testFlow';
+
+jest.mock('../../platform/appState', () => ({
+  currentAppState: () => 'active',
+  onAppStateChange: jest.fn(() => () => undefined),
+}));
+
+const realNow = Date.now.bind(Date);
+let offset = 0;
+/** Sets the device clock to today's local time h:m:s (and lets it run on from there). */
+function setClock(h: number, m: number, s = 0) {
+  const today = new Date(realNow());
+  offset = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, s).getTime() - realNow();
+}
+
+const bazi = (id: number, open_time: string, close_time: string) => ({
+  id,
+  name: `Bazi ${id}`,
+  image: null,
+  open_time,
+  close_time,
+});
+
+let api: FakeApi;
+beforeEach(async () => {
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+  setClock(12, 0);
+  api = await startFakeApi({
+    'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
+    'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  jest.restoreAllMocks();
+  await api.close();
+});
+
+const openList = (screens = {}) =>
+  renderFlow([{ name: 'Home' }, { name: 'GameList', params: { itemData: market } }], screens);
+const button = (index: number) => screen.getByTestId(`bazi-button-${index}`);
+/** The title, colour and enabled state of a card's button. */
+const look = (index: number) => ({
+  title: within(button(index)).getByText(/^(Coming|Play|Close)$/).props.children,
+  color: StyleSheet.flatten(button(index).props.style).backgroundColor,
+  disabled: button(index).props.accessibilityState.disabled,
+});
+
+it('moves the state buttons across the open and close instants as the clock runs, without a request', async () => {
+  api.route('GET getbazi/7', {
+    body: { data: [bazi(1, '10:00 AM', '12:15 PM'), bazi(2, '11:00 PM', '1:00 AM')] },
+  });
+  setClock(9, 59, 59);
+  openList();
+  await screen.findByTestId('bazi-card-0');
+  expect(screen.getByText('10:00 AM To 12:15 PM')).toBeTruthy();
+  expect(look(0)).toEqual({ title: 'Coming', color: '#FFA500', disabled: true });
+  await waitFor(() => expect(look(0)).toEqual({ title: 'Play', color: '#009d02', disabled: false }), {
+    timeout: 2500,
+  });
+
+  setClock(12, 15, 0);
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(look(0).title).toBe('Play');
+  await waitFor(() => expect(look(0)).toEqual({ title: 'Close', color: '#9b0025', disabled: true }), {
+    timeout: 2500,
+  });
+  // A bazi closing before it opens is never running.
+  expect(look(1).title).toBe('Coming');
+  expect(api.calls('GET getbazi/7')).toHaveLength(1);
+});
+
+describe('Play on a running bazi', () => {
+  it.each([
+    [1, 0, true],
+    [3, 1, false],
+    [3, 2, true],
+  ])('with %p bazis, the one at %p is the last: %p', async (count, pressed, last) => {
+    api.route('GET getbazi/7', {
+      body: { data: Array.from({ length: count }, (_, i) => bazi(i + 1, '12:00 AM', '11:59 PM')) },
+    });
+    let received: PlayContext | undefined;
+    function GamesTypeStub() {
+      received = (useRoute().params as { itemData: PlayContext }).itemData;
+      return <Text>Game types</Text>;
+    }
+    openList({ GamesType: GamesTypeStub });
+    await screen.findByTestId(`bazi-card-${count - 1}`);
+    fireEvent.press(button(pressed));
+    await screen.findByText('Game types');
+    expect(received).toEqual({
+      game_id: 7,
+      item: { ...bazi(pressed + 1, '12:00 AM', '11:59 PM'), statusKey: 'Running' },
+      is_last_game: last,
+      game_name: 'All Day',
+      itemData: market,
+    });
+  });
+});
+
+it('refetches with the spinner on every focus and on return to the foreground, once per cause', async () => {
+  openList();
+  await screen.findByTestId('bazi-card-0');
+  // The first show is one request.
+  expect(api.calls('GET getbazi/7')).toHaveLength(1);
+
+  fireEvent.press(button(0));
+  await screen.findByText('Single');
+  api.route('GET getbazi/7', { body: { data: [bazi(1, '12:00 AM', '11:59 PM')] }, delayMs: 300 });
+  fireEvent.press(screen.getByLabelText('Go back'));
+  expect(await screen.findByTestId('bazi-spinner')).toBeTruthy();
+  await screen.findByTestId('bazi-card-0');
+  expect(api.calls('GET getbazi/7')).toHaveLength(2);
+
+  const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
+  act(() => listener('active'));
+  expect(screen.queryByTestId('bazi-spinner')).toBeNull();
+  act(() => listener('background'));
+  act(() => listener('active'));
+  expect(screen.getByTestId('bazi-spinner')).toBeTruthy();
+  await screen.findByTestId('bazi-card-0');
+  expect(api.calls('GET getbazi/7')).toHaveLength(3);
+});
+
+it('keeps the cards it has when a refetch fails', async () => {
+  openList();
+  await screen.findByTestId('bazi-card-0');
+  api.route('GET getbazi/7', { status: 500, body: { msg: 'down' } });
+  const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
+  act(() => listener('inactive'));
+  act(() => listener('active'));
+  await waitFor(() => expect(api.calls('GET getbazi/7')).toHaveLength(2));
+  await screen.findByTestId('bazi-card-0');
+  expect(look(0).title).toBe('Play');
+});
+
+it('renders on a tick only the cards whose state changed', async () => {
+  api.route('GET getbazi/7', {
+    body: {
+      data: [bazi(1, '12:00 AM', '11:59 PM'), bazi(2, '10:00 AM', '12:15 PM'), bazi(3, '1:00 PM', '2:00 PM')],
+    },
+  });
+  setClock(12, 14, 57);
+  openList();
+  await screen.findByTestId('bazi-card-2');
+  const cards: number[] = [];
+  const stop = countRenders((name) => name === 'BaziCard' && cards.push(realNow()));
+  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  expect(cards).toHaveLength(0);
+  await waitFor(() => expect(look(1).title).toBe('Close'), { timeout: 4000 });
+  stop();
+  expect(cards).toHaveLength(1);
+  expect([look(0).title, look(2).title]).toEqual(['Play', 'Coming']);
+});

@@ -1,0 +1,221 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { PlayContext } from '../../app/routes';
+import { showToast } from '../../common/toast';
+import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { countRenders } from './renderCount';
+import { market, renderFlow } from './testFlow';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+let api: FakeApi;
+beforeEach(async () => {
+  toast.mockClear();
+  api = await startFakeApi({
+    'GET user': { body: { data: [{ name: 'Asha', amount: 9000 }], settings: {} } },
+    'POST playGame': { body: { status: true, msg: 'Bid placed' } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const context = (
+  label: 'Single' | 'Patti' | 'Jodi',
+  id: 'single' | 'single_patti' | 'jodi',
+): PlayContext => ({
+  game_id: 7,
+  item: { id: 70, name: 'Bazi 7', open_time: '12:00 PM', close_time: '2:00 PM', statusKey: 'Running' },
+  is_last_game: false,
+  game_name: 'All Day',
+  itemData: market,
+  games_type: { label, id },
+});
+
+function openBid(label: 'Single' | 'Patti' | 'Jodi', id: 'single' | 'single_patti' | 'jodi') {
+  return renderFlow([{ name: 'Home' }, { name: 'PlayGame', params: { itemData: context(label, id) } }]);
+}
+
+const field = (digit: string) => screen.getByLabelText(`Amount for ${digit}`);
+const type = (digit: string, text: string) => fireEvent.changeText(field(digit), text);
+const total = () => screen.getByTestId('bid-total').props.children;
+const sent = () => api.calls('POST playGame').map((r) => r.body);
+
+describe('amount fields', () => {
+  it.each([
+    ['1,000', '1000'],
+    ['007', '7'],
+    ['12a', '12'],
+    ['1234567', '12345'],
+  ])('typing %p shows %p and stakes it', (typed, shown) => {
+    openBid('Single', 'single');
+    type('4', typed);
+    expect(field('4').props.value).toBe(shown);
+    expect(total()).toBe(`Total bid amount : ${Number(shown)}`);
+  });
+
+  it('checks the bounds on leaving: out of bounds toasts, removes the entry and clears the field', () => {
+    openBid('Single', 'single');
+    type('1', '6000');
+    type('2', '0');
+    type('3', '500');
+    type('5', '9');
+    fireEvent.changeText(field('5'), '');
+    expect(total()).toBe('Total bid amount : 6500');
+
+    fireEvent(field('1'), 'blur');
+    fireEvent(field('2'), 'blur');
+    fireEvent(field('3'), 'blur');
+    fireEvent(field('5'), 'blur');
+    // One toast for each field left with a text out of bounds; none for the empty one or the good one.
+    expect(toast.mock.calls).toEqual([
+      ['Error!', 'Amount should be between ₹10 and ₹5000', 'danger'],
+      ['Error!', 'Amount should be between ₹10 and ₹5000', 'danger'],
+    ]);
+    expect([field('1'), field('2'), field('3')].map((f) => f.props.value)).toEqual(['', '', '500']);
+    expect(total()).toBe('Total bid amount : 500');
+  });
+
+  it('names 0 and 0 when the market has no bounds for the game', () => {
+    renderFlow([
+      { name: 'Home' },
+      { name: 'PlayGame', params: { itemData: { ...context('Jodi', 'jodi'), itemData: { id: 7 } } } },
+    ]);
+    type('05', '1');
+    fireEvent(field('05'), 'blur');
+    expect(toast).toHaveBeenCalledWith('Error!', 'Amount should be between ₹0 and ₹0', 'danger');
+    expect(field('05').props.value).toBe('');
+  });
+});
+
+it('keeps the entries of other groups: the total counts them and the request carries them in entry order', async () => {
+  openBid('Jodi', 'jodi');
+  expect(screen.getByLabelText('Group 0').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Amount for 09')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Group 3'));
+  type('35', '100');
+  type('31', '20');
+  fireEvent.press(screen.getByLabelText('Group 7'));
+  expect(screen.queryByLabelText('Amount for 35')).toBeNull();
+  type('72', '50');
+  type('79', '10');
+  fireEvent.press(screen.getByLabelText('Group 3'));
+  expect(field('35').props.value).toBe('100');
+  type('35', '150');
+  expect(total()).toBe('Total bid amount : 230');
+
+  fireEvent.press(screen.getByText('Play game'));
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(sent()[0]).toEqual({
+    game_id: 7,
+    game_type: 'open_game',
+    bazi_id: 70,
+    game: 'jodi',
+    bet_detail: [
+      { digit: '35', amount: 150 },
+      { digit: '31', amount: 20 },
+      { digit: '72', amount: 50 },
+      { digit: '79', amount: 10 },
+    ],
+    noOfBet: 4,
+  });
+});
+
+it('shows the Patti group of the selected digit in table order', () => {
+  openBid('Patti', 'single_patti');
+  fireEvent.press(screen.getByLabelText('Group 8'));
+  const shown = screen.getAllByLabelText(/^Amount for /).map((f) => f.props.accessibilityLabel.slice(11));
+  expect(shown).toHaveLength(21);
+  expect(shown.slice(0, 3)).toEqual(['116', '125', '134']);
+});
+
+describe('submission', () => {
+  it('catches an amount above the bound typed into a field that still has the focus; nothing is sent', async () => {
+    openBid('Single', 'single');
+    type('3', '200');
+    type('8', '6000');
+    fireEvent.press(screen.getByText('Play game'));
+    expect(toast).toHaveBeenCalledWith('Error!', 'Bet amount must be between 10 and 5000', 'danger');
+    await sleep(100);
+    expect(sent()).toHaveLength(0);
+    expect(field('8').props.value).toBe('6000');
+    expect(total()).toBe('Total bid amount : 6200');
+  });
+
+  it('sends an empty list as it is and shows the answer', async () => {
+    api.route('POST playGame', { body: { status: false, msg: 'Please enter at least one bid' } });
+    openBid('Single', 'single');
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Error!', 'Please enter at least one bid', 'danger'),
+    );
+    expect(sent()[0]).toMatchObject({ bet_detail: [], noOfBet: 0, game: 'single' });
+  });
+
+  it.each([
+    [true, 'success'],
+    [1, 'success'],
+    ['ok', 'success'],
+    [false, 'refused'],
+    [0, 'refused'],
+    ['', 'refused'],
+  ])('judges the status %p as %s', async (status, verdict) => {
+    api.route('POST playGame', { body: { status, msg: 'From the server' } });
+    const { currentRoute } = openBid('Single', 'single');
+    type('2', '20');
+    fireEvent.press(screen.getByText('Play game'));
+    if (verdict === 'success') {
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+      expect(toast).toHaveBeenCalledWith('Success!', 'From the server', 'success');
+    } else {
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'From the server', 'danger'));
+      expect(currentRoute()?.name).toBe('PlayGame');
+      expect(field('2').props.value).toBe('20');
+    }
+  });
+
+  it('disables the button while the request runs, and logs a failure without telling the player', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('POST playGame', { status: 500, body: { msg: 'Server Error' }, delayMs: 300 });
+    const { currentRoute } = openBid('Single', 'single');
+    type('2', '20');
+    fireEvent.press(screen.getByText('Play game'));
+    expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('play-game'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
+    expect(sent()).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('PlayGame');
+    expect(screen.getByText('Play game')).toBeTruthy();
+    expect(field('2').props.value).toBe('20');
+    warn.mockRestore();
+  });
+});
+
+describe('renders per keystroke', () => {
+  it.each([
+    ['Single', 'single', '3', 10],
+    ['Patti', 'single_patti', '127', 22],
+  ] as const)('in the %s grid only the field and the total render', async (label, id, digit, fields) => {
+    openBid(label, id);
+    expect(screen.getAllByLabelText(/^Amount for /)).toHaveLength(fields);
+    const counts: Record<string, number> = {};
+    const stop = countRenders((name) => void (counts[name] = (counts[name] ?? 0) + 1));
+    const perKey: Record<string, number>[] = [];
+    for (const text of ['1', '15', '150']) {
+      for (const k of Object.keys(counts)) delete counts[k];
+      act(() => type(digit, text));
+      perKey.push({ ...counts });
+    }
+    stop();
+    expect(perKey).toEqual([
+      { BidInputField: 1, BidTotal: 1 },
+      { BidInputField: 1, BidTotal: 1 },
+      { BidInputField: 1, BidTotal: 1 },
+    ]);
+    await screen.findByText('₹ 9,000');
+  });
+});
