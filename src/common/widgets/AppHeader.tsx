@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetProfileQuery } from '../../api/apiClient';
+import { useProfile } from '../../api/apiClient';
 import { appName } from '../constants';
 import { formatBalance } from '../format';
 import { COLORS, width } from '../theme';
@@ -17,7 +17,7 @@ export interface AppHeaderProps {
 /** The screen header: menu or back, the title, and the player's wallet balance. */
 export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
   const navigation = useNavigation();
-  const { data } = useGetProfileQuery();
+  const { data } = useProfile();
   const amount = data?.data?.[0]?.amount;
 
   const onPress = () => {
