@@ -1,5 +1,123 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 
-export function SetProfile() {
-  return <Placeholder title="Profile completion" route="SetProfile" />;
+import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
+import type { StackParamList } from '../../app/routes';
+import { useGo } from '../../app/routes';
+import { showToast } from '../../common/toast';
+import { CustomButton, CustomTextInput } from '../../common/widgets';
+import { getDeviceToken } from '../../platform/push';
+import { SignInFrame } from './SignInFrame';
+import { LEAVE_DELAY_MS } from './SignupScreen';
+
+interface ProfileForm {
+  fname: string;
+  lname: string;
 }
+
+/** The name the server keeps: first and last name as typed, one space between, two spaces after. */
+const fullName = (first: string, last: string): string => `${first} ${last}  `;
+
+/** The `msg` of the server's error body, when a failed request carries one. */
+function errorBodyMsg(failure: unknown): string | undefined {
+  const data = (failure as { data?: unknown } | null)?.data;
+  const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg ? msg : undefined;
+}
+
+/** Profile completion for a number the server does not know yet: names, then registration. */
+export function SetProfile() {
+  const go = useGo();
+  const { params } = useRoute<RouteProp<StackParamList, 'SetProfile'>>();
+  const [register] = useRegisterWithOutOtpMutation();
+  const [busy, setBusy] = useState(false);
+  const [registered, setRegistered] = useState(false);
+
+  const { control, handleSubmit } = useForm<ProfileForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { fname: '', lname: '' },
+  });
+
+  // The pause before leaving; it ends with the screen if the stack replaces it first.
+  useEffect(() => {
+    if (!registered) return;
+    const timer = setTimeout(() => {
+      setRegistered(false);
+      setBusy(false);
+      go('Home');
+    }, LEAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [registered, go]);
+
+  const onRegister = async ({ fname, lname }: ProfileForm) => {
+    setBusy(true);
+    try {
+      const notificationToken = await getDeviceToken();
+      const reply = await register({
+        notification_token: notificationToken,
+        mobile_no: params?.mobile ?? '',
+        fullname: fullName(fname, lname),
+      }).unwrap();
+      if (!reply?.status) {
+        showToast('Error!', reply?.msg, 'danger');
+        setBusy(false);
+        return;
+      }
+      // The spinner stays through the pause before leaving, so the player is not registered twice.
+      setRegistered(true);
+    } catch (failure) {
+      showToast('Error!', errorBodyMsg(failure) ?? 'Something went wrong', 'danger');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SignInFrame>
+      <Controller
+        control={control}
+        name="fname"
+        rules={{ required: 'First name is required' }}
+        render={({ field, fieldState }) => (
+          <CustomTextInput
+            label="First First Name"
+            placeholder="Enter your first name"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorMessage={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="lname"
+        rules={{ required: 'last name is required' }}
+        render={({ field, fieldState }) => (
+          <CustomTextInput
+            label="Last Name"
+            placeholder="Enter your last name"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            errorMessage={fieldState.error?.message}
+          />
+        )}
+      />
+      <CustomButton
+        title="Register"
+        isLoading={busy}
+        onPress={handleSubmit(onRegister)}
+        style={styles.button}
+      />
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', marginTop: 20 },
+});
+
+export default SetProfile;

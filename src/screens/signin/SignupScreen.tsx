@@ -1,5 +1,186 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-export function SignupScreen() {
-  return <Placeholder title="Sign in" route="SignupScreen" />;
+import { useSendOtpMutation, useVerifyOtpMutation } from '../../api/apiClient';
+import { useGo } from '../../app/routes';
+import { showToast } from '../../common/toast';
+import { COLORS } from '../../common/theme';
+import { CustomButton, CustomTextInput } from '../../common/widgets';
+import { getDeviceToken } from '../../platform/push';
+import { SignInFrame } from './SignInFrame';
+
+/** Seconds after a successful send before "Resend OTP" may be pressed. */
+export const RESEND_AFTER_S = 55;
+/** The pause before leaving the screen after a verified code, so the player sees the outcome. */
+export const LEAVE_DELAY_MS = 1000;
+
+interface SignInForm {
+  mobileno: string;
+  otp: string;
 }
+
+/** The text of a failure that carries one of its own; a request failure of the API client carries none. */
+const ownMessage = (failure: unknown): string | undefined =>
+  failure instanceof Error && failure.message ? failure.message : undefined;
+
+/** Sign-in by mobile number and one-time password: step 1 sends the code, step 2 verifies it. */
+export function SignupScreen() {
+  const go = useGo();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [otpSent, setOtpSent] = useState(false);
+  const [sentNumber, setSentNumber] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [verifying, setVerifying] = useState(false);
+  const [sendOtp, sending] = useSendOtpMutation();
+  const [verifyOtp] = useVerifyOtpMutation();
+  const [leaving, setLeaving] = useState<(() => void) | null>(null);
+
+  const { control, handleSubmit } = useForm<SignInForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { mobileno: '', otp: '' },
+  });
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((s) => s - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  // The pause before leaving; it ends with the screen if the stack replaces it first.
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => {
+      setLeaving(null);
+      setVerifying(false);
+      leaving();
+    }, LEAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const leaveLater = (leave: () => void) => setLeaving(() => leave);
+
+  const send = async (number: string) => {
+    try {
+      const reply = await sendOtp({ mobile_no: number }).unwrap();
+      if (reply?.status) {
+        setOtpSent(true);
+        setSentNumber(number);
+        setStep(2);
+        setCountdown(RESEND_AFTER_S);
+        showToast('OTP Sent!', `Sent to ${number}`, 'success');
+      } else {
+        showToast('Error', reply?.msg, 'danger');
+      }
+    } catch (failure) {
+      showToast('Error', ownMessage(failure), 'danger');
+    }
+  };
+
+  const verify = async ({ mobileno, otp }: SignInForm) => {
+    setVerifying(true);
+    let leavingNow = false;
+    try {
+      const notificationToken = await getDeviceToken();
+      if (!otpSent) throw new Error('no code was sent');
+      const reply = await verifyOtp({
+        mobile_no: mobileno,
+        otp,
+        notification_token: notificationToken,
+      }).unwrap();
+      if (reply?.status && reply.token) {
+        leavingNow = true;
+        leaveLater(() => go('Home'));
+      } else if (reply?.status) {
+        showToast('Success', reply.msg, 'success');
+        leavingNow = true;
+        leaveLater(() => go('SetProfile', { mobile: mobileno }));
+      } else {
+        showToast('Error', reply?.msg || 'Invalid OTP', 'danger');
+      }
+    } catch {
+      showToast('Error', 'Invalid OTP', 'danger');
+    } finally {
+      // The button keeps its spinner through the pause before leaving, so the used code is not sent twice.
+      if (!leavingNow) setVerifying(false);
+    }
+  };
+
+  return (
+    <SignInFrame>
+      {step === 1 ? (
+        <>
+          <Controller
+            control={control}
+            name="mobileno"
+            rules={{ required: 'Mobile no is required' }}
+            render={({ field, fieldState }) => (
+              <CustomTextInput
+                label="Mobile Number"
+                placeholder="Enter Mobile Number"
+                keyboardType="phone-pad"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                errorMessage={fieldState.error?.message}
+              />
+            )}
+          />
+          <CustomButton
+            title="Send OTP"
+            isLoading={sending.isLoading}
+            onPress={handleSubmit(({ mobileno }) => send(mobileno))}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <>
+          <Controller
+            control={control}
+            name="otp"
+            rules={{ required: 'OTP is required' }}
+            render={({ field, fieldState }) => (
+              <CustomTextInput
+                label="OTP"
+                placeholder="Enter OTP"
+                keyboardType="numeric"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                errorMessage={fieldState.error?.message}
+              />
+            )}
+          />
+          <CustomButton
+            title="Verify OTP"
+            isLoading={verifying}
+            onPress={handleSubmit(verify)}
+            style={styles.button}
+          />
+          {countdown > 0 ? (
+            <Text style={styles.wait}>{`Resend OTP in ${countdown}`}</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="link"
+              onPress={sending.isLoading ? undefined : () => send(sentNumber)}
+              hitSlop={8}
+              style={styles.resend}
+            >
+              <Text style={styles.resendText}>Resend OTP</Text>
+            </Pressable>
+          )}
+        </>
+      )}
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', marginTop: 20 },
+  wait: { color: COLORS.white, fontSize: 14, marginTop: 16, textAlign: 'center' },
+  resend: { marginTop: 16, alignSelf: 'center' },
+  resendText: { color: COLORS.greeen, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+});
+
+export default SignupScreen;

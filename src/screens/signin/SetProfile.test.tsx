@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showToast } from '../../common/toast';
+import { getDeviceToken } from '../../platform/push';
+import { secureStore } from '../../platform/secureStore';
+import { startFakeApi, sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import type { MemoryStore } from '../../testing/memoryStore';
+import { renderSignIn } from './signinTestKit';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
+
+const toast = showToast as jest.Mock;
+const deviceToken = getDeviceToken as jest.Mock;
+const memory = secureStore as unknown as MemoryStore;
+
+let api: FakeApi;
+
+beforeEach(async () => {
+  toast.mockClear();
+  deviceToken.mockReset().mockResolvedValue('device-1');
+  api = await startFakeApi({
+    'POST registerWithOutOtp': { body: { status: true, msg: 'Welcome', token: 'tok-new' } },
+    'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
+  });
+});
+afterEach(() => api.close());
+
+const first = () => screen.getByPlaceholderText('Enter your first name');
+const last = () => screen.getByPlaceholderText('Enter your last name');
+
+function fillAndRegister(fname: string, lname: string) {
+  fireEvent.changeText(first(), fname);
+  fireEvent.changeText(last(), lname);
+  fireEvent.press(screen.getByText('Register'));
+}
+
+it('shows its labels and requires both names, sending nothing', async () => {
+  renderSignIn('SetProfile');
+  expect(screen.getByText('First First Name')).toBeTruthy();
+  expect(screen.getByText('Last Name')).toBeTruthy();
+  fireEvent.press(screen.getByText('Register'));
+  expect(await screen.findByText('First name is required')).toBeTruthy();
+  expect(screen.getByText('last name is required')).toBeTruthy();
+  fireEvent.changeText(first(), 'A');
+  await waitFor(() => expect(screen.queryByText('First name is required')).toBeNull());
+  expect(screen.getByText('last name is required')).toBeTruthy();
+  expect(api.requests).toHaveLength(0);
+  expect(deviceToken).not.toHaveBeenCalled();
+});
+
+it('registers with the verified number, the names and the device token, then goes Home after the pause', async () => {
+  const { nav } = renderSignIn('SetProfile', '9000000001');
+  fillAndRegister('Asha ', 'Rao');
+  await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-new'));
+  expect(api.calls('POST registerWithOutOtp').map((r) => r.body)).toEqual([
+    { notification_token: 'device-1', mobile_no: '9000000001', fullname: 'Asha  Rao  ' },
+  ]);
+  expect(nav.getCurrentRoute()?.name).toBe('SetProfile');
+  expect(await screen.findByText('Home screen', {}, { timeout: 2000 })).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
+});
+
+it.each<[string, Reply, string | undefined]>([
+  [
+    'a refusal',
+    { body: { status: false, msg: 'Please verify your mobile number with an OTP first' } },
+    'Please verify your mobile number with an OTP first',
+  ],
+  ['an empty reply', { body: {} }, undefined],
+  ['a failure with a message', { status: 422, body: { msg: 'Name too long' } }, 'Name too long'],
+  ['a failure without one', { status: 500, raw: 'Internal error' }, 'Something went wrong'],
+])('keeps both names after %s', async (_case, reply, description) => {
+  api.route('POST registerWithOutOtp', reply);
+  const { nav } = renderSignIn('SetProfile');
+  fillAndRegister('Asha', 'Rao');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', description, 'danger'));
+  await act(() => sleep(1100));
+  expect(nav.getCurrentRoute()?.name).toBe('SetProfile');
+  expect([first().props.value, last().props.value]).toEqual(['Asha', 'Rao']);
+  // "Register" can be pressed again.
+  expect(screen.getByText('Register')).toBeTruthy();
+});
+
+it('shows "Something went wrong" and calls nothing when the device token fails', async () => {
+  deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+  renderSignIn('SetProfile');
+  fillAndRegister('Asha', 'Rao');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
+  expect(api.requests).toHaveLength(0);
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showToast } from '../../common/toast';
+import { getDeviceToken } from '../../platform/push';
+import { secureStore } from '../../platform/secureStore';
+import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import type { MemoryStore } from '../../testing/memoryStore';
+import { renderSignIn } from './signinTestKit';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
+
+const toast = showToast as jest.Mock;
+const deviceToken = getDeviceToken as jest.Mock;
+const memory = secureStore as unknown as MemoryStore;
+const realSetTimeout = globalThis.setTimeout;
+
+let api: FakeApi;
+
+beforeEach(async () => {
+  toast.mockClear();
+  deviceToken.mockReset().mockResolvedValue('device-1');
+  api = await startFakeApi({
+    'POST register': { body: { status: true, msg: 'OTP sent' } },
+    'POST verifyOtp': { body: { status: true, msg: 'Signed in', token: 'tok-1' } },
+    'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
+  });
+});
+afterEach(() => api.close());
+
+const mobileField = () => screen.getByPlaceholderText('Enter Mobile Number');
+const otpField = () => screen.getByPlaceholderText('Enter OTP');
+
+async function sendTo(number: string) {
+  fireEvent.changeText(mobileField(), number);
+  fireEvent.press(screen.getByText('Send OTP'));
+  await screen.findByPlaceholderText('Enter OTP');
+}
+
+async function verifyWith(code: string) {
+  fireEvent.changeText(otpField(), code);
+  fireEvent.press(screen.getByText('Verify OTP'));
+}
+
+describe('step 1: the number', () => {
+  it('requires a number, sends nothing without one, and clears the error on typing', async () => {
+    renderSignIn();
+    fireEvent.press(screen.getByText('Send OTP'));
+    expect(await screen.findByText('Mobile no is required')).toBeTruthy();
+    fireEvent.changeText(mobileField(), '9');
+    await waitFor(() => expect(screen.queryByText('Mobile no is required')).toBeNull());
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('sends the number as typed, whatever its length, and moves to the code', async () => {
+    renderSignIn();
+    await sendTo('12345');
+    expect(api.calls('POST register').map((r) => r.body)).toEqual([{ mobile_no: '12345' }]);
+    expect(toast).toHaveBeenCalledWith('OTP Sent!', 'Sent to 12345', 'success');
+    expect(screen.getByText('Resend OTP in 55')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter Mobile Number')).toBeNull();
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    [
+      'a refusal shows the server message',
+      { body: { status: false, msg: 'Please wait 20 seconds' } },
+      'Please wait 20 seconds',
+    ],
+    ['an empty reply', { body: {} }, undefined],
+    ['a server failure shows the title alone', { status: 500, body: { msg: 'boom' } }, undefined],
+  ])('stays on the number when %s', async (_case, reply, description) => {
+    api.route('POST register', reply);
+    renderSignIn();
+    fireEvent.changeText(mobileField(), '9876543210');
+    fireEvent.press(screen.getByText('Send OTP'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', description, 'danger'));
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(screen.queryByPlaceholderText('Enter OTP')).toBeNull();
+  });
+});
+
+describe('step 2: the code', () => {
+  it('requires a code and sends nothing without one', async () => {
+    renderSignIn();
+    await sendTo('9876543210');
+    fireEvent.press(screen.getByText('Verify OTP'));
+    expect(await screen.findByText('OTP is required')).toBeTruthy();
+    expect(api.calls('POST verifyOtp')).toHaveLength(0);
+    expect(deviceToken).not.toHaveBeenCalled();
+  });
+
+  it('signs a known player in: token stored, no toast, Home after the pause', async () => {
+    const { nav } = renderSignIn();
+    await sendTo('9876543210');
+    toast.mockClear();
+    await verifyWith('246810');
+    await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-1'));
+    expect(api.calls('POST verifyOtp').map((r) => r.body)).toEqual([
+      { mobile_no: '9876543210', otp: '246810', notification_token: 'device-1' },
+    ]);
+    // Still here right after the reply; Home about a second later.
+    expect(nav.getCurrentRoute()?.name).toBe('SignupScreen');
+    expect(await screen.findByText('Home screen', {}, { timeout: 2000 })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends a new number on to the profile completion with the number', async () => {
+    api.route('POST verifyOtp', {
+      body: { status: true, msg: 'OTP verified, please complete your profile' },
+    });
+    const { nav } = renderSignIn();
+    await sendTo('9000000001');
+    await verifyWith('246810');
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Success', 'OTP verified, please complete your profile', 'success'),
+    );
+    expect(await screen.findByPlaceholderText('Enter your first name', {}, { timeout: 2000 })).toBeTruthy();
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'SetProfile', params: { mobile: '9000000001' } });
+    expect(memory.items.has('authtoken')).toBe(false);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refused code (400)', { status: 400, body: { status: false, msg: 'OTP expired' } }, 'Invalid OTP'],
+    ['a server failure', { status: 500, body: {} }, 'Invalid OTP'],
+    [
+      'a false status with a message',
+      { body: { status: false, msg: 'No account for this number' } },
+      'No account for this number',
+    ],
+    ['a false status without a message', { body: { status: false } }, 'Invalid OTP'],
+  ])('keeps the code on step 2 after %s', async (_case, reply, description) => {
+    api.route('POST verifyOtp', reply);
+    const { nav } = renderSignIn();
+    await sendTo('9876543210');
+    await verifyWith('111111');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', description, 'danger'));
+    await act(() => new Promise((r) => realSetTimeout(r, 1100)));
+    expect(nav.getCurrentRoute()?.name).toBe('SignupScreen');
+    expect(otpField().props.value).toBe('111111');
+    expect(memory.items.has('authtoken')).toBe(false);
+  });
+
+  it('ends in "Invalid OTP" without calling the server when the device token fails', async () => {
+    deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    renderSignIn();
+    await sendTo('9876543210');
+    await verifyWith('246810');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', 'Invalid OTP', 'danger'));
+    expect(api.calls('POST verifyOtp')).toHaveLength(0);
+    expect(screen.getByText('Verify OTP')).toBeTruthy();
+  });
+});
+
+describe('the resend countdown', () => {
+  // Fake timers drive the countdown; the replies come over real HTTP, so waiting uses the real clock.
+  const settle = async (check: () => void) => {
+    for (let i = 0; ; i += 1) {
+      await act(() => new Promise((r) => realSetTimeout(r, 20)));
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (i > 150) throw error;
+      }
+    }
+  };
+  // Second by second: each tick's timer is set by the render that the previous tick caused.
+  const tick = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 1000)
+      await act(() => jest.advanceTimersByTime(Math.min(1000, left)));
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down once a second, then offers the link, which restarts the count only on success', async () => {
+    renderSignIn();
+    fireEvent.changeText(mobileField(), '9876543210');
+    fireEvent.press(screen.getByText('Send OTP'));
+    await settle(() => expect(screen.getByText('Resend OTP in 55')).toBeTruthy());
+    await tick(1000);
+    expect(screen.getByText('Resend OTP in 54')).toBeTruthy();
+    await tick(53_000);
+    expect(screen.getByText('Resend OTP in 1')).toBeTruthy();
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    await tick(1000);
+    expect(screen.queryByText(/Resend OTP in/)).toBeNull();
+
+    // A refused resend keeps the link active.
+    api.route('POST register', { body: { status: false, msg: 'Please wait 5 seconds' } });
+    fireEvent.press(screen.getByText('Resend OTP'));
+    await settle(() => expect(toast).toHaveBeenCalledWith('Error', 'Please wait 5 seconds', 'danger'));
+    await tick(5000);
+    expect(screen.getByText('Resend OTP')).toBeTruthy();
+
+    // A successful one goes to the number of the last successful send and starts again at 55.
+    api.route('POST register', { body: { status: true, msg: 'OTP sent' } });
+    fireEvent.press(screen.getByText('Resend OTP'));
+    await settle(() => expect(screen.getByText('Resend OTP in 55')).toBeTruthy());
+    expect(api.calls('POST register').map((r) => r.body)).toEqual([
+      { mobile_no: '9876543210' },
+      { mobile_no: '9876543210' },
+      { mobile_no: '9876543210' },
+    ]);
+    await tick(1000);
+    expect(screen.getByText('Resend OTP in 54')).toBeTruthy();
+  });
+});
