@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 
 import { useGetAppVersionQuery, useProfile } from '../api/apiClient';
+import type { AppVersionResponse } from '../api/records';
 import { SplashScreen } from '../screens/signin/SplashScreen';
 import { SetProfile } from '../screens/signin/SetProfile';
 import { SignupScreen } from '../screens/signin/SignupScreen';
@@ -18,8 +19,11 @@ import { BalanceHistory } from '../screens/wallet/BalanceHistory';
 import { PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler';
 import { TransactionHistory } from '../screens/wallet/TransactionHistory';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+import { appVserion } from '../common/constants';
+import { currentAppState, onAppStateChange } from '../platform/appState';
 import { BottomTabs } from './BottomTabs';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
+import { nextPromptVisibility, updateVerdict, UpdatePrompt } from './UpdatePrompt';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -49,17 +53,42 @@ const SCREENS: { [R in keyof StackParamList]: ComponentType<any> } = {
 export function StackNavigation() {
   const profile = useProfile();
   // The announced version is kept subscribed for the whole life of the app.
-  useGetAppVersionQuery();
+  const version = useGetAppVersionQuery();
+  // The verdict is taken each time the announced-version result changes.
+  const [prompt, setPrompt] = useState({ shown: false, seen: undefined as AppVersionResponse | undefined });
+  if (version.data !== prompt.seen) {
+    setPrompt({
+      seen: version.data,
+      shown: nextPromptVisibility(prompt.shown, updateVerdict(version.data, appVserion)),
+    });
+  }
 
+  // Back in the foreground: fetch the profile and the announced version again (neither is waited for).
+  const onForeground = useEffectEvent(() => {
+    void profile.refetch();
+    void version.refetch();
+  });
+  useEffect(() => {
+    let last = currentAppState();
+    return onAppStateChange((next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') onForeground();
+      last = next;
+    });
+  }, []);
+
+  // The prompt is not drawn over the splash; a decision taken meanwhile shows with the stack.
   if (profile.isLoading) return <SplashScreen />;
 
   const signedIn = profile.data?.data != null;
   const routes = signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+        ))}
+      </Stack.Navigator>
+      <UpdatePrompt visible={prompt.shown} />
+    </>
   );
 }
