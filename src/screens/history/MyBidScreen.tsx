@@ -1,5 +1,8 @@
-import { Placeholder } from '../../app/Placeholder';
+import { MarketListTab } from './MarketListTab';
 
+/** The "My Bid" tab: the markets, each opening the player's bid history of that market. */
 export function MyBidScreen() {
-  return <Placeholder title="My Bid" route="My Bid" />;
+  return <MarketListTab title="My Bid" target="ViewMyBid" testID="mybid" />;
 }
+
+export default MyBidScreen;

@@ -1,5 +1,8 @@
-import { Placeholder } from '../../app/Placeholder';
+import { MarketListTab } from './MarketListTab';
 
+/** The "Result" tab: the markets, each opening its result chart. */
 export function ResultScreen() {
-  return <Placeholder title="Result" route="Result" />;
+  return <MarketListTab title="Result" target="ViewResult" testID="result" />;
 }
+
+export default ResultScreen;

@@ -1,0 +1,114 @@
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { useGetAllMatchResultQuery } from '../../api/apiClient';
+import type { MatchRecord } from '../../api/records';
+import { useGo } from '../../app/routes';
+import { COLORS } from '../../common/theme';
+import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { useOnResume } from './useOnResume';
+
+const NO_MARKETS: MatchRecord[] = [];
+
+export interface MarketListTabProps {
+  /** The header title of the tab. */
+  title: string;
+  /** Where "VIEW" leads, with the market as `itemData`. */
+  target: 'ViewMyBid' | 'ViewResult';
+  testID: string;
+}
+
+/** One market of the list: its picture, its two names and the "VIEW" button. */
+export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onView: () => void }) {
+  return (
+    <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+      <View style={styles.row}>
+        {market.image ? (
+          <Image source={{ uri: market.image }} style={styles.picture} resizeMode="cover" />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.names}>
+          <Text style={styles.subName} numberOfLines={1}>
+            {market.game_name_bengali ?? ''}
+          </Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {market.name ?? ''}
+          </Text>
+        </View>
+        <CustomButton
+          title="VIEW"
+          onPress={onView}
+          style={styles.view}
+          accessibilityLabel={`VIEW ${market.name ?? ''}`.trim()}
+        />
+      </View>
+    </Wraper>
+  );
+}
+
+/**
+ * The markets of the "My Bid" and "Result" tabs, each with a "VIEW" button. The list is fetched again when
+ * the app returns to the foreground; while it is loading or fetched again the body is one spinner.
+ */
+export function MarketListTab({ title, target, testID }: MarketListTabProps) {
+  const go = useGo();
+  const query = useGetAllMatchResultQuery();
+  const markets = query.data?.data ?? NO_MARKETS;
+  const { refetch } = query;
+
+  useOnResume(() => {
+    void refetch();
+  });
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={title} />
+      {query.isFetching ? (
+        <View style={styles.spinner} testID={`${testID}-spinner`}>
+          <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <Wraper>
+          <FlatList
+            data={Array.isArray(markets) ? markets : NO_MARKETS}
+            keyExtractor={(market, index) => `${market?.id ?? 'market'}-${index}`}
+            renderItem={({ item }) => (
+              <HistoryMarketCard market={item ?? {}} onView={() => go(target, { itemData: item ?? {} })} />
+            )}
+            style={styles.fill}
+            contentContainerStyle={styles.body}
+            testID={`${testID}-list`}
+          />
+        </Wraper>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  fill: { flex: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
+  body: { padding: 14, paddingBottom: 24 },
+  // Sized by its content inside the scrolling list, not stretched.
+  card: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255, .45)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  picture: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    borderWidth: 2,
+    borderColor: COLORS.white,
+    backgroundColor: COLORS.transparentWhite,
+  },
+  names: { flex: 1, marginHorizontal: 12 },
+  subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },
+  name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 3 },
+  view: { height: 42, minWidth: 84, borderRadius: 21 },
+});
