@@ -1,5 +1,77 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useGetAllRatesQuery, useProfile } from '../../api/apiClient';
+import { COLORS } from '../../common/theme';
+import { convertHtmlToText } from '../../common/time';
+import { AppHeader } from '../../common/widgets';
+import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';
+
+// One cache entry for every opening of the screen; the path does not use the argument.
+const RATES_ARG = { limit: 10, page: 1 };
+
+/** The operator's rules text and the payout rates of each game. */
 export function GameRulesScreen() {
-  return <Placeholder title="Game Rules" route="GameRulesScreen" />;
+  const profile = useProfile();
+  const rates = useGetAllRatesQuery(RATES_ARG);
+  // Waiting ends for good with the first reply that carries its list; a later failure brings no spinner back.
+  const [waiting, setWaiting] = useState(true);
+  if (waiting && ratesArrived(rates.data)) setWaiting(false);
+
+  const rules = convertHtmlToText(profile.data?.settings?.rules);
+  const groups = waiting ? [] : rateGroupsOf(rates.data);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Game Rules" leftBack />
+      {waiting ? (
+        <View style={styles.center} testID="rules-spinner">
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="rules-scroll">
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>Notice Board For Game Rule</Text>
+          </View>
+          {rules ? (
+            <Text style={styles.rules} testID="rules-text">
+              {rules}
+            </Text>
+          ) : null}
+          {groups.map((group, index) => (
+            <View key={index} style={styles.group} testID="rate-group">
+              <View style={styles.banner}>
+                <Text style={styles.bannerText}>{group.name ?? ''}</Text>
+              </View>
+              {(Array.isArray(group.rates) ? group.rates : []).map((rate, at) => (
+                <Text key={at} style={styles.rate}>
+                  {rateLine(rate)}
+                </Text>
+              ))}
+              {group.comment ? <Text style={styles.comment}>{group.comment}</Text> : null}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 14, paddingBottom: 32 },
+  banner: {
+    backgroundColor: COLORS.primary,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+  },
+  bannerText: { color: COLORS.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  rules: { color: COLORS.black, fontWeight: '800', fontSize: 15, lineHeight: 22, marginVertical: 14 },
+  group: { marginTop: 14 },
+  rate: { color: COLORS.black, fontWeight: '800', fontSize: 15, marginTop: 10, paddingHorizontal: 4 },
+  comment: { color: COLORS.black, fontSize: 14, marginTop: 10, paddingHorizontal: 4, lineHeight: 20 },
+});

@@ -1,5 +1,96 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function GameTimingScreen() {
-  return <Placeholder title="Game Timing" route="GameTimingScreen" />;
+import { useGetGameTimesQuery } from '../../api/apiClient';
+import { logError } from '../../common/log';
+import { COLORS } from '../../common/theme';
+import { AppHeader, Wraper } from '../../common/widgets';
+import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
+
+const TIMES_ARG = { page: 1, limit: TIMING_ROW_LIMIT };
+
+interface Grouped {
+  rows: unknown;
+  groups: TimingGroup[];
+  failure?: unknown;
 }
+
+/** Per market, the last time to play each bazi and the time its result is declared. */
+export function GameTimingScreen() {
+  const times = useGetGameTimesQuery(TIMES_ARG);
+  const rows = times.data?.data;
+
+  // Regrouped whenever the rows change; rows that cannot be grouped leave the previous groups on screen.
+  const [shown, setShown] = useState<Grouped>({ rows: undefined, groups: [] });
+  if (shown.rows !== rows) {
+    try {
+      setShown({ rows, groups: groupGameTimes(rows) });
+    } catch (failure) {
+      setShown({ rows, groups: shown.groups, failure });
+    }
+  }
+  const { groups, failure } = shown;
+  useEffect(() => {
+    if (failure) logError('GameTimingScreen grouping error:', failure);
+  }, [failure]);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Game Timing" leftBack />
+      {times.isLoading ? (
+        <View style={styles.center} testID="timing-spinner">
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <View style={styles.frame}>
+          <Wraper borderRadius={10} testID="timing-panel">
+            <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="timing-scroll">
+              {groups.map((group, index) => (
+                <View key={`${index}-${group.gameName}`} style={styles.group} testID="timing-group">
+                  <Text style={styles.market} accessibilityRole="header">
+                    {group.gameName}
+                  </Text>
+                  <View style={[styles.row, styles.headRow]}>
+                    <Text style={[styles.cell, styles.headCell]}>Last Play Time</Text>
+                    <Text style={[styles.cell, styles.headCell]}>Result Time</Text>
+                  </View>
+                  {group.rows.map((row, at) => (
+                    <View key={at} style={[styles.row, at % 2 === 1 && styles.altRow]} testID="timing-row">
+                      <Text style={styles.cell}>{`${row.name ?? ''} ${row.open_time ?? ''}`}</Text>
+                      <Text style={styles.cell}>{row.result_time ?? ''}</Text>
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </ScrollView>
+          </Wraper>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, padding: 10 },
+  body: { padding: 12, paddingBottom: 24 },
+  group: { marginBottom: 18 },
+  market: { color: COLORS.white, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: 'rgba(255,255,255, .92)',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cbc5df',
+  },
+  altRow: { backgroundColor: 'rgba(255,255,255, .8)' },
+  headRow: {
+    backgroundColor: COLORS.primary,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    borderBottomWidth: 0,
+  },
+  cell: { flex: 1, paddingVertical: 10, paddingHorizontal: 10, color: COLORS.black, fontSize: 14 },
+  headCell: { color: COLORS.white, fontWeight: 'bold' },
+});
