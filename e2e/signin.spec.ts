@@ -103,7 +103,10 @@ test('a wrong code shows "Invalid OTP" and keeps the code step', async ({ page, 
   await code.fill(app.otp);
   await page.getByText('Verify OTP', { exact: true }).click();
   await expect(page.getByPlaceholder('Enter your first name')).toBeVisible();
-  expect(seen.calls('POST verifyOtp').map((c) => (c.body as { otp: string }).otp)).toEqual(['000000', app.otp]);
+  expect(seen.calls('POST verifyOtp').map((c) => (c.body as { otp: string }).otp)).toEqual([
+    '000000',
+    app.otp,
+  ]);
 });
 
 test('empty fields show their rule texts and send nothing', async ({ page, app }) => {
