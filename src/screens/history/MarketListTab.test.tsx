@@ -1,0 +1,83 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { emitAppState } from './appStateMock';
+import { MyBidScreen } from './MyBidScreen';
+import { ResultScreen } from './ResultScreen';
+import { renderStack } from './testStack';
+
+jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+
+const wait = (ms: number) => act(() => sleep(ms));
+
+const markets = [
+  { id: 3, name: 'Sunrise Star', game_name_bengali: 'সূর্যোদয়', image: 'http://127.0.0.1:1/m3.png' },
+  { id: 4, name: 'Moonlight Gold', game_name_bengali: 'চাঁদের আলো', image: null },
+];
+
+let api: FakeApi;
+beforeEach(async () => {
+  api = await startFakeApi({
+    'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+    'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
+    'GET showHistory/4/Single': { body: { data: [] } },
+    'GET chartDetail/4': { body: { data: [] } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const listCalls = () => api.calls('GET allMatchResult').length;
+
+it.each([
+  ['My Bid', MyBidScreen, 'mybid', 'ViewMyBid', 'Bid History', 'showHistory/4/Single?page=1&limit=10'],
+  ['Result', ResultScreen, 'result', 'ViewResult', 'Result History', 'chartDetail/4?page=1&limit=20'],
+] as const)(
+  'the %s tab lists the markets and VIEW opens the market',
+  async (title, Tab, id, route, heading, request) => {
+    const { currentRoute } = renderStack([{ name: 'Home' }], { Home: Tab });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
+    await screen.findByText('Moonlight Gold');
+    expect(screen.getByText('সূর্যোদয়')).toBeTruthy();
+    expect(screen.getAllByText('VIEW')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('VIEW Moonlight Gold'));
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: route, params: { itemData: markets[1] } });
+    await waitFor(() => expect(api.requests.map((r) => r.path)).toContain(request));
+    await wait(100);
+  },
+);
+
+it('fetches the list again with the spinner on return to the foreground, and keeps it when that fails', async () => {
+  renderStack([{ name: 'Home' }], { Home: MyBidScreen });
+  await screen.findByText('Sunrise Star');
+  act(() => emitAppState('active'));
+  await wait(200);
+  expect(listCalls()).toBe(1);
+
+  api.route('GET allMatchResult', { delayMs: 100, body: { data: [markets[0]] } });
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  expect(await screen.findByTestId('mybid-spinner')).toBeTruthy();
+  await screen.findByText('Sunrise Star');
+  expect(screen.queryByText('Moonlight Gold')).toBeNull();
+
+  api.route('GET allMatchResult', { status: 500, body: { msg: 'down' } });
+  act(() => emitAppState('inactive'));
+  act(() => emitAppState('active'));
+  await waitFor(() => expect(listCalls()).toBe(3));
+  await waitFor(() => expect(screen.queryByTestId('mybid-spinner')).toBeNull());
+  expect(within(screen.getByTestId('mybid-list')).getByText('Sunrise Star')).toBeTruthy();
+
+  // A reply without a list empties it.
+  api.route('GET allMatchResult', { body: { status: true } });
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  await waitFor(() => expect(listCalls()).toBe(4));
+  await waitFor(() => expect(screen.queryByText('Sunrise Star')).toBeNull());
+  expect(screen.queryAllByText('VIEW')).toHaveLength(0);
+});

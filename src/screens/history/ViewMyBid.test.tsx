@@ -1,0 +1,179 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { emitAppState } from './appStateMock';
+import { market, renderStack } from './testStack';
+
+jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+
+const bid = (over: Record<string, unknown> = {}) => ({
+  updated_at: new Date(2025, 1, 3, 9, 5).toISOString(),
+  name: 'Bazi 7',
+  digits: '5',
+  total_amount: 10,
+  result_status: '0',
+  ...over,
+});
+
+/** Lets real time pass with every update it brings applied. */
+const wait = (ms: number) => act(() => sleep(ms));
+
+let api: FakeApi;
+beforeEach(async () => {
+  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } } });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const history = () => api.requests.filter((r) => r.path.startsWith('showHistory/')).map((r) => r.path);
+const open = () => renderStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
+const ticked = () =>
+  (['Single', 'Patti', 'Jodi'] as const).filter(
+    (flag) => screen.getByTestId(`flag-${flag}`).props.accessibilityState.checked,
+  );
+const rowTexts = (index: number) =>
+  within(screen.getByTestId(`bid-row-${index}`))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children);
+const badgeColor = (row: number) =>
+  StyleSheet.flatten(within(screen.getByTestId(`bid-row-${row}`)).getByTestId('bid-status').props.style)
+    .backgroundColor;
+
+it('opens on Single and shows the first page of ten as the server sends it', async () => {
+  const eleven = Array.from({ length: 11 }, (_, i) => bid({ digits: String(i % 10), total_amount: 10 + i }));
+  // The server sends ten for page 1; the screen asks for no more.
+  api.route('GET showHistory/7/Single', { body: { data: eleven.slice(0, 10) } });
+  open();
+  expect(await screen.findByText('Bid History')).toBeTruthy();
+  expect(screen.getByText('All Day')).toBeTruthy();
+  await screen.findByTestId('bid-row-9');
+  expect(history()).toEqual(['showHistory/7/Single?page=1&limit=10']);
+  expect(screen.queryByTestId('bid-row-10')).toBeNull();
+  expect(ticked()).toEqual(['Single']);
+  expect(screen.getByTestId('flag-Single-box').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#007bff' })]),
+  );
+  for (const title of ['Date', 'Bazi', 'Digit', 'Amount', 'Status'])
+    expect(screen.getByText(title)).toBeTruthy();
+  const [date, time, ...rest] = rowTexts(0);
+  expect(date).toBe('03-02-2025');
+  expect(time).toMatch(/^09:05\s?am$/i);
+  expect(rest).toEqual(['Bazi 7', '0', 10, 'Pending']);
+  expect(badgeColor(0)).toBe('#fbc02d');
+  await wait(200);
+  expect(history()).toHaveLength(1);
+});
+
+it('asks for the exact flag pressed, with a spinner meanwhile, and returns to a cached flag without asking', async () => {
+  for (const [flag, digits] of [
+    ['Single', '5'],
+    ['Patti', '128'],
+    ['Jodi', '37'],
+  ]) {
+    api.route(`GET showHistory/7/${flag}`, { delayMs: 150, body: { data: [bid({ digits })] } });
+  }
+  open();
+  expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  expect(await screen.findByText('5')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('flag-Patti'));
+  expect(ticked()).toEqual(['Patti']);
+  expect(screen.getByTestId('bid-spinner')).toBeTruthy();
+  expect(screen.queryByText('5')).toBeNull();
+  expect(await screen.findByText('128')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(await screen.findByText('37')).toBeTruthy();
+  expect(history()).toEqual([
+    'showHistory/7/Single?page=1&limit=10',
+    'showHistory/7/Patti?page=1&limit=10',
+    'showHistory/7/Jodi?page=1&limit=10',
+  ]);
+
+  // Back to a flag whose history is held: shown at once, no request, no spinner.
+  fireEvent.press(screen.getByTestId('flag-Single'));
+  expect(ticked()).toEqual(['Single']);
+  expect(screen.queryByTestId('bid-spinner')).toBeNull();
+  expect(screen.getByText('5')).toBeTruthy();
+  await wait(200);
+  expect(history()).toHaveLength(3);
+});
+
+it('compares the settlement state as text: a number or an unknown value leaves the cell empty', async () => {
+  api.route('GET showHistory/7/Single', {
+    body: {
+      data: [
+        bid({ result_status: '1' }),
+        bid({ result_status: '2' }),
+        bid({ result_status: '3' }),
+        bid({ result_status: 1 }),
+        bid({ result_status: '7' }),
+        bid({ result_status: null, updated_at: 'yesterday-ish' }),
+      ],
+    },
+  });
+  open();
+  await screen.findByTestId('bid-row-5');
+  expect([0, 1, 2].map((row) => [rowTexts(row).at(-1), badgeColor(row)])).toEqual([
+    ['Win', '#4caf50'],
+    ['Loss', '#f44336'],
+    ['Rejected', '#f44336'],
+  ]);
+  for (const row of [3, 4, 5]) {
+    const cells = within(screen.getByTestId(`bid-row-${row}`));
+    expect(cells.queryByTestId('bid-status')).toBeNull();
+    expect(cells.getByTestId('bid-status-empty')).toBeTruthy();
+    expect(cells.queryByText(/Pending|Win|Loss|Rejected/)).toBeNull();
+  }
+  // An unreadable time shows a dash.
+  expect(rowTexts(5).slice(0, 2)).toEqual(['-', 'Bazi 7']);
+});
+
+it('fetches the current flag again on return to the foreground, not on other state changes', async () => {
+  let patti = [bid({ digits: '128', result_status: '0' })];
+  api.route('GET showHistory/7/Single', { body: { data: [bid()] } });
+  api.route('GET showHistory/7/Patti', () => ({ delayMs: 100, body: { data: patti } }));
+  open();
+  fireEvent.press(await screen.findByTestId('flag-Patti'));
+  expect(await screen.findByText('Pending')).toBeTruthy();
+  expect(history()).toHaveLength(2);
+
+  patti = [bid({ digits: '128', result_status: '1' })];
+  act(() => emitAppState('active'));
+  await wait(200);
+  expect(history()).toHaveLength(2);
+
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  expect(await screen.findByText('Win')).toBeTruthy();
+  expect(history().at(-1)).toBe('showHistory/7/Patti?page=1&limit=10');
+
+  act(() => emitAppState('inactive'));
+  act(() => emitAppState('active'));
+  await waitFor(() => expect(history()).toHaveLength(4));
+});
+
+it('shows only the header row when the first fetch fails, and keeps a held table when a refetch fails', async () => {
+  api.route('GET showHistory/7/Single', { status: 500, body: { msg: 'down' } });
+  open();
+  await waitFor(() => expect(history()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
+  expect(screen.getByText('Amount')).toBeTruthy();
+  expect(screen.queryByTestId('bid-row-0')).toBeNull();
+
+  api.route('GET showHistory/7/Single', { body: { data: [bid({ digits: '9' })] } });
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  expect(await screen.findByText('9')).toBeTruthy();
+
+  api.route('GET showHistory/7/Single', { status: 500, body: { msg: 'down' } });
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  await waitFor(() => expect(history()).toHaveLength(3));
+  await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
+  expect(screen.getByText('9')).toBeTruthy();
+});
