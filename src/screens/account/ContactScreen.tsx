@@ -50,7 +50,9 @@ export function ContactScreen() {
             accessibilityLabel="Call HelpLine"
             testID="contact-call"
           >
-            <Ionicons name="call" size={44} color={COLORS.primary} />
+            <View style={styles.iconBox}>
+              <Ionicons name="call" size={42} color={COLORS.primary} />
+            </View>
             <Text style={styles.label}>Call HelpLine</Text>
           </Pressable>
           <View style={styles.divider} />
@@ -61,7 +63,9 @@ export function ContactScreen() {
             accessibilityLabel="Whatsaap"
             testID="contact-whatsapp"
           >
-            <Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />
+            <View style={styles.iconBox}>
+              <Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />
+            </View>
             <Text style={styles.label}>Whatsaap</Text>
           </Pressable>
         </View>
@@ -70,7 +74,7 @@ export function ContactScreen() {
   );
 }
 
-const PICTURE = Math.min(width * 0.6, 260);
+const PICTURE = Math.min(width * 0.5, 200);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderRadius: 12 },
   pressed: { opacity: 0.6 },
   divider: { width: 1, height: 48, backgroundColor: COLORS.black },
-  icon: { width: 44, height: 44 },
+  iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 46, height: 46 },
   label: { color: COLORS.black, fontSize: 15, fontWeight: '700', marginTop: 8 },
 });
