@@ -20,6 +20,7 @@ import { PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler
 import { TransactionHistory } from '../screens/wallet/TransactionHistory';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { appVserion } from '../common/constants';
+import { logError } from '../common/log';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { BottomTabs } from './BottomTabs';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
@@ -65,8 +66,13 @@ export function StackNavigation() {
 
   // Back in the foreground: fetch the profile and the announced version again (neither is waited for).
   const onForeground = useEffectEvent(() => {
-    void profile.refetch();
-    void version.refetch();
+    try {
+      void profile.refetch();
+      void version.refetch();
+    } catch (failure) {
+      // A query that has not started yet cannot be refetched; it fetches by itself when it starts.
+      logError('foreground refetch error:', failure);
+    }
   });
   useEffect(() => {
     let last = currentAppState();
