@@ -45,6 +45,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             onPress={onPress}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={route.name}
             testID={`tab-${route.name}`}
             style={({ pressed }) => [

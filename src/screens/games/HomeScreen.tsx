@@ -147,6 +147,7 @@ export function HomeScreen() {
       <AppHeader />
       <Wraper>
         <ScrollView
+          style={styles.fill}
           contentContainerStyle={styles.body}
           refreshControl={
             <RefreshControl
@@ -191,6 +192,8 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
+  // On the web the refresh wrapper takes this style too, so the list gets a bounded height and scrolls.
+  fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { paddingBottom: 24 },
   band: {
