@@ -94,6 +94,18 @@ export class App {
     await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
   }
 
+  // --- The app's foreground state (the web build reads it from the page's visibility). ---
+
+  /** Sends the app to the background, as when the player switches to another app. */
+  async background(page: Page): Promise<void> {
+    await setVisibility(page, 'hidden');
+  }
+
+  /** Brings the app back to the foreground. */
+  async foreground(page: Page): Promise<void> {
+    await setVisibility(page, 'visible');
+  }
+
   /** Signs in through the real screens: number, OTP, and for a new number the profile completion. */
   async signIn(page: Page, { mobile, first = 'Asha', last = 'Rao' }: { mobile: string; first?: string; last?: string }) {
     await this.open(page);
@@ -111,6 +123,14 @@ export class App {
     }
     await expect(home).toBeVisible();
   }
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
 
 export const test = base.extend<{ app: App }>({
