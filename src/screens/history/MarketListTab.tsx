@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
@@ -69,16 +69,15 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
         </View>
       ) : (
         <Wraper>
-          <FlatList
-            data={Array.isArray(markets) ? markets : NO_MARKETS}
-            keyExtractor={(market, index) => `${market?.id ?? 'market'}-${index}`}
-            renderItem={({ item }) => (
-              <HistoryMarketCard market={item ?? {}} onView={() => go(target, { itemData: item ?? {} })} />
-            )}
-            style={styles.fill}
-            contentContainerStyle={styles.body}
-            testID={`${testID}-list`}
-          />
+          <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-list`}>
+            {(Array.isArray(markets) ? markets : NO_MARKETS).map((market, index) => (
+              <HistoryMarketCard
+                key={`${market?.id ?? 'market'}-${index}`}
+                market={market ?? {}}
+                onView={() => go(target, { itemData: market ?? {} })}
+              />
+            ))}
+          </ScrollView>
         </Wraper>
       )}
     </View>
