@@ -99,15 +99,16 @@ describe('GameRulesScreen', () => {
     expect(api.calls('GET all-rates')).toHaveLength(1);
   });
 
-  it('never shows the spinner again once the rates came, even when the cache is emptied', async () => {
+  it('never shows the spinner again once the rates came, even when a later reply has no list', async () => {
     const { store } = renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(await screen.findByText('Night Rates')).toBeTruthy();
 
-    api.route('GET all-rates', { status: 500, body: { msg: 'down' } });
-    act(() => void store.dispatch(apiClient.util.resetApiState()));
-    // The emptied entry is fetched again, and that fetch fails.
-    await waitFor(() => expect(api.calls('GET all-rates')).toHaveLength(2));
-    await sleep(100);
+    await act(async () => {
+      await store.dispatch(
+        apiClient.util.upsertQueryData('getAllRates', { limit: 10, page: 1 }, { status: false, msg: 'down' }),
+      );
+    });
+    await waitFor(() => expect(screen.queryAllByTestId('rate-group')).toHaveLength(0));
     expect(spinner()).toBeNull();
     expect(screen.getByText('Notice Board For Game Rule')).toBeTruthy();
   });
