@@ -38,6 +38,13 @@ export function MarketCard({ market, onPlay }: MarketCardProps) {
   );
 }
 
+// Keeps white text readable over the light lower end of the card's gradient.
+const legible = {
+  textShadowColor: 'rgba(0,0,0, .35)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
 const styles = StyleSheet.create({
   // Sized by its content inside the scrolling list, not stretched.
   card: {
@@ -57,8 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.transparentWhite,
   },
   names: { flex: 1, marginHorizontal: 12 },
-  name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold' },
-  subName: { color: COLORS.white, fontSize: 14, marginTop: 3, opacity: 0.92 },
+  name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', ...legible },
+  subName: { color: COLORS.white, fontSize: 14, marginTop: 3, ...legible },
   play: { height: 42, minWidth: 84, borderRadius: 21 },
 });
 
