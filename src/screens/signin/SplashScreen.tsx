@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVserion } from '../../common/constants';
 import { images } from '../../common/images';
@@ -72,9 +73,11 @@ function useSplashAnimations() {
 /** Stands in place of the screen stack while the first profile request runs. */
 export function SplashScreen() {
   const { scale, glowOpacity, rotate, fill, dotsOpacity } = useSplashAnimations();
+  const { top } = useSafeAreaInsets();
 
   return (
-    <View style={styles.root} accessibilityLabel="Loading">
+    // The root frame stops at the status bar; the splash paints that strip navy too, under light status icons.
+    <View style={[styles.root, { marginTop: -top, paddingTop: top }]} accessibilityLabel="Loading">
       <StatusBar style="light" />
 
       <View style={styles.badge}>
