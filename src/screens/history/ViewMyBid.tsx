@@ -25,6 +25,7 @@ function FlagOption({ flag, selected, onPress }: { flag: BetFlag; selected: bool
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={flag}
       testID={`flag-${flag}`}
     >
@@ -98,7 +99,7 @@ export function ViewMyBid() {
     <View style={styles.screen}>
       <AppHeader title="Bid History" leftBack />
       <Wraper>
-        <Text style={styles.market} numberOfLines={1}>
+        <Text style={styles.market} numberOfLines={1} testID="bid-market">
           {market?.name ?? ''}
         </Text>
         <View style={styles.filter} accessibilityRole="radiogroup">

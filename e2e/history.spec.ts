@@ -1,0 +1,274 @@
+// Journeys of the bids and results screens. Each test plays on a market of its own (added through the
+// operator route), so declaring its results never closes a bazi that other journeys bid on.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type App, type Player } from './harness';
+
+interface Market {
+  id: number;
+  name: string;
+  bazis: { id: number; name: string }[];
+}
+
+let markets = 0;
+
+/** Adds a market with the given bazis (12-hour times) and the usual bounds. */
+async function addMarket(app: App, prefix: string, bazis: [string, string, string][]): Promise<Market> {
+  markets += 1;
+  const name = `${prefix} ${process.pid % 1000}-${markets}`;
+  const reply = await app.admin('/admin/markets', {
+    name,
+    game_name_bengali: 'ফলাফল',
+    min_bet_single: 10,
+    max_bet_single: 5000,
+    min_bet_patti: 10,
+    max_bet_patti: 2000,
+    min_bet_jodi: 10,
+    max_bet_jodi: 1000,
+    bazis: bazis.map(([bazi, open_time, close_time]) => ({ name: bazi, open_time, close_time })),
+  });
+  return { id: reply.data.id, name, bazis: reply.data.bazis };
+}
+
+async function play(
+  app: App,
+  player: Player,
+  market: Market,
+  bazi: number,
+  game: 'single' | 'single_patti' | 'jodi',
+  bets: [string, number][],
+) {
+  const reply = await app.api('playGame', {
+    token: player.token,
+    body: {
+      game_id: market.id,
+      game_type: 'open_game',
+      bazi_id: market.bazis[bazi].id,
+      game,
+      bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+      noOfBet: bets.length,
+    },
+  });
+  expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ status: true });
+}
+
+const declare = (app: App, market: Market, bazi: number, patti: string, date?: string) =>
+  app.admin('/admin/results', { bazi_id: market.bazis[bazi].id, patti, ...(date ? { date } : {}) });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The server's local date, `daysBack` days ago, as the admin route takes it and as the chart shows it. */
+function serverDay(app: App, daysBack = 0) {
+  const d = app.serverNow();
+  d.setDate(d.getDate() - daysBack);
+  return {
+    iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    chart: `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`,
+  };
+}
+
+/** The row of the bid table that holds the number `digits` on bazi `bazi`. */
+const bidRow = (page: Page, bazi: string, digits: string) =>
+  page
+    .locator('[data-testid^="bid-row-"]')
+    .filter({ has: page.getByText(bazi, { exact: true }) })
+    .filter({ has: page.getByText(digits, { exact: true }) });
+
+const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openFromTab(page: Page, tab: 'My Bid' | 'Result', market: Market) {
+  await page.getByTestId(`tab-${tab}`).click();
+  await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
+  const view = page.getByRole('button', { name: `VIEW ${market.name}`, exact: true });
+  await view.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e/.artifacts/history-tab-${tab === 'My Bid' ? 'mybid' : 'result'}.png` });
+  await view.click();
+}
+
+test('My Bid: the bid history shows each game type with its settlement, and follows the operator on resume', async ({
+  page,
+  app,
+}) => {
+  // "Day" and "Night" run all day; "Early" has closed. Jodi on "Day" pairs its single with "Night"'s.
+  const market = await addMarket(app, 'Bids Market', [
+    ['Early', '12:00 AM', '6:00 AM'],
+    ['Day', '6:00 AM', '10:00 PM'],
+    ['Night', '6:00 AM', '11:00 PM'],
+  ]);
+  const player = await app.newPlayer({ coins: 5000 });
+  await play(app, player, market, 1, 'single', [
+    ['5', 10],
+    ['3', 20],
+  ]);
+  await play(app, player, market, 2, 'single', [['8', 30]]);
+  await play(app, player, market, 1, 'single_patti', [['113', 10]]);
+  await play(app, player, market, 1, 'jodi', [
+    ['57', 10],
+    ['12', 15],
+  ]);
+  // "Day" is 113 (single 5); "Night" is called off, so its single bid is refunded.
+  await declare(app, market, 1, '113');
+  await app.admin('/admin/refunds', { bazi_id: market.bazis[2].id });
+
+  await app.openSignedIn(page, player);
+  await openFromTab(page, 'My Bid', market);
+  await expect(page.getByRole('heading', { name: 'Bid History', exact: true })).toBeVisible();
+  await expect(page.getByTestId('bid-market')).toHaveText(market.name);
+  await expect(page.getByRole('radio', { name: 'Single' })).toBeChecked();
+
+  for (const title of ['Date', 'Bazi', 'Digit', 'Amount', 'Status']) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(3);
+  const today = serverDay(app).chart;
+  const rows = [
+    ['Day', '5', '10', 'Win', 'rgb(76, 175, 80)'],
+    ['Day', '3', '20', 'Loss', 'rgb(244, 67, 54)'],
+    ['Night', '8', '30', 'Rejected', 'rgb(244, 67, 54)'],
+  ];
+  for (const [bazi, digits, amount, status, colour] of rows) {
+    const row = bidRow(page, bazi, digits);
+    await expect(row).toHaveCount(1);
+    await expect(row.getByText(amount, { exact: true })).toBeVisible();
+    await expect(row.getByText(today, { exact: true })).toBeVisible();
+    await expect(row.getByText(/^\d\d:\d\d\s?[ap]m$/i)).toBeVisible();
+    await expect(row.getByTestId('bid-status')).toHaveText(status);
+    expect(await background(row.getByTestId('bid-status'))).toBe(colour);
+  }
+  await page.screenshot({ path: 'e2e/.artifacts/history-bids-single.png' });
+
+  await page.getByRole('radio', { name: 'Patti' }).click();
+  await expect(page.getByRole('radio', { name: 'Patti' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Single' })).not.toBeChecked();
+  await expect(bidRow(page, 'Day', '113').getByTestId('bid-status')).toHaveText('Win');
+  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(1);
+
+  await page.getByRole('radio', { name: 'Jodi' }).click();
+  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(2);
+  for (const digits of ['57', '12']) {
+    await expect(bidRow(page, 'Day', digits).getByTestId('bid-status')).toHaveText('Pending');
+    expect(await background(bidRow(page, 'Day', digits).getByTestId('bid-status'))).toBe('rgb(251, 192, 45)');
+  }
+  await page.screenshot({ path: 'e2e/.artifacts/history-bids-jodi.png' });
+
+  // "Night" is declared after all: 700 (single 7) makes the jodi 57. The open screen shows it on resume.
+  await declare(app, market, 2, '700');
+  await page.waitForTimeout(300);
+  await expect(bidRow(page, 'Day', '57').getByTestId('bid-status')).toHaveText('Pending');
+  await app.background(page);
+  await app.foreground(page);
+  await expect(bidRow(page, 'Day', '57').getByTestId('bid-status')).toHaveText('Win');
+  await expect(bidRow(page, 'Day', '12').getByTestId('bid-status')).toHaveText('Loss');
+  await expect(page.getByRole('radio', { name: 'Jodi' })).toBeChecked();
+
+  // Back to the tab, which kept its list.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('button', { name: `VIEW ${market.name}`, exact: true })).toBeVisible();
+});
+
+test('Result: the strip chart shows each date by position, patti/single or jodi, and takes new results on resume', async ({
+  page,
+  app,
+}) => {
+  const market = await addMarket(app, 'Chart Market', [
+    ['First', '12:00 AM', '6:00 AM'],
+    ['Second', '6:00 AM', '10:00 PM'],
+    ['Third', '6:00 AM', '11:00 PM'],
+  ]);
+  const yesterday = serverDay(app, 1);
+  const today = serverDay(app);
+  // Yesterday: 123 (6), 456 (5), 789 (4), so the jodis 65 and 54. Today: only the first, 140 (5).
+  await declare(app, market, 0, '123', yesterday.iso);
+  await declare(app, market, 1, '456', yesterday.iso);
+  await declare(app, market, 2, '789', yesterday.iso);
+  await declare(app, market, 0, '140');
+
+  const player = await app.newPlayer();
+  await app.openSignedIn(page, player);
+  let charts = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(`/api/chartDetail/${market.id}?page=1&limit=20`)) charts += 1;
+  });
+  await openFromTab(page, 'Result', market);
+  await expect(page.getByRole('heading', { name: 'Result History', exact: true })).toBeVisible();
+
+  const strip = (g: number) => page.getByTestId(`strip-${g}`);
+  const cell = (g: number, k: number) => page.getByTestId(`strip-${g}-cell-${k}`);
+  await expect(strip(0).getByText(today.chart, { exact: true })).toBeVisible();
+  await expect(strip(1).getByText(yesterday.chart, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('strip-2')).toHaveCount(0);
+  const patti = [
+    ['1405', '', ''],
+    ['1236', '4565', '7894'],
+  ];
+  for (const [g, texts] of patti.entries()) {
+    for (const [k, text] of texts.entries()) await expect(cell(g, k)).toHaveText(text);
+  }
+  expect(await background(page.getByTestId('mode-Single/Patti'))).toBe('rgb(0, 157, 2)');
+  expect(await background(page.getByTestId('mode-Jodi'))).toBe('rgb(255, 255, 255)');
+  await page.screenshot({ path: 'e2e/.artifacts/history-result-strip.png' });
+
+  await page.getByTestId('mode-Jodi').click();
+  const jodi = [
+    ['', '', ''],
+    ['65', '54', ''],
+  ];
+  for (const [g, texts] of jodi.entries()) {
+    for (const [k, text] of texts.entries()) await expect(cell(g, k)).toHaveText(text);
+  }
+  expect(await background(page.getByTestId('mode-Jodi'))).toBe('rgb(0, 157, 2)');
+  await page.screenshot({ path: 'e2e/.artifacts/history-result-jodi.png' });
+
+  // Today's second result (230, single 5) arrives while the chart is open: it shows on return to the foreground.
+  await declare(app, market, 1, '230');
+  await app.background(page);
+  await app.foreground(page);
+  await expect(cell(0, 0)).toHaveText('55');
+  await page.getByTestId('mode-Single/Patti').click();
+  await expect(cell(0, 1)).toHaveText('2305');
+
+  // Every opening asks again, and starts in the patti/single view.
+  await page.getByTestId('mode-Jodi').click();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  const before = charts;
+  await page.getByRole('button', { name: `VIEW ${market.name}`, exact: true }).click();
+  await expect(cell(1, 1)).toHaveText('4565');
+  await expect.poll(() => charts).toBe(before + 1);
+});
+
+test('Result: a market with OPEN and CLOSE bazis gets the open-close table with the jodi of OPEN', async ({
+  page,
+  app,
+}) => {
+  const market = await addMarket(app, 'Open Close', [
+    ['OPEN', '6:00 AM', '10:00 PM'],
+    ['CLOSE', '6:00 AM', '11:00 PM'],
+  ]);
+  const yesterday = serverDay(app, 1);
+  const today = serverDay(app);
+  // Yesterday: OPEN 120 (3), CLOSE 345 (2), jodi 32. Today: OPEN 578 (0) only.
+  await declare(app, market, 0, '120', yesterday.iso);
+  await declare(app, market, 1, '345', yesterday.iso);
+  await declare(app, market, 0, '578');
+
+  const player = await app.newPlayer();
+  await app.openSignedIn(page, player);
+  await openFromTab(page, 'Result', market);
+  const chart = page.getByTestId('open-close-chart');
+  await expect(chart.getByRole('heading', { name: market.name, exact: true })).toBeVisible();
+  await expect(page.getByTestId('mode-Jodi')).toHaveCount(0);
+  for (const title of ['Date', 'OPEN', 'CLOSE', 'JODI']) {
+    await expect(chart.getByText(title, { exact: true })).toBeVisible();
+  }
+  const rows: [string, string[]][] = [
+    [today.chart, ['5780', '', '']],
+    [yesterday.chart, ['1203', '3452', '32']],
+  ];
+  for (const [g, [date, texts]] of rows.entries()) {
+    await expect(page.getByTestId(`oc-row-${g}`).getByText(date, { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`oc-row-${g}-cell-0`)).toHaveText(texts[0]);
+    await expect(page.getByTestId(`oc-row-${g}-cell-1`)).toHaveText(texts[1]);
+    await expect(page.getByTestId(`oc-row-${g}-jodi-0`)).toHaveText(texts[2]);
+  }
+  await expect(page.getByTestId('oc-row-2')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/.artifacts/history-result-open-close.png' });
+});
