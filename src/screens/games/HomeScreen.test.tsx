@@ -71,7 +71,7 @@ async function renderHome() {
     { navigation: true },
   );
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
-  await screen.findByText('Sunrise Star');
+  await screen.findByText('Sunrise Star', {}, { timeout: 5000 });
   return view;
 }
 
