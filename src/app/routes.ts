@@ -76,7 +76,7 @@ export function useGo() {
   return useCallback(
     <R extends RouteName>(...args: undefined extends RouteParams[R] ? [R, RouteParams[R]?] : [R, RouteParams[R]]) => {
       const [name, params] = args;
-      navigation.dispatch(CommonActions.navigate({ name, params: params as object | undefined, pop: true }));
+      navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
     },
     [navigation],
   );
