@@ -1,8 +1,9 @@
-// Journeys of the bids and results screens. Each test plays on a market of its own (added through the
-// operator route), so declaring its results never closes a bazi that other journeys bid on.
+// Journeys of the bids and results screens. Declaring results closes bazis for everyone and settles every
+// player's bids, so each journey runs on a server of its own, on the seeded markets.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type App, type Player } from './harness';
+import type { App, Player } from './harness';
+import { expect, test } from './ownServer';
 
 interface Market {
   id: number;
@@ -10,24 +11,13 @@ interface Market {
   bazis: { id: number; name: string }[];
 }
 
-let markets = 0;
-
-/** Adds a market with the given bazis (12-hour times) and the usual bounds. */
-async function addMarket(app: App, prefix: string, bazis: [string, string, string][]): Promise<Market> {
-  markets += 1;
-  const name = `${prefix} ${process.pid % 1000}-${markets}`;
-  const reply = await app.admin('/admin/markets', {
-    name,
-    game_name_bengali: 'ফলাফল',
-    min_bet_single: 10,
-    max_bet_single: 5000,
-    min_bet_patti: 10,
-    max_bet_patti: 2000,
-    min_bet_jodi: 10,
-    max_bet_jodi: 1000,
-    bazis: bazis.map(([bazi, open_time, close_time]) => ({ name: bazi, open_time, close_time })),
-  });
-  return { id: reply.data.id, name, bazis: reply.data.bazis };
+/** A seeded market by name, with its bazis in play order. */
+async function seededMarket(app: App, name: string): Promise<Market> {
+  const list = (await app.api('allMatchResult')).body.data as { id: number; name: string }[];
+  const found = list.find((m) => m.name === name);
+  if (!found) throw new Error(`no market ${name}`);
+  const bazis = (await app.api(`getbazi/${found.id}`)).body.data as { id: number; name: string }[];
+  return { id: found.id, name, bazis };
 }
 
 async function play(
@@ -86,51 +76,45 @@ async function openFromTab(page: Page, tab: 'My Bid' | 'Result', market: Market)
 
 test('My Bid: the bid history shows each game type with its settlement, and follows the operator on resume', async ({
   page,
-  app,
+  own,
 }) => {
-  // "Day" and "Night" run all day; "Early" has closed. Jodi on "Day" pairs its single with "Night"'s.
-  const market = await addMarket(app, 'Bids Market', [
-    ['Early', '12:00 AM', '6:00 AM'],
-    ['Day', '6:00 AM', '10:00 PM'],
-    ['Night', '6:00 AM', '11:00 PM'],
-  ]);
-  const player = await app.newPlayer({ coins: 5000 });
-  await play(app, player, market, 1, 'single', [
+  const market = await seededMarket(own, 'All Day');
+  // At noon "Bazi 7" (12:00 PM to 2:00 PM) is running.
+  const running = market.bazis.findIndex((b) => b.name === 'Bazi 7');
+  const player = await own.newPlayer({ coins: 5000 });
+  await play(own, player, market, running, 'single', [
     ['5', 10],
     ['3', 20],
   ]);
-  await play(app, player, market, 2, 'single', [['8', 30]]);
-  await play(app, player, market, 1, 'single_patti', [['113', 10]]);
-  await play(app, player, market, 1, 'jodi', [
+  await play(own, player, market, running, 'single_patti', [['113', 10]]);
+  await play(own, player, market, running, 'jodi', [
     ['57', 10],
     ['12', 15],
   ]);
-  // "Day" is 113 (single 5); "Night" is called off, so its single bid is refunded.
-  await declare(app, market, 1, '113');
-  await app.admin('/admin/refunds', { bazi_id: market.bazis[2].id });
+  // 113 (single 5): the single 5 and the patti win, the single 3 loses; the jodi waits for "Bazi 8".
+  await declare(own, market, running, '113');
 
-  await app.openSignedIn(page, player);
+  await own.openSignedIn(page, player);
   await openFromTab(page, 'My Bid', market);
   await expect(page.getByRole('heading', { name: 'Bid History', exact: true })).toBeVisible();
   await expect(page.getByTestId('bid-market')).toHaveText(market.name);
   await expect(page.getByRole('radio', { name: 'Single' })).toBeChecked();
-
   for (const title of ['Date', 'Bazi', 'Digit', 'Amount', 'Status']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
-  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(3);
-  const today = serverDay(app).chart;
-  const rows = [
-    ['Day', '5', '10', 'Win', 'rgb(76, 175, 80)'],
-    ['Day', '3', '20', 'Loss', 'rgb(244, 67, 54)'],
-    ['Night', '8', '30', 'Rejected', 'rgb(244, 67, 54)'],
+  const rows = page.locator('[data-testid^="bid-row-"]');
+  await expect(rows).toHaveCount(2);
+  const today = serverDay(own).chart;
+  const singles = [
+    ['5', '10', 'Win', 'rgb(76, 175, 80)'],
+    ['3', '20', 'Loss', 'rgb(244, 67, 54)'],
   ];
-  for (const [bazi, digits, amount, status, colour] of rows) {
-    const row = bidRow(page, bazi, digits);
+  for (const [digits, amount, status, colour] of singles) {
+    const row = bidRow(page, 'Bazi 7', digits);
     await expect(row).toHaveCount(1);
     await expect(row.getByText(amount, { exact: true })).toBeVisible();
     await expect(row.getByText(today, { exact: true })).toBeVisible();
-    await expect(row.getByText(/^\d\d:\d\d\s?[ap]m$/i)).toBeVisible();
+    await expect(row.getByText(/^12:00\s?pm$/i)).toBeVisible();
     await expect(row.getByTestId('bid-status')).toHaveText(status);
     expect(await background(row.getByTestId('bid-status'))).toBe(colour);
   }
@@ -139,51 +123,52 @@ test('My Bid: the bid history shows each game type with its settlement, and foll
   await page.getByRole('radio', { name: 'Patti' }).click();
   await expect(page.getByRole('radio', { name: 'Patti' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Single' })).not.toBeChecked();
-  await expect(bidRow(page, 'Day', '113').getByTestId('bid-status')).toHaveText('Win');
-  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(1);
+  await expect(rows).toHaveCount(1);
+  await expect(bidRow(page, 'Bazi 7', '113').getByTestId('bid-status')).toHaveText('Win');
 
   await page.getByRole('radio', { name: 'Jodi' }).click();
-  await expect(page.locator('[data-testid^="bid-row-"]')).toHaveCount(2);
+  await expect(rows).toHaveCount(2);
   for (const digits of ['57', '12']) {
-    await expect(bidRow(page, 'Day', digits).getByTestId('bid-status')).toHaveText('Pending');
-    expect(await background(bidRow(page, 'Day', digits).getByTestId('bid-status'))).toBe('rgb(251, 192, 45)');
+    const badge = bidRow(page, 'Bazi 7', digits).getByTestId('bid-status');
+    await expect(badge).toHaveText('Pending');
+    expect(await background(badge)).toBe('rgb(251, 192, 45)');
   }
   await page.screenshot({ path: 'e2e/.artifacts/history-bids-jodi.png' });
 
-  // "Night" is declared after all: 700 (single 7) makes the jodi 57. The open screen shows it on resume.
-  await declare(app, market, 2, '700');
+  // The operator calls the jodi off while the screen is open: it shows on return to the foreground.
+  await own.admin('/admin/refunds', { bazi_id: market.bazis[running].id });
   await page.waitForTimeout(300);
-  await expect(bidRow(page, 'Day', '57').getByTestId('bid-status')).toHaveText('Pending');
-  await app.background(page);
-  await app.foreground(page);
-  await expect(bidRow(page, 'Day', '57').getByTestId('bid-status')).toHaveText('Win');
-  await expect(bidRow(page, 'Day', '12').getByTestId('bid-status')).toHaveText('Loss');
+  await expect(bidRow(page, 'Bazi 7', '57').getByTestId('bid-status')).toHaveText('Pending');
+  await own.background(page);
+  await own.foreground(page);
+  for (const digits of ['57', '12']) {
+    const badge = bidRow(page, 'Bazi 7', digits).getByTestId('bid-status');
+    await expect(badge).toHaveText('Rejected');
+    expect(await background(badge)).toBe('rgb(244, 67, 54)');
+  }
   await expect(page.getByRole('radio', { name: 'Jodi' })).toBeChecked();
 
-  // Back to the tab, which kept its list.
+  // Back on the tab, which kept its list.
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByRole('button', { name: `VIEW ${market.name}`, exact: true })).toBeVisible();
 });
 
-test('Result: the strip chart shows each date by position, patti/single or jodi, and takes new results on resume', async ({
+test('Result: the strip chart lines the dates up by position, as patti/single or jodi, and takes new results on resume', async ({
   page,
-  app,
+  own,
 }) => {
-  const market = await addMarket(app, 'Chart Market', [
-    ['First', '12:00 AM', '6:00 AM'],
-    ['Second', '6:00 AM', '10:00 PM'],
-    ['Third', '6:00 AM', '11:00 PM'],
-  ]);
-  const yesterday = serverDay(app, 1);
-  const today = serverDay(app);
+  const market = await seededMarket(own, 'All Day');
+  expect(market.bazis).toHaveLength(12);
+  const yesterday = serverDay(own, 1);
+  const today = serverDay(own);
   // Yesterday: 123 (6), 456 (5), 789 (4), so the jodis 65 and 54. Today: only the first, 140 (5).
-  await declare(app, market, 0, '123', yesterday.iso);
-  await declare(app, market, 1, '456', yesterday.iso);
-  await declare(app, market, 2, '789', yesterday.iso);
-  await declare(app, market, 0, '140');
+  await declare(own, market, 0, '123', yesterday.iso);
+  await declare(own, market, 1, '456', yesterday.iso);
+  await declare(own, market, 2, '789', yesterday.iso);
+  await declare(own, market, 0, '140');
 
-  const player = await app.newPlayer();
-  await app.openSignedIn(page, player);
+  const player = await own.newPlayer();
+  await own.openSignedIn(page, player);
   let charts = 0;
   page.on('request', (request) => {
     if (request.url().includes(`/api/chartDetail/${market.id}?page=1&limit=20`)) charts += 1;
@@ -196,13 +181,16 @@ test('Result: the strip chart shows each date by position, patti/single or jodi,
   await expect(strip(0).getByText(today.chart, { exact: true })).toBeVisible();
   await expect(strip(1).getByText(yesterday.chart, { exact: true })).toBeVisible();
   await expect(page.getByTestId('strip-2')).toHaveCount(0);
+  // Twenty records: today's twelve and yesterday's first eight, padded to twelve cells.
+  for (const g of [0, 1]) await expect(strip(g).locator('[data-testid*="-cell-"]')).toHaveCount(12);
   const patti = [
     ['1405', '', ''],
-    ['1236', '4565', '7894'],
+    ['1236', '4565', '7894', ''],
   ];
   for (const [g, texts] of patti.entries()) {
     for (const [k, text] of texts.entries()) await expect(cell(g, k)).toHaveText(text);
   }
+  await expect(cell(1, 11)).toHaveText('');
   expect(await background(page.getByTestId('mode-Single/Patti'))).toBe('rgb(0, 157, 2)');
   expect(await background(page.getByTestId('mode-Jodi'))).toBe('rgb(255, 255, 255)');
   await page.screenshot({ path: 'e2e/.artifacts/history-result-strip.png' });
@@ -216,12 +204,13 @@ test('Result: the strip chart shows each date by position, patti/single or jodi,
     for (const [k, text] of texts.entries()) await expect(cell(g, k)).toHaveText(text);
   }
   expect(await background(page.getByTestId('mode-Jodi'))).toBe('rgb(0, 157, 2)');
+  expect(await background(page.getByTestId('mode-Single/Patti'))).toBe('rgb(255, 255, 255)');
   await page.screenshot({ path: 'e2e/.artifacts/history-result-jodi.png' });
 
   // Today's second result (230, single 5) arrives while the chart is open: it shows on return to the foreground.
-  await declare(app, market, 1, '230');
-  await app.background(page);
-  await app.foreground(page);
+  await declare(own, market, 1, '230');
+  await own.background(page);
+  await own.foreground(page);
   await expect(cell(0, 0)).toHaveText('55');
   await page.getByTestId('mode-Single/Patti').click();
   await expect(cell(0, 1)).toHaveText('2305');
@@ -237,21 +226,19 @@ test('Result: the strip chart shows each date by position, patti/single or jodi,
 
 test('Result: a market with OPEN and CLOSE bazis gets the open-close table with the jodi of OPEN', async ({
   page,
-  app,
+  own,
 }) => {
-  const market = await addMarket(app, 'Open Close', [
-    ['OPEN', '6:00 AM', '10:00 PM'],
-    ['CLOSE', '6:00 AM', '11:00 PM'],
-  ]);
-  const yesterday = serverDay(app, 1);
-  const today = serverDay(app);
+  const market = await seededMarket(own, 'Moonlight Gold');
+  expect(market.bazis.map((b) => b.name)).toEqual(['OPEN', 'CLOSE']);
+  const yesterday = serverDay(own, 1);
+  const today = serverDay(own);
   // Yesterday: OPEN 120 (3), CLOSE 345 (2), jodi 32. Today: OPEN 578 (0) only.
-  await declare(app, market, 0, '120', yesterday.iso);
-  await declare(app, market, 1, '345', yesterday.iso);
-  await declare(app, market, 0, '578');
+  await declare(own, market, 0, '120', yesterday.iso);
+  await declare(own, market, 1, '345', yesterday.iso);
+  await declare(own, market, 0, '578');
 
-  const player = await app.newPlayer();
-  await app.openSignedIn(page, player);
+  const player = await own.newPlayer();
+  await own.openSignedIn(page, player);
   await openFromTab(page, 'Result', market);
   const chart = page.getByTestId('open-close-chart');
   await expect(chart.getByRole('heading', { name: market.name, exact: true })).toBeVisible();
