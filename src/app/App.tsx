@@ -9,6 +9,7 @@ import { store as defaultStore, type AppStore } from '../api/store';
 import { logError } from '../common/log';
 import { COLORS } from '../common/theme';
 import { configProblems } from '../config';
+import { setUpPushNotifications } from '../notifications/pushSetup';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
 
@@ -16,6 +17,7 @@ const problems = configProblems();
 if (problems.length) logError('config error:', problems.join('; '));
 
 export default function App({ store = defaultStore }: { store?: AppStore }) {
+  useEffect(() => setUpPushNotifications(), []);
   useEffect(() => {
     setDarkNavigationBar();
   }, []);

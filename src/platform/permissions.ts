@@ -1,31 +1,41 @@
-// Android runtime permissions. The explanation is the system's rationale dialog, shown before the request where
-// Android asks for one.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export interface PermissionExplanation {
-  title: string;
-  message: string;
-  allow: string;
-  deny: string;
+const MEDIA_RATIONALE = {
+  title: 'Permission to access media',
+  message: 'App needs access to your photos',
+  buttonPositive: 'OK',
+};
+
+const apiLevel = (): number => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version));
+
+/**
+ * Asks to read the player's pictures: READ_MEDIA_IMAGES from Android 13 (API 33) on, READ_EXTERNAL_STORAGE below,
+ * with an explanation dialog. Only a grant counts; a failure while asking counts as refused. Other systems ask
+ * nothing.
+ */
+export async function requestMediaReadPermission(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  const permission =
+    apiLevel() >= 33
+      ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
+      : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
+  try {
+    return (await PermissionsAndroid.request(permission, MEDIA_RATIONALE)) === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    return false;
+  }
 }
 
-/** "not-required": nothing to ask on this device (Android below 13 grants it at install; other platforms). */
-export type NotificationPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'not-required';
-
-/** Android 13 (API level 33) brought the runtime right to post notifications. */
-export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
-
-/** Asks for the right to post notifications where the system has one to grant. */
-export async function requestNotificationPermission(
-  explanation: PermissionExplanation,
-): Promise<NotificationPermissionAnswer> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATION_PERMISSION_API_LEVEL) {
-    return 'not-required';
+/**
+ * Makes sure a file may be written to shared storage: below Android 10 (API 29) that takes the permission to write
+ * external storage; newer versions and other systems ask nothing.
+ */
+export async function ensureStorageWritePermission(): Promise<boolean> {
+  if (Platform.OS !== 'android' || apiLevel() >= 29) return true;
+  try {
+    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+    return result === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    return false;
   }
-  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, {
-    title: explanation.title,
-    message: explanation.message,
-    buttonPositive: explanation.allow,
-    buttonNegative: explanation.deny,
-  });
 }

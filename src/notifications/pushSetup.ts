@@ -1,0 +1,106 @@
+// The push set-up the root runs once when it first shows: the right to post notifications, the device token kept
+// under "token", the operator's broadcast topic, and the message listeners. The operating system shows what
+// arrives; the app adds no display of its own. Nothing here is reported to the player or stops the app: every
+// failure becomes one developer log line.
+import { storeData } from '../api/authToken';
+import { logError, registerSecret } from '../common/log';
+import { requestNotificationPermission, type PermissionExplanation } from '../platform/permissions';
+import {
+  getDeviceToken,
+  onForegroundPushMessage,
+  requestPushPermission,
+  setBackgroundPushHandler,
+  subscribeToPushTopic,
+  type PushMessage,
+  type PushPermission,
+} from '../platform/push';
+
+export const PUSH_TOKEN_KEY = 'token';
+export const PUSH_TOPIC = 'topic_notification';
+
+export const notificationPermissionExplanation: PermissionExplanation = {
+  title: 'Notification Permission',
+  message: 'This app needs access to send you notifications.',
+  allow: 'Allow',
+  deny: 'Deny',
+};
+
+/** Starts the push set-up and returns its clean-up (the foreground listening stops). */
+export function setUpPushNotifications(): () => void {
+  void askNotificationPermission();
+  void subscribeAndKeepToken();
+  const stopListening = listenInForeground();
+  registerBackgroundHandler();
+  return () => {
+    try {
+      stopListening();
+    } catch (error) {
+      logError('onMessage error:', error);
+    }
+  };
+}
+
+/** Sets the handler for messages that arrive while the app is in the background or not running. */
+export function registerBackgroundHandler(): void {
+  try {
+    setBackgroundPushHandler(handleBackgroundMessage);
+  } catch (error) {
+    logError('setBackgroundMessageHandler error:', error);
+  }
+}
+
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  logError('Message handled in the background!', message);
+}
+
+/** The system's right to post notifications (Android 13 and later). The answer is only logged. */
+async function askNotificationPermission(): Promise<void> {
+  try {
+    const answer = await requestNotificationPermission(notificationPermissionExplanation);
+    if (answer !== 'not-required') logError('notificationPermission:', answer);
+  } catch (error) {
+    logError('notificationPermission error:', error);
+  }
+}
+
+/** The service's permission, then the token: subscribe to the topic (not waited for) and keep the token. */
+async function subscribeAndKeepToken(): Promise<void> {
+  let permission: PushPermission;
+  try {
+    permission = await requestPushPermission();
+  } catch (error) {
+    logError('requestPermission error:', error);
+    return;
+  }
+  if (permission !== 'authorized' && permission !== 'provisional') return;
+
+  let token: string;
+  try {
+    token = await getDeviceToken();
+  } catch (error) {
+    logError('getToken error:', error);
+    return;
+  }
+  if (!token) {
+    logError('getToken error:', 'the push service gave no device token');
+    return;
+  }
+  registerSecret(token);
+
+  try {
+    subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => logError('subscribeToTopic error:', error));
+  } catch (error) {
+    logError('subscribeToTopic error:', error);
+  }
+  await storeData(PUSH_TOKEN_KEY, token);
+}
+
+/** A message that arrives while the app is open is received and ignored: nothing shows inside the app. */
+function listenInForeground(): () => void {
+  try {
+    return onForegroundPushMessage(() => undefined);
+  } catch (error) {
+    logError('onMessage error:', error);
+    return () => undefined;
+  }
+}
