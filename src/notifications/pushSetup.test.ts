@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 
-import { requestNotificationPermission } from '../platform/permissions';
+import { requestNotificationPermission } from '../platform/notificationPermission';
 import { setUpPushNotifications } from './pushSetup';
 
-jest.mock('../platform/permissions', () => ({ requestNotificationPermission: jest.fn(async () => 'not-required') }));
+jest.mock('../platform/notificationPermission', () => ({
+  requestNotificationPermission: jest.fn(async () => 'not-required'),
+}));
 
 const fcm = jest.mocked(messaging);
 const systemPermission = jest.mocked(requestNotificationPermission);
@@ -30,7 +32,9 @@ describe('permission and token', () => {
   it('asks both permissions, subscribes to the topic, then keeps the token under "token"', async () => {
     const order: string[] = [];
     systemPermission.mockImplementationOnce(async () => (order.push('system'), 'granted'));
-    fcm.requestPermission.mockImplementationOnce(async () => (order.push('service'), AuthorizationStatus.AUTHORIZED));
+    fcm.requestPermission.mockImplementationOnce(
+      async () => (order.push('service'), AuthorizationStatus.AUTHORIZED),
+    );
     fcm.subscribeToTopic.mockImplementationOnce(async () => void order.push('topic'));
     jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async () => void order.push('store'));
 
@@ -54,15 +58,18 @@ describe('permission and token', () => {
     ['provisional', AuthorizationStatus.PROVISIONAL, 'test-device-token'],
     ['denied', AuthorizationStatus.DENIED, null],
     ['not determined', AuthorizationStatus.NOT_DETERMINED, null],
-  ])('a service answer of %s (status %s) decides whether the token is fetched', async (_name, status, expected) => {
-    fcm.requestPermission.mockResolvedValueOnce(status);
-    setUpPushNotifications()();
-    await settle();
-    expect(await storedToken()).toBe(expected);
-    expect(fcm.getToken).toHaveBeenCalledTimes(expected ? 1 : 0);
-    expect(fcm.subscribeToTopic).toHaveBeenCalledTimes(expected ? 1 : 0);
-    expect(logLines()).toEqual([]);
-  });
+  ])(
+    'a service answer of %s (status %s) decides whether the token is fetched',
+    async (_name, status, expected) => {
+      fcm.requestPermission.mockResolvedValueOnce(status);
+      setUpPushNotifications()();
+      await settle();
+      expect(await storedToken()).toBe(expected);
+      expect(fcm.getToken).toHaveBeenCalledTimes(expected ? 1 : 0);
+      expect(fcm.subscribeToTopic).toHaveBeenCalledTimes(expected ? 1 : 0);
+      expect(logLines()).toEqual([]);
+    },
+  );
 
   it.each(['granted', 'denied', 'never_ask_again'] as const)(
     'logs a system answer of %s and still keeps the token',

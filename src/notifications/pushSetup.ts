@@ -4,7 +4,10 @@
 // failure becomes one developer log line.
 import { storeData } from '../api/authToken';
 import { logError, registerSecret } from '../common/log';
-import { requestNotificationPermission, type PermissionExplanation } from '../platform/permissions';
+import {
+  requestNotificationPermission,
+  type PermissionExplanation,
+} from '../platform/notificationPermission';
 import {
   getDeviceToken,
   onForegroundPushMessage,
