@@ -177,3 +177,15 @@ it('shows only the header row when the first fetch fails, and keeps a held table
   await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
   expect(screen.getByText('9')).toBeTruthy();
 });
+
+it('keeps showing the rows it has when the history of a newly chosen flag cannot be fetched', async () => {
+  api.route('GET showHistory/7/Single', { body: { data: [bid({ digits: '4' })] } });
+  api.route('GET showHistory/7/Patti', { status: 500, body: { msg: 'down' } });
+  open();
+  expect(await screen.findByText('4')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('flag-Patti'));
+  await waitFor(() => expect(history()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
+  expect(ticked()).toEqual(['Patti']);
+  expect(screen.getByText('4')).toBeTruthy();
+});
