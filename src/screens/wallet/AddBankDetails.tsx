@@ -1,5 +1,142 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useRef } from 'react';
+import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-export function AddBankDetails() {
-  return <Placeholder title="Bank details" route="AddBankDetails" />;
+import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
+import { useGo } from '../../app/routes';
+import { COLORS } from '../../common/theme';
+import { showToast } from '../../common/toast';
+import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import {
+  bankFormFrom,
+  failureMessage,
+  isAccepted,
+  replyMessage,
+  withdrawDetailBody,
+  type BankForm,
+} from './WithdrawScreenRules';
+
+interface FieldSpec {
+  name: keyof BankForm;
+  label: string;
+  required?: string;
+  keyboardType: KeyboardTypeOptions;
 }
+
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'BankName', label: 'Bank Name', required: 'Bank Name is required', keyboardType: 'default' },
+  {
+    name: 'AccountNumber',
+    label: 'Account Number',
+    required: 'Account Number is required',
+    keyboardType: 'numeric',
+  },
+  { name: 'IFSCCode', label: 'IFSC Code', keyboardType: 'default' },
+  { name: 'UPIID', label: 'UPI ID', keyboardType: 'default' },
+  { name: 'GpayPhonepePaytm', label: 'Gpay/Phonepe/Paytm', keyboardType: 'default' },
+];
+
+// Keyboard hints only: the value is sent exactly as typed.
+const CAPITALS: Record<keyof BankForm, 'none' | 'words' | 'characters'> = {
+  BankName: 'words',
+  AccountNumber: 'none',
+  IFSCCode: 'characters',
+  UPIID: 'none',
+  GpayPhonepePaytm: 'none',
+};
+
+/** The player's withdraw details: a bank account, a UPI ID and a wallet number, sent back as one set. */
+export function AddBankDetails() {
+  const go = useGo();
+  const { data: profile } = useProfile();
+  const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
+  const submitting = useRef(false);
+
+  const { control, handleSubmit, reset } = useForm<BankForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: bankFormFrom(profile?.data?.[0]),
+  });
+
+  // The stored details fill the form, and fill it again whenever a refetch brings a changed profile.
+  useEffect(() => {
+    if (profile) reset(bankFormFrom(profile.data?.[0]));
+  }, [profile, reset]);
+
+  const onUpdate = async (form: BankForm) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const reply = await update(withdrawDetailBody(form)).unwrap();
+      if (isAccepted(reply?.status)) {
+        showToast('Success!', replyMessage(reply?.msg), 'success');
+        go('Home');
+      } else {
+        showToast('Error!', replyMessage(reply?.msg), 'danger');
+      }
+    } catch (failure) {
+      showToast('Error!', failureMessage(failure), 'danger');
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <Wraper>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppHeader title="Bank details" leftBack />
+        <View style={styles.card}>
+          {FIELDS.map((spec) => (
+            <View key={spec.name} style={styles.field}>
+              <Controller
+                control={control}
+                name={spec.name}
+                rules={(spec.required ? { required: spec.required } : {}) as RegisterOptions<BankForm>}
+                render={({ field, fieldState }) => (
+                  <CustomTextInput
+                    label={spec.label}
+                    labelStyle={styles.label}
+                    placeholder={`Enter ${spec.label}`}
+                    keyboardType={spec.keyboardType}
+                    autoCapitalize={CAPITALS[spec.name]}
+                    autoCorrect={false}
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    errorMessage={fieldState.error?.message}
+                  />
+                )}
+              />
+            </View>
+          ))}
+          <CustomButton
+            title="Update"
+            isLoading={isLoading}
+            onPress={() => void handleSubmit(onUpdate)()}
+            style={styles.button}
+          />
+        </View>
+      </ScrollView>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 32 },
+  card: {
+    backgroundColor: 'rgba(255,255,255, .94)',
+    borderRadius: 12,
+    margin: 14,
+    padding: 16,
+  },
+  field: { marginBottom: 14 },
+  label: { color: COLORS.black },
+  button: { marginTop: 10 },
+});
+
+export default AddBankDetails;

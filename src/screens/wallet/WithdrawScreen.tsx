@@ -1,5 +1,222 @@
-import { Placeholder } from '../../app/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function WithdrawScreen() {
-  return <Placeholder title="Withdraw Coins" route="WithdrawScreen" />;
+import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
+import { useGo } from '../../app/routes';
+import { COLORS } from '../../common/theme';
+import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
+import { showToast } from '../../common/toast';
+import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import {
+  amountValue,
+  failureMessage,
+  isAccepted,
+  modeLabel,
+  replyMessage,
+  TRANSFER_MODES,
+  windowBoundText,
+  type TransferMode,
+} from './WithdrawScreenRules';
+
+interface WithdrawForm {
+  amount: string;
 }
+
+function ModeRow({
+  mode,
+  selected,
+  onPress,
+}: {
+  mode: TransferMode;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={modeLabel(mode)}
+      testID={`mode-${mode}`}
+    >
+      <Ionicons
+        name={selected ? 'checkbox' : 'square-outline'}
+        size={22}
+        color={selected ? COLORS.greeen : COLORS.grayscale700}
+        testID={`mode-${mode}-box`}
+      />
+      <Text style={[styles.modeText, selected && styles.modeTextSelected]}>{modeLabel(mode)}</Text>
+    </Pressable>
+  );
+}
+
+/** Asks for coins to be paid out, inside the operator's daily window, by one of four transfer modes. */
+export function WithdrawScreen() {
+  const go = useGo();
+  const { data: profile } = useProfile();
+  const settings = profile?.settings;
+  const user = profile?.data?.[0];
+  const [withdraw, { isLoading }] = useWithdrawAmountMutation();
+  const [mode, setMode] = useState<TransferMode | null>(null);
+  // One submission at a time, also between two quick presses before the spinner shows.
+  const submitting = useRef(false);
+
+  const { control, handleSubmit } = useForm<WithdrawForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { amount: '' },
+  });
+
+  const onWithdraw = async ({ amount }: WithdrawForm) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      if (!isWithinWithdrawTime(settings?.withdraw_from_time, settings?.withdraw_to_time)) {
+        showToast('Error!', 'Withdraw time exceed', 'danger');
+        return;
+      }
+      if (!mode) {
+        showToast('Error!', 'Please select a transaction method', 'danger');
+        return;
+      }
+      if (user?.ifsc_code === null) {
+        showToast('Error!', 'Please update bank details', 'danger');
+        go('AddBankDetails');
+        return;
+      }
+      const reply = await withdraw({ amount: amountValue(amount), transfer_mode: mode }).unwrap();
+      if (isAccepted(reply?.status)) {
+        showToast('Success!', replyMessage(reply?.msg), 'success');
+        go('Home');
+      } else {
+        showToast('Error!', replyMessage(reply?.msg), 'danger');
+      }
+    } catch (failure) {
+      showToast('Error!', failureMessage(failure), 'danger');
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const minimum = settings?.min_withdraw;
+  const from = windowBoundText(settings?.withdraw_from_time, convertTo12HourFormat);
+  const to = windowBoundText(settings?.withdraw_to_time, convertTo12HourFormat);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Withdraw Coins" leftBack />
+      <Wraper>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+            <View style={styles.minimum}>
+              <Ionicons name="information-circle" size={22} color={COLORS.white} />
+              <Text style={styles.minimumText} testID="withdraw-minimum">
+                {`Minimum Withdraw: ${minimum ?? ''}`}
+              </Text>
+            </View>
+          </Wraper>
+
+          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+            <View style={styles.form}>
+              <Controller
+                control={control}
+                name="amount"
+                rules={{ required: 'Coins is required' }}
+                render={({ field, fieldState }) => (
+                  <CustomTextInput
+                    label="Coins"
+                    placeholder="Enter Coins"
+                    keyboardType="numeric"
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    errorMessage={fieldState.error?.message}
+                  />
+                )}
+              />
+              <Text style={styles.methodLabel}>Transaction Method</Text>
+              <View style={styles.modes} accessibilityRole="radiogroup">
+                {TRANSFER_MODES.map((option) => (
+                  <ModeRow
+                    key={option}
+                    mode={option}
+                    selected={option === mode}
+                    onPress={() => setMode(option)}
+                  />
+                ))}
+              </View>
+              <CustomButton
+                title="Withdraw Coins"
+                isLoading={isLoading}
+                onPress={() => void handleSubmit(onWithdraw)()}
+                style={styles.button}
+              />
+              <CustomButton
+                title="Update Account"
+                onPress={() => go('AddBankDetails')}
+                style={[styles.button, styles.secondButton]}
+              />
+            </View>
+          </Wraper>
+
+          <Wraper borderRadius={10} style={styles.card}>
+            <View style={styles.conditions}>
+              <Text style={styles.heading} accessibilityRole="header">
+                Withdraw Time & Condition
+              </Text>
+              <Text style={styles.window} testID="withdraw-window">{`Withdraw from ${from} to ${to}`}</Text>
+              <Text style={styles.note} testID="withdraw-note">
+                {settings?.deposit_youtube_link ?? ''}
+              </Text>
+            </View>
+          </Wraper>
+        </ScrollView>
+      </Wraper>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  body: { padding: 14, paddingBottom: 32 },
+  card: { flex: 0, borderWidth: 1, borderColor: 'rgba(255,255,255, .35)' },
+  minimum: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  minimumText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold', marginLeft: 8 },
+  form: { padding: 16 },
+  methodLabel: { color: COLORS.white, fontWeight: 'bold', fontSize: 14, marginTop: 16, marginBottom: 8 },
+  modes: { backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
+  mode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.grayscale400,
+  },
+  modeSelected: { backgroundColor: '#E3F5E1' },
+  pressed: { opacity: 0.7 },
+  modeText: { marginLeft: 10, fontSize: 16, color: COLORS.greyscale900 },
+  modeTextSelected: { fontWeight: 'bold', color: COLORS.greeen },
+  button: { marginTop: 18 },
+  secondButton: { marginTop: 12, backgroundColor: COLORS.tertiary },
+  conditions: { padding: 16 },
+  heading: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  window: {
+    color: COLORS.black,
+    backgroundColor: COLORS.secondary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  note: { color: COLORS.black, fontSize: 14, lineHeight: 20 },
+});
+
+export default WithdrawScreen;

@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showToast } from '../../common/toast';
+import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+let api: FakeApi;
+beforeEach(async () => {
+  toast.mockClear();
+  api = await startFakeApi({
+    'GET user': profileReply(),
+    'POST withdraw': { body: { status: true, msg: 'Withdraw request received' } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const coins = () => screen.getByPlaceholderText('Enter Coins');
+const ticked = () =>
+  ['phonepe', 'paytm', 'gpay', 'bank'].filter(
+    (mode) => screen.getByTestId(`mode-${mode}`).props.accessibilityState.checked,
+  );
+
+async function open(user?: Record<string, unknown>, settings?: Record<string, unknown>) {
+  if (user || settings) api.route('GET user', profileReply(user, settings));
+  const utils = renderWallet('WithdrawScreen');
+  // The header shows the balance once the profile is held.
+  await screen.findByText('₹ 1,500');
+  return utils;
+}
+
+function submit(amount: string | null, mode?: string) {
+  if (amount !== null) fireEvent.changeText(coins(), amount);
+  if (mode) fireEvent.press(screen.getByTestId(`mode-${mode}`));
+  fireEvent.press(withdrawButton());
+}
+
+const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Coins' });
+const withdrawBodies = () => api.calls('POST withdraw').map((r) => r.body);
+
+it('shows the minimum, the 12-hour window and the conditions note as the operator set them', async () => {
+  await open({}, { withdraw_from_time: '10:00', withdraw_to_time: '18:00:00', min_withdraw: '500' });
+  expect(screen.getByRole('header', { name: 'Withdraw Coins' })).toBeTruthy();
+  expect(screen.getByTestId('withdraw-minimum').props.children).toBe('Minimum Withdraw: 500');
+  expect(screen.getByTestId('withdraw-window').props.children).toBe('Withdraw from 10:00 AM to 6:00 PM');
+  expect(screen.getByText('Payouts are made within 24 hours.')).toBeTruthy();
+  expect(screen.getByText('Coins')).toBeTruthy();
+  expect(coins().props.keyboardType).toBe('numeric');
+  expect(
+    ['Phonepe', 'Paytm', 'Gpay', 'Bank'].map((label) => screen.getByLabelText(label).props.testID),
+  ).toEqual(['mode-phonepe', 'mode-paytm', 'mode-gpay', 'mode-bank']);
+  expect(ticked()).toEqual([]);
+});
+
+it('shows nothing after the colon without a minimum, and dashes for a window the operator did not set', async () => {
+  await open({}, { min_withdraw: null, withdraw_from_time: null, withdraw_to_time: undefined });
+  expect(screen.getByTestId('withdraw-minimum').props.children).toBe('Minimum Withdraw: ');
+  expect(screen.getByTestId('withdraw-window').props.children).toBe('Withdraw from -- to --');
+  // A submission then ends in the generic error and sends nothing.
+  submit('600', 'bank');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
+  expect(withdrawBodies()).toEqual([]);
+});
+
+it('requires the coins first, then follows every change of the field', async () => {
+  await open();
+  submit(null, 'gpay');
+  expect(await screen.findByText('Coins is required')).toBeTruthy();
+  fireEvent.changeText(coins(), '5');
+  await waitFor(() => expect(screen.queryByText('Coins is required')).toBeNull());
+  fireEvent.changeText(coins(), '');
+  expect(await screen.findByText('Coins is required')).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
+  expect(withdrawBodies()).toEqual([]);
+});
+
+it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined, string]>([
+  // The window is tested before the transfer mode.
+  [
+    'outside the window, no mode chosen',
+    {},
+    { withdraw_from_time: '22:00', withdraw_to_time: '02:00' },
+    undefined,
+    'Withdraw time exceed',
+  ],
+  ['inside the window, no mode chosen', {}, {}, undefined, 'Please select a transaction method'],
+  ['an unreadable window bound', {}, { withdraw_from_time: 'ten' }, 'bank', 'Withdraw time exceed'],
+])('refuses on the device %s', async (_case, user, settings, mode, message) => {
+  await open(user, settings);
+  submit('600', mode);
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
+  await act(() => sleep(100));
+  expect(toast).toHaveBeenCalledTimes(1);
+  expect(withdrawBodies()).toEqual([]);
+});
+
+it('sends a player without bank details to the bank details screen, whatever the mode', async () => {
+  const { routeNames } = await open({ ifsc_code: null });
+  submit('600', 'gpay');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Please update bank details', 'danger'));
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
+  expect(withdrawBodies()).toEqual([]);
+});
+
+it('withdraws with an empty IFSC code, shows the reply and goes home with a fresh balance', async () => {
+  const { routeNames } = await open({ ifsc_code: '' });
+  fireEvent.press(screen.getByTestId('mode-paytm'));
+  expect(ticked()).toEqual(['paytm']);
+  // The chosen mode moves; there is no way back to none.
+  fireEvent.press(screen.getByTestId('mode-gpay'));
+  fireEvent.press(screen.getByTestId('mode-gpay'));
+  expect(ticked()).toEqual(['gpay']);
+  api.route('GET user', profileReply({ ifsc_code: '', amount: 900 }));
+  // Below the minimum: the device sends it and lets the server decide.
+  submit('300');
+  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  expect(withdrawBodies()).toEqual([{ amount: 300, transfer_mode: 'gpay' }]);
+  expect(toast).toHaveBeenCalledWith('Success!', 'Withdraw request received', 'success');
+  await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+});
+
+it('sends an amount that does not read as a number as null', async () => {
+  await open();
+  submit('12abc', 'bank');
+  await waitFor(() => expect(withdrawBodies()).toEqual([{ amount: null, transfer_mode: 'bank' }]));
+});
+
+it.each<[string, Reply, string]>([
+  [
+    'a refusal with a message',
+    { body: { status: false, msg: 'Minimum withdraw is 500 coins' } },
+    'Minimum withdraw is 500 coins',
+  ],
+  ['a refusal without one', { body: { status: 0, msg: '' } }, 'Something went wrong'],
+  ['an empty reply', { body: {} }, 'Something went wrong'],
+  ['an error body with a message', { status: 400, body: { status: false, msg: 'Bad amount' } }, 'Bad amount'],
+  ['a failure without one', { status: 500, raw: 'Internal error' }, 'Something went wrong'],
+])('keeps the amount and the mode after %s', async (_case, reply, message) => {
+  api.route('POST withdraw', reply);
+  const { routeNames } = await open();
+  submit('700', 'phonepe');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
+  expect(routeNames()).toEqual(['Home', 'WithdrawScreen']);
+  expect(coins().props.value).toBe('700');
+  expect(ticked()).toEqual(['phonepe']);
+  expect(withdrawButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+});
+
+it('shows the spinner while the request runs and sends one request however often it is pressed', async () => {
+  api.route('POST withdraw', { delayMs: 300, body: { status: true, msg: 'ok' } });
+  const { routeNames } = await open();
+  submit('600', 'bank');
+  const button = await screen.findByRole('button', { name: 'Withdraw Coins', busy: true });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  expect(withdrawBodies()).toHaveLength(1);
+});
+
+it('opens the bank details from "Update Account"', async () => {
+  const { routeNames } = await open();
+  fireEvent.press(screen.getByText('Update Account'));
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
+});

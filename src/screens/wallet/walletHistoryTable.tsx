@@ -1,0 +1,90 @@
+// The table pieces both histories share: the column header row, a row of cells, and the spinners.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { COLORS } from '../../common/theme';
+
+export interface Column {
+  title: string;
+  /** The column's share of the row's width. */
+  width: DimensionValue;
+}
+
+export function HistoryHeaderRow({ columns }: { columns: readonly Column[] }) {
+  return (
+    <View style={styles.headRow} testID="history-head">
+      {columns.map((column) => (
+        <View key={column.title} style={[styles.cell, { width: column.width }]}>
+          <Text style={styles.headText}>{column.title}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One record's line: a text or a widget per column, in the columns' widths. */
+export function HistoryRow({
+  columns,
+  cells,
+  index,
+  testID,
+}: {
+  columns: readonly Column[];
+  cells: readonly ReactNode[];
+  index: number;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID={testID}>
+      {cells.map((cell, i) => (
+        <View key={columns[i]?.title ?? i} style={[styles.cell, { width: columns[i]?.width }]}>
+          {typeof cell === 'string' ? <Text style={styles.cellText}>{cell}</Text> : cell}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The large spinner of a screen whose first page has no answer yet. */
+export function FirstPageSpinner({ testID, color }: { testID: string; color: string }) {
+  return (
+    <View style={styles.firstSpinner} testID={testID}>
+      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The small spinner under the last row while a further page is asked for. */
+export function FooterSpinner({ shown, testID }: { shown: boolean; testID: string }) {
+  if (!shown) return null;
+  return (
+    <View style={styles.footer} testID={testID}>
+      <ActivityIndicator size="small" color={COLORS.primary} accessibilityLabel="Loading more" />
+    </View>
+  );
+}
+
+export const historyStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  frame: { flex: 1, padding: 10 },
+  table: { flex: 1, backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+});
+
+const styles = StyleSheet.create({
+  headRow: { flexDirection: 'row', backgroundColor: COLORS.primary, paddingVertical: 12 },
+  headText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.grayscale400,
+  },
+  rowAlt: { backgroundColor: COLORS.grayscale100 },
+  cell: { paddingHorizontal: 3, justifyContent: 'center' },
+  cellText: { fontSize: 12, color: COLORS.greyscale900, textAlign: 'center' },
+  firstSpinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingVertical: 14, alignItems: 'center' },
+});
