@@ -19,9 +19,8 @@ export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 export async function requestNotificationPermission(
   explanation: PermissionExplanation,
 ): Promise<NotificationPermissionAnswer> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATION_PERMISSION_API_LEVEL) {
-    return 'not-required';
-  }
+  const apiLevel = Number(Platform.Version);
+  if (Platform.OS !== 'android' || !(apiLevel >= NOTIFICATION_PERMISSION_API_LEVEL)) return 'not-required';
   return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, {
     title: explanation.title,
     message: explanation.message,

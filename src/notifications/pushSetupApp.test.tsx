@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as messaging from '@react-native-firebase/messaging';
+import { render, waitFor } from '@testing-library/react-native';
+
+import App from '../app/App';
+import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { freshStore } from '../testing/render';
+
+const fcm = jest.mocked(messaging);
+let api: FakeApi;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  api = await startFakeApi({
+    'GET user': { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+  });
+});
+afterEach(() => api.close());
+
+it('runs the push set-up once when the root first shows and stops listening when it goes away', async () => {
+  const stop = jest.fn();
+  fcm.onMessage.mockReturnValueOnce(stop);
+  const store = freshStore();
+  const view = render(<App store={store} />);
+  await waitFor(async () => expect(await AsyncStorage.getItem('token')).toBe('test-device-token'));
+  expect(fcm.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'topic_notification');
+
+  view.rerender(<App store={store} />);
+  expect(fcm.requestPermission).toHaveBeenCalledTimes(1);
+  expect(fcm.onMessage).toHaveBeenCalledTimes(1);
+  expect(stop).not.toHaveBeenCalled();
+
+  view.unmount();
+  expect(stop).toHaveBeenCalledTimes(1);
+});

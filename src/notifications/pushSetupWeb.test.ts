@@ -1,0 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as messaging from '@react-native-firebase/messaging';
+
+import * as push from '../platform/push';
+import { setUpPushNotifications } from './pushSetup';
+
+// The web build resolves the push adapter to its no-op variant.
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
+
+it('on the web build asks nothing of Firebase, stores nothing and logs nothing', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.clearAllMocks();
+
+  const cleanUp = setUpPushNotifications();
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(cleanUp).not.toThrow();
+
+  const firebaseCalls = Object.entries(messaging)
+    .filter(([, value]) => jest.isMockFunction(value) && value.mock.calls.length > 0)
+    .map(([name]) => name);
+  expect(firebaseCalls).toEqual([]);
+  expect(await AsyncStorage.getItem('token')).toBeNull();
+  expect(warn).not.toHaveBeenCalled();
+  // The sign-in screens get an empty device token there.
+  await expect(push.getDeviceToken()).resolves.toBe('');
+  warn.mockRestore();
+});
