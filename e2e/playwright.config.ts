@@ -3,12 +3,14 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './env';
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+// Each run keeps its traces in a folder of its own (workers inherit the choice of the main process).
+process.env.LUMORA_E2E_OUT ??= `./.artifacts/results-${process.pid}`;
 
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   globalSetup: './global-setup.ts',
-  outputDir: './.artifacts/results',
+  outputDir: process.env.LUMORA_E2E_OUT,
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
