@@ -6,7 +6,8 @@ const MEDIA_RATIONALE = {
   buttonPositive: 'OK',
 };
 
-const apiLevel = (): number => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version));
+const apiLevel = (): number =>
+  typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 
 /**
  * Asks to read the player's pictures: READ_MEDIA_IMAGES from Android 13 (API 33) on, READ_EXTERNAL_STORAGE below,
@@ -20,7 +21,9 @@ export async function requestMediaReadPermission(): Promise<boolean> {
       ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
       : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
   try {
-    return (await PermissionsAndroid.request(permission, MEDIA_RATIONALE)) === PermissionsAndroid.RESULTS.GRANTED;
+    return (
+      (await PermissionsAndroid.request(permission, MEDIA_RATIONALE)) === PermissionsAndroid.RESULTS.GRANTED
+    );
   } catch {
     return false;
   }

@@ -1,5 +1,185 @@
-import { Placeholder } from '../../app/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ProfileScreen() {
-  return <Placeholder title="Profile" route="Profile" />;
+import { useEditProfileMutation, useProfile } from '../../api/apiClient';
+import { useGo } from '../../app/routes';
+import { images } from '../../common/images';
+import { COLORS } from '../../common/theme';
+import { showToast } from '../../common/toast';
+import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import { showAlert } from '../../platform/alert';
+import { appendFile } from '../../platform/files';
+import { requestMediaReadPermission } from '../../platform/permissions';
+import { pickPicture } from '../../platform/picturePicker';
+import { profilePicturePart, profileValues, type ProfileValues } from './profileForm';
+
+/** The `msg` of the server's error body, when a failed request carries one. */
+function errorBodyMsg(failure: unknown): string | undefined {
+  const data = (failure as { data?: unknown } | null)?.data;
+  const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg ? msg : undefined;
 }
+
+/** The player's picture, name and e-mail, changed and saved with "Update"; the mobile number is shown only. */
+export function ProfileScreen() {
+  const go = useGo();
+  const { data } = useProfile();
+  const [editProfile, edit] = useEditProfileMutation();
+  const [picture, setPicture] = useState('');
+  const [shownData, setShownData] = useState<typeof data>(undefined);
+  const [saving, setSaving] = useState(false);
+
+  const { control, handleSubmit, reset } = useForm<ProfileValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: profileValues(undefined),
+  });
+
+  // Every new profile result resets the form; a record without a picture keeps the one shown.
+  if (data !== shownData) {
+    setShownData(data);
+    const image = data?.data?.[0]?.image;
+    if (image) setPicture(image);
+  }
+  useEffect(() => {
+    if (data) reset(profileValues(data.data?.[0]));
+  }, [data, reset]);
+
+  const choosePicture = async () => {
+    if (!(await requestMediaReadPermission())) {
+      showAlert('Permission required', 'Please grant media permission.');
+      return;
+    }
+    try {
+      const outcome = await pickPicture({ quality: 1 });
+      if (outcome.canceled || !('assets' in outcome)) return;
+      const uri = outcome.assets[0]?.uri;
+      if (uri) setPicture(uri);
+    } catch {
+      // A library that fails to open leaves the picture as it was.
+    }
+  };
+
+  const onSave = async ({ fullname, email }: ProfileValues) => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const form = new FormData();
+      form.append('name', fullname);
+      form.append('email', email);
+      if (picture) await appendFile(form, 'image', profilePicturePart(picture));
+      const reply = await editProfile(form).unwrap();
+      if (reply?.status) {
+        showToast('Success!', reply.msg, 'success');
+        go('Home');
+      } else {
+        showToast('Error!', reply?.msg || 'Something went wrong', 'danger');
+      }
+    } catch (failure) {
+      showToast('Error!', errorBodyMsg(failure) ?? 'Something went wrong', 'danger');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Wraper>
+      <AppHeader title="Profile" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void choosePicture()}
+          style={styles.avatar}
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+        >
+          <Image
+            source={picture ? { uri: picture } : images.DefaultUser}
+            style={styles.picture}
+            testID="profile-picture"
+          />
+          <View style={styles.badge}>
+            <Ionicons name="pencil" size={14} color={COLORS.primary} />
+          </View>
+        </Pressable>
+        <Controller
+          control={control}
+          name="fullname"
+          rules={{ required: 'Fullname is required' }}
+          render={({ field, fieldState }) => (
+            <CustomTextInput
+              label="Fullname"
+              placeholder="Enter fullname"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              errorMessage={fieldState.error?.message}
+            />
+          )}
+        />
+        <View style={styles.gap} />
+        <Controller
+          control={control}
+          name="email"
+          rules={{ required: 'Email is required' }}
+          render={({ field, fieldState }) => (
+            <CustomTextInput
+              label="Email"
+              placeholder="Enter email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              errorMessage={fieldState.error?.message}
+            />
+          )}
+        />
+        <View style={styles.gap} />
+        <Controller
+          control={control}
+          name="mobileno"
+          render={({ field }) => (
+            <CustomTextInput
+              label="Mobile no"
+              placeholder="Enter mobile no"
+              keyboardType="phone-pad"
+              value={field.value}
+              editable={false}
+            />
+          )}
+        />
+        <CustomButton
+          title="Update"
+          onPress={handleSubmit(onSave)}
+          isLoading={saving || edit.isLoading}
+          style={styles.button}
+        />
+      </ScrollView>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  avatar: { alignSelf: 'center', width: 100, height: 100, marginVertical: 16 },
+  picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: COLORS.white },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.greyscale300,
+  },
+  gap: { height: 12 },
+  button: { marginTop: 24 },
+});
+
+export default ProfileScreen;

@@ -1,0 +1,47 @@
+// The browser has no file system of the app's own: a saved file goes to the browser's downloads, and a file part
+// is the picture's content fetched into a Blob (blob: and data: addresses of the file chooser, or a server URL).
+
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+  const res = await fetch(file.uri);
+  if (!res.ok) throw new Error('Unable to read the picture');
+  const blob = await res.blob();
+  form.append(field, new File([blob], file.name, { type: file.type }));
+}
+
+/** Downloads carry only a file name in a browser. */
+export function saveDirectory(): string {
+  return '';
+}
+
+/** Fetches `url` and hands it to the browser's downloads under the file name of `target`. */
+export async function downloadFile(url: string, target: string): Promise<{ status: number; uri: string }> {
+  const res = await fetch(url);
+  if (res.status !== 200) return { status: res.status, uri: '' };
+  const href = URL.createObjectURL(await res.blob());
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = target.slice(target.lastIndexOf('/') + 1);
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  return { status: res.status, uri: href };
+}
+
+/** The browser keeps no media index. */
+export async function scanMedia(uri: string): Promise<void> {
+  void uri;
+}
+
+/** The browser shows its own downloads list; nothing opens by itself. */
+export async function openFile(uri: string, mimeType: string): Promise<void> {
+  void uri;
+  void mimeType;
+}

@@ -1,0 +1,137 @@
+// The rules of the add-coins screen: the operator's settings as the screen reads them, the replies of the two
+// payment requests, the receipt's file part and the failure texts.
+import type {
+  PayAmountReply,
+  PaymentOrderResponse,
+  ProfileResponse,
+  SettingsRecord,
+} from '../../api/records';
+import type { FilePart } from '../../platform/files';
+
+export type PaymentMethod = 'gateway' | 'manual';
+
+export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
+export const DEFAULT_MIN_DEPOSIT = 100;
+export const AMOUNT_MAX_LENGTH = 8;
+
+/** A picture picked as the payment screenshot; each member may be absent. */
+export interface Receipt {
+  uri?: string | null;
+  fileName?: string | null;
+  mimeType?: string | null;
+}
+
+/** A deposit method is offered only for the text "on" or the value true. */
+export const isOffered = (flag: unknown): boolean => flag === 'on' || flag === true;
+
+/** The smallest deposit: the setting's number, 100 when it is absent, empty, zero or unreadable. */
+export function minDepositOf(settings: SettingsRecord | null | undefined): number {
+  const raw = settings?.min_deposit;
+  if (raw === null || raw === undefined) return DEFAULT_MIN_DEPOSIT;
+  const text = String(raw).trim();
+  if (text === '') return DEFAULT_MIN_DEPOSIT;
+  const n = Number(text);
+  // The text "0" is a minimum of 0; only the number 0 falls back to the default.
+  if (raw === 0 || !Number.isFinite(n)) return DEFAULT_MIN_DEPOSIT;
+  return n;
+}
+
+export interface DepositSettings {
+  mobile: string;
+  minDeposit: number;
+  upiId: string;
+  qrCode: string;
+  gateway: boolean;
+  manual: boolean;
+}
+
+export function depositSettings(profile: ProfileResponse | undefined): DepositSettings {
+  const settings = profile?.settings;
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+  return {
+    mobile: text(profile?.data?.[0]?.mobile_no),
+    minDeposit: minDepositOf(settings),
+    upiId: text(settings?.upi_id),
+    qrCode: text(settings?.qr_code),
+    gateway: isOffered(settings?.deposit_intent_op),
+    manual: isOffered(settings?.deposit_manual_op),
+  };
+}
+
+/** The method the screen falls to when the offered methods change: the gateway first, then manual. */
+export function preferredMethod(gateway: boolean, manual: boolean, current: PaymentMethod): PaymentMethod {
+  if (gateway) return 'gateway';
+  if (manual) return 'manual';
+  return current;
+}
+
+/** Only the digits 0 to 9 of what was typed or pasted. */
+export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The number of the amount text; 0 when it is empty. */
+export const amountValue = (text: string): number => (text ? Number(text) : 0);
+
+const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** The payment page of an order reply, first of the four places it may be given. */
+export function paymentUrlOf(reply: PaymentOrderResponse | null | undefined): string | undefined {
+  return (
+    nonEmpty(reply?.data?.result?.payment_url) ??
+    nonEmpty(reply?.data?.payment_url) ??
+    nonEmpty(reply?.result?.payment_url) ??
+    nonEmpty(reply?.payment_url)
+  );
+}
+
+export function orderAccepted(reply: PaymentOrderResponse | null | undefined): boolean {
+  return (
+    reply?.status === true || reply?.status === 1 || reply?.data?.status === true || !!paymentUrlOf(reply)
+  );
+}
+
+export function orderRefusal(reply: PaymentOrderResponse | null | undefined): string {
+  return nonEmpty(reply?.message) ?? nonEmpty(reply?.msg) ?? 'Unable to create payment order';
+}
+
+export function claimAccepted(reply: PayAmountReply | null | undefined): boolean {
+  return (
+    reply?.status === true || reply?.status === 1 || reply?.data?.status === true || reply?.success === true
+  );
+}
+
+export function claimRefusal(reply: PayAmountReply | null | undefined): string {
+  return (
+    nonEmpty(reply?.msg) ??
+    nonEmpty(reply?.message) ??
+    nonEmpty(reply?.data?.message) ??
+    'Failed to process manual payment'
+  );
+}
+
+/** The toast text of a failed submission: the server's error body first, then the failure's own message. */
+export function getErrorMessage(failure: unknown): string {
+  const f = failure as { data?: unknown; message?: unknown } | null | undefined;
+  const body = f?.data && typeof f.data === 'object' ? (f.data as Record<string, unknown>) : undefined;
+  return (
+    nonEmpty(body?.message) ??
+    nonEmpty(body?.msg) ??
+    nonEmpty(body?.error) ??
+    nonEmpty(f?.message) ??
+    'Something went wrong. Please try again.'
+  );
+}
+
+/**
+ * The receipt's file part. A bare path gets "file://" in front; an address with a scheme (file:, content:, or the
+ * browser's blob:) is sent as it is, since a prefix would point it nowhere.
+ */
+export function receiptPart(receipt: Receipt, nowMs: number = Date.now()): FilePart {
+  const uri = receipt.uri ?? '';
+  const type = receipt.mimeType || 'image/jpeg';
+  const ext = receipt.mimeType ? receipt.mimeType.slice(receipt.mimeType.indexOf('/') + 1) : 'jpg';
+  return {
+    uri: /^[a-z][a-z0-9+.-]*:/i.test(uri) ? uri : `file://${uri}`,
+    type,
+    name: receipt.fileName || `receipt_${nowMs}.${ext}`,
+  };
+}
