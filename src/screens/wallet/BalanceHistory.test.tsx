@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+
+const row = (i: number, over: Record<string, unknown> = {}) => ({
+  created_at: new Date(2024, 0, 5, 15, 7).toISOString(),
+  title: `Move ${i}`,
+  amount: -10,
+  point: 1000 - i * 10,
+  ...over,
+});
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+
+let api: FakeApi;
+let pages: Record<string, Reply>;
+beforeEach(async () => {
+  pages = {};
+  api = await startFakeApi({
+    'GET user': profileReply(),
+    'GET balanceHistory': (req) =>
+      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const asked = () => api.calls('GET balanceHistory').map((r) => r.path);
+/** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
+const listed = (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
+const cells = (index: number) =>
+  within(screen.getByTestId(`balance-row-${index}`))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children);
+const scrollToEnd = () => fireEvent(screen.getByTestId('balance-list'), 'endReached');
+const settle = () => act(() => sleep(150));
+
+it('shows the spinner alone until the first page answers; "Point" is the amount and "Bal" the balance point', async () => {
+  pages['1'] = {
+    delayMs: 200,
+    body: {
+      data: [
+        row(0, { created_at: new Date(2024, 0, 5, 0, 30).toISOString(), amount: '500', point: 1500 }),
+        row(1),
+      ],
+      total_pages: 1,
+    },
+  };
+  renderWallet('BalanceHistory');
+  expect(screen.getByRole('header', { name: 'Balance History' })).toBeTruthy();
+  expect(screen.getByTestId('balance-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('history-head')).toBeNull();
+  await screen.findByTestId('balance-row-1');
+  expect(screen.queryByTestId('balance-spinner')).toBeNull();
+  expect(
+    within(screen.getByTestId('history-head'))
+      .getAllByText(/.*/)
+      .map((t) => t.props.children),
+  ).toEqual(['Date', 'Desc', 'Point', 'Bal']);
+  expect([cells(0), cells(1)]).toEqual([
+    ['05/01/2024 12:30 AM', 'Move 0', '500', '1500'],
+    ['05/01/2024 03:07 PM', 'Move 1', '-10', '990'],
+  ]);
+});
+
+it('asks for pages up to total_pages and then for nothing more', async () => {
+  pages['1'] = { body: { data: rows(0, 10), total_pages: 3 } };
+  pages['2'] = { delayMs: 150, body: { data: rows(10, 10), total_pages: 3 } };
+  pages['3'] = { delayMs: 150, body: { data: rows(20, 10), total_pages: 3 } };
+  renderWallet('BalanceHistory');
+  await screen.findByTestId('balance-row-9');
+
+  scrollToEnd();
+  scrollToEnd(); // while page 2 is asked for: nothing more
+  expect(await screen.findByTestId('balance-footer')).toBeTruthy();
+  await waitFor(() => expect(listed()).toHaveLength(20));
+  expect(screen.queryByTestId('balance-footer')).toBeNull();
+
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(30));
+  scrollToEnd();
+  await settle();
+  expect(asked()).toEqual([
+    'balanceHistory?page=1&limit=10',
+    'balanceHistory?page=2&limit=10',
+    'balanceHistory?page=3&limit=10',
+  ]);
+  expect(listed().map((r) => r.title)).toEqual(rows(0, 30).map((r) => r.title));
+});
+
+it.each<[string, unknown]>([
+  ['absent', undefined],
+  ['0', 0],
+])('asks for page 1 only when total_pages is %s', async (_case, total) => {
+  pages['1'] = { body: { data: rows(0, 10), total_pages: total } };
+  renderWallet('BalanceHistory');
+  await screen.findByTestId('balance-row-9');
+  scrollToEnd();
+  await settle();
+  expect(asked()).toEqual(['balanceHistory?page=1&limit=10']);
+});
+
+it.each<[string, Reply]>([
+  ['a failed first page', { status: 500, body: { msg: 'down' } }],
+  ['an empty history', { body: { data: null, total_pages: 0 } }],
+])('shows the column header alone after %s', async (_case, reply) => {
+  pages['1'] = reply;
+  renderWallet('BalanceHistory');
+  expect(await screen.findByTestId('history-head')).toBeTruthy();
+  expect(screen.queryByTestId('balance-spinner')).toBeNull();
+  expect(listed()).toEqual([]);
+  await settle();
+  expect(asked()).toHaveLength(1);
+});
