@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { BaziRecord } from '../../api/records';
 import { COLORS } from '../../common/theme';
 import { CustomButton, Wraper } from '../../common/widgets';
 import { noteRender } from './renderCount';
+import type { ShownList } from './shownList';
 
 /** The state button of a bazi: only a running one can be played. */
 export function stateButton(statusKey: string | undefined): {
@@ -18,15 +19,18 @@ export function stateButton(statusKey: string | undefined): {
 }
 
 export interface BaziCardProps {
-  bazi: BaziRecord;
+  /** The shown list; the card listens to its own record there. */
+  shown: ShownList;
   index: number;
   marketName: string;
   onPlay: (index: number, bazi: BaziRecord) => void;
 }
 
 /** One bazi: its picture, the market and bazi names, its times and the state button. */
-export const BaziCard = memo(function BaziCard({ bazi, index, marketName, onPlay }: BaziCardProps) {
+export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPlay }: BaziCardProps) {
   noteRender('BaziCard');
+  const subscribe = useCallback((listener: () => void) => shown.subscribe(index, listener), [shown, index]);
+  const bazi: BaziRecord = useSyncExternalStore(subscribe, () => shown.get(index)) ?? {};
   const button = stateButton(bazi.statusKey);
   return (
     <Wraper borderRadius={4} marginBottom={10} style={styles.card} testID={`bazi-card-${index}`}>

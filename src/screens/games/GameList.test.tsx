@@ -151,12 +151,13 @@ it('renders on a tick only the cards whose state changed', async () => {
   setClock(12, 14, 57);
   openList();
   await screen.findByTestId('bazi-card-2');
-  const cards: number[] = [];
-  const stop = countRenders((name) => name === 'BaziCard' && cards.push(realNow()));
+  const renders: string[] = [];
+  const stop = countRenders((name) => renders.push(name));
   await act(() => new Promise((r) => setTimeout(r, 1200)));
-  expect(cards).toHaveLength(0);
+  expect(renders).toEqual([]);
   await waitFor(() => expect(look(1).title).toBe('Close'), { timeout: 4000 });
   stop();
-  expect(cards).toHaveLength(1);
+  // Neither the screen nor the other cards render.
+  expect(renders).toEqual(['BaziCard']);
   expect([look(0).title, look(2).title]).toEqual(['Play', 'Coming']);
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetBaziQuery } from '../../api/apiClient';
-import type { BaziRecord, MatchRecord, StatusKey } from '../../api/records';
+import type { BaziRecord, MatchRecord } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../common/log';
 import { COLORS } from '../../common/theme';
@@ -11,34 +11,24 @@ import { getStatusArray } from '../../common/time';
 import { AppHeader, Wraper } from '../../common/widgets';
 import { currentAppState, onAppStateChange } from '../../platform/appState';
 import { BaziCard } from './BaziCard';
-
-type StatusBazi = BaziRecord & { statusKey: StatusKey };
+import { noteRender } from './renderCount';
+import { createShownList, type ShownList, type StatusBazi } from './shownList';
 
 interface Lists {
   /** The response these lists were taken from, and when it arrived. */
   response: unknown;
   arrivedAt: number | undefined;
   fetched: StatusBazi[];
-  shown: StatusBazi[];
+  shown: ShownList;
 }
 
-const EMPTY_LISTS: Lists = { response: undefined, arrivedAt: undefined, fetched: [], shown: [] };
+const EMPTY_LISTS: Lists = {
+  response: undefined,
+  arrivedAt: undefined,
+  fetched: [],
+  shown: createShownList([]),
+};
 const TICK_MS = 1000;
-
-/**
- * The list with fresh states, keeping the previous element wherever the state did not move, so that only the
- * cards whose state changed render again; the previous list itself when nothing moved.
- */
-export function nextShown(previous: StatusBazi[], fresh: StatusBazi[]): StatusBazi[] {
-  if (previous.length !== fresh.length) return fresh;
-  let moved = false;
-  const next = fresh.map((record, i) => {
-    if (previous[i]?.statusKey === record.statusKey) return previous[i];
-    moved = true;
-    return record;
-  });
-  return moved ? next : previous;
-}
 
 /** Waits for a refetch to end, whatever its outcome. */
 async function settle(refetch: () => PromiseLike<unknown>): Promise<void> {
@@ -51,6 +41,7 @@ async function settle(refetch: () => PromiseLike<unknown>): Promise<void> {
 
 /** The bazis of one market with their live state; only a running one can be played. */
 export function GameList() {
+  noteRender('GameList');
   const go = useGo();
   const route = useRoute<RouteProp<StackParamList, 'GameList'>>();
   const market: MatchRecord | undefined = route.params?.itemData;
@@ -68,28 +59,18 @@ export function GameList() {
     const withState = Array.isArray(data) ? getStatusArray(data) : null;
     setLists((held) =>
       withState
-        ? { response, arrivedAt, fetched: withState, shown: withState }
+        ? { response, arrivedAt, fetched: withState, shown: createShownList(withState) }
         : { ...held, response, arrivedAt },
     );
   }
   const { fetched, shown } = lists;
-  const setShown = useCallback(
-    (update: (previous: StatusBazi[]) => StatusBazi[]) =>
-      setLists((held) => {
-        const next = update(held.shown);
-        return next === held.shown ? held : { ...held, shown: next };
-      }),
-    [],
-  );
 
+  // Every second the states are taken again; only the cards whose state moved render.
   useEffect(() => {
     if (fetched.length === 0) return;
-    const timer = setInterval(
-      () => setShown((previous) => nextShown(previous, getStatusArray(fetched))),
-      TICK_MS,
-    );
+    const timer = setInterval(() => shown.update(getStatusArray(fetched)), TICK_MS);
     return () => clearInterval(timer);
-  }, [fetched, setShown]);
+  }, [fetched, shown]);
 
   // The refetch with the spinner, on every focus and on return to the foreground.
   const refetchRef = useRef(query.refetch);
@@ -150,10 +131,10 @@ export function GameList() {
       ) : (
         <Wraper>
           <ScrollView contentContainerStyle={styles.body} testID="bazi-list">
-            {shown.map((bazi, index) => (
+            {fetched.map((bazi, index) => (
               <BaziCard
                 key={`${bazi.id ?? 'bazi'}-${index}`}
-                bazi={bazi}
+                shown={shown}
                 index={index}
                 marketName={marketName}
                 onPlay={onItemPress}
