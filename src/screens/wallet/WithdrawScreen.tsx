@@ -183,7 +183,14 @@ export function WithdrawScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 14, paddingBottom: 32 },
-  card: { flex: 0, borderWidth: 1, borderColor: 'rgba(255,255,255, .35)' },
+  // Cards take their content's height (the panel alone would fill the free height).
+  card: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255, .35)',
+  },
   minimum: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   minimumText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold', marginLeft: 8 },
   form: { padding: 16 },

@@ -73,12 +73,18 @@ export const historyStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  headRow: { flexDirection: 'row', backgroundColor: COLORS.primary, paddingVertical: 12 },
+  headRow: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.primary,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
   headText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
+    paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.grayscale400,
   },
