@@ -105,6 +105,11 @@ it('sends a player without bank details to the bank details screen, whatever the
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Please update bank details', 'danger'));
   await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
   expect(withdrawBodies()).toEqual([]);
+  // Back on the withdraw screen the abandoned request is gone.
+  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen']));
+  expect(coins().props.value).toBe('');
+  expect(ticked()).toEqual([]);
 });
 
 it('withdraws with an empty IFSC code, shows the reply and goes home with a fresh balance', async () => {

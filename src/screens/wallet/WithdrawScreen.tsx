@@ -65,7 +65,7 @@ export function WithdrawScreen() {
   // One submission at a time, also between two quick presses before the spinner shows.
   const submitting = useRef(false);
 
-  const { control, handleSubmit } = useForm<WithdrawForm>({
+  const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     defaultValues: { amount: '' },
@@ -85,6 +85,9 @@ export function WithdrawScreen() {
       }
       if (user?.ifsc_code === null) {
         showToast('Error!', 'Please update bank details', 'danger');
+        // The request is abandoned: coming back from the bank details starts a fresh form.
+        reset({ amount: '' });
+        setMode(null);
         go('AddBankDetails');
         return;
       }
