@@ -14,11 +14,11 @@ jest.mock('../../platform/appState', () => ({
 }));
 
 const realNow = Date.now.bind(Date);
-let offset = 0;
-/** Sets the device clock to today's local time h:m:s (and lets it run on from there). */
-function setClock(h: number, m: number, s = 0) {
+let clockAt = 0;
+/** Sets the device clock to today's local time h:m:s.ms; it stands there until it is set again. */
+function setClock(h: number, m: number, s = 0, ms = 0) {
   const today = new Date(realNow());
-  offset = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, s).getTime() - realNow();
+  clockAt = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, s, ms).getTime();
 }
 
 const bazi = (id: number, open_time: string, close_time: string) => ({
@@ -31,7 +31,7 @@ const bazi = (id: number, open_time: string, close_time: string) => ({
 
 let api: FakeApi;
 beforeEach(async () => {
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+  jest.spyOn(Date, 'now').mockImplementation(() => clockAt);
   setClock(12, 0);
   api = await startFakeApi({
     'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
@@ -58,21 +58,24 @@ it('moves the state buttons across the open and close instants as the clock runs
   api.route('GET getbazi/7', {
     body: { data: [bazi(1, '10:00 AM', '12:15 PM'), bazi(2, '11:00 PM', '1:00 AM')] },
   });
-  setClock(9, 59, 59);
+  setClock(9, 59, 59, 900);
   openList();
   await screen.findByTestId('bazi-card-0');
   expect(screen.getByText('10:00 AM To 12:15 PM')).toBeTruthy();
   expect(look(0)).toEqual({ title: 'Coming', color: '#FFA500', disabled: true });
-  await waitFor(() => expect(look(0)).toEqual({ title: 'Play', color: '#009d02', disabled: false }), {
-    timeout: 2500,
-  });
 
-  setClock(12, 15, 0);
-  await act(() => new Promise((r) => setTimeout(r, 300)));
-  expect(look(0).title).toBe('Play');
-  await waitFor(() => expect(look(0)).toEqual({ title: 'Close', color: '#9b0025', disabled: true }), {
-    timeout: 2500,
-  });
+  // Each step of the clock shows within one tick.
+  const steps: [number, number, number, number, string][] = [
+    [10, 0, 0, 0, 'Play'],
+    [12, 15, 0, 900, 'Play'],
+    [12, 15, 1, 0, 'Close'],
+  ];
+  for (const [h, m, sec, ms, title] of steps) {
+    setClock(h, m, sec, ms);
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(look(0).title).toBe(title);
+  }
+  expect(look(0)).toEqual({ title: 'Close', color: '#9b0025', disabled: true });
   // A bazi closing before it opens is never running.
   expect(look(1).title).toBe('Coming');
   expect(api.calls('GET getbazi/7')).toHaveLength(1);
@@ -148,15 +151,17 @@ it('renders on a tick only the cards whose state changed', async () => {
       data: [bazi(1, '12:00 AM', '11:59 PM'), bazi(2, '10:00 AM', '12:15 PM'), bazi(3, '1:00 PM', '2:00 PM')],
     },
   });
-  setClock(12, 14, 57);
+  setClock(12, 15, 0);
   openList();
   await screen.findByTestId('bazi-card-2');
   const renders: string[] = [];
   const stop = countRenders((name) => renders.push(name));
-  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  await act(() => new Promise((r) => setTimeout(r, 1100)));
   expect(renders).toEqual([]);
-  await waitFor(() => expect(look(1).title).toBe('Close'), { timeout: 4000 });
+  setClock(12, 15, 1);
+  await act(() => new Promise((r) => setTimeout(r, 1100)));
   stop();
+  expect(look(1).title).toBe('Close');
   // Neither the screen nor the other cards render.
   expect(renders).toEqual(['BaziCard']);
   expect([look(0).title, look(2).title]).toEqual(['Play', 'Coming']);
