@@ -1,0 +1,232 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { apiClient } from '../../api/apiClient';
+import { images } from '../../common/images';
+import { showToast } from '../../common/toast';
+import { showAlert } from '../../platform/alert';
+import { appendFile } from '../../platform/files';
+import { requestMediaReadPermission } from '../../platform/permissions';
+import { pickPicture } from '../../platform/picturePicker';
+import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { renderWithStore } from '../../testing/render';
+import { sentParts } from '../wallet/addCoinsTestKit';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
+jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/files', () => ({
+  appendFile: jest.fn((...args: unknown[]) =>
+    (
+      jest.requireActual('../wallet/addCoinsTestKit') as typeof import('../wallet/addCoinsTestKit')
+    ).appendFileAsText(...(args as Parameters<typeof import('../wallet/addCoinsTestKit').appendFileAsText>)),
+  ),
+}));
+
+const toast = showToast as jest.Mock;
+const pick = pickPicture as jest.Mock;
+const permission = requestMediaReadPermission as jest.Mock;
+
+const SERVER_PICTURE = 'http://127.0.0.1:1/api/uploads/ab12.png';
+const profile = (user: Record<string, unknown> = {}): Reply => ({
+  body: {
+    data: [
+      { id: 1, name: 'Asha Rao', email: 'asha@example.com', mobile_no: '9876543210', amount: 10, ...user },
+    ],
+    settings: {},
+  },
+});
+
+let api: FakeApi;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  api = await startFakeApi({
+    'GET user': profile(),
+    'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const Tab = createBottomTabNavigator();
+function HomeTab() {
+  return <Text>Home tab screen</Text>;
+}
+
+async function openProfile() {
+  const view = renderWithStore(
+    <Tab.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={HomeTab} />
+      <Tab.Screen name="Profile" component={ProfileScreen} />
+    </Tab.Navigator>,
+    { navigation: true },
+  );
+  await waitFor(() => expect(field('Enter fullname').props.value).toBe('Asha Rao'));
+  return view;
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const press = (name: string) => act(async () => void fireEvent.press(screen.getByRole('button', { name })));
+const saved = async () => {
+  await waitFor(() => expect(api.calls('POST updateProfile')).toHaveLength(1));
+  return sentParts(api.calls('POST updateProfile')[0]);
+};
+
+describe('ProfileScreen', () => {
+  it('shows the player, saves name and e-mail only without a picture, and goes to the Home tab', async () => {
+    await openProfile();
+    expect(field('Enter email').props.value).toBe('asha@example.com');
+    expect(field('Enter mobile no').props).toMatchObject({
+      value: '9876543210',
+      editable: false,
+      keyboardType: 'phone-pad',
+    });
+    expect(field('Enter email').props.keyboardType).toBe('email-address');
+    expect(screen.getByTestId('profile-picture').props.source).toBe(images.DefaultUser);
+
+    fireEvent.changeText(field('Enter fullname'), 'Asha R');
+    fireEvent.changeText(field('Enter email'), 'not an address');
+    await press('Update');
+    expect(await saved()).toEqual([
+      { name: 'name', body: 'Asha R' },
+      { name: 'email', body: 'not an address' },
+    ]);
+    await waitFor(() => expect(toast.mock.calls).toEqual([['Success!', 'Profile updated', 'success']]));
+    expect(await screen.findByText('Home tab screen')).toBeTruthy();
+    // The save changed the player: the profile is fetched again.
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+  });
+
+  it("sends the server's own picture again when none was picked", async () => {
+    api.route('GET user', profile({ image: SERVER_PICTURE }));
+    await openProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE }),
+    );
+    await press('Update');
+    expect((await saved())[2]).toEqual({
+      name: 'image',
+      filename: 'ab12.png',
+      type: 'image/png',
+      body: `picture at ${SERVER_PICTURE}`,
+    });
+  });
+
+  it.each([
+    ['file:///cache/ImagePicker/IMG_0012.jpg', 'IMG_0012.jpg', 'image/jpg'],
+    ['file:///cache/photo.PNG', 'photo.PNG', 'image/PNG'],
+    ['content://media/external/images/42', '42', 'image/42'],
+  ])('sends a picked %s as %s with the type %s', async (uri, filename, type) => {
+    await openProfile();
+    pick.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, fileName: 'ignored.jpeg', mimeType: 'image/jpeg' }],
+    });
+    await press('Change profile picture');
+    expect(pick).toHaveBeenCalledWith({ quality: 1 });
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri });
+    await press('Update');
+    expect((await saved())[2]).toMatchObject({ name: 'image', filename, body: `picture at ${uri}` });
+    // The declared type exactly as built (a Blob would lower-case it on the way).
+    expect(appendFile).toHaveBeenCalledWith(expect.anything(), 'image', { uri, name: filename, type });
+  });
+
+  it.each([
+    ['Enter fullname', 'Fullname is required'],
+    ['Enter email', 'Email is required'],
+  ])(
+    'with %s cleared shows "%s", sends nothing, and checks again as the player types',
+    async (placeholder, message) => {
+      await openProfile();
+      fireEvent.changeText(field(placeholder), '');
+      await press('Update');
+      expect(await screen.findByText(message)).toBeTruthy();
+      await act(async () => void fireEvent.changeText(field(placeholder), 'x'));
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      expect(api.calls('POST updateProfile')).toHaveLength(0);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['a cancel', () => pick.mockResolvedValueOnce({ canceled: true })],
+    ['an error', () => pick.mockResolvedValueOnce({ canceled: false, errorCode: 'ERR' })],
+    ['a failure to open', () => pick.mockRejectedValueOnce(new Error('no library'))],
+  ])('keeps the picture after %s, without a message', async (_case, arrange) => {
+    api.route('GET user', profile({ image: SERVER_PICTURE }));
+    await openProfile();
+    arrange();
+    await press('Change profile picture');
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE });
+    expect(toast).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('asks again for a refused media permission and does not open the library', async () => {
+    permission.mockResolvedValueOnce(false);
+    await openProfile();
+    await press('Change profile picture');
+    expect(showAlert).toHaveBeenCalledWith('Permission required', 'Please grant media permission.');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal with msg',
+      { body: { status: false, msg: 'Please enter your name' } },
+      'Please enter your name',
+    ],
+    ['a refusal without msg', { body: { status: false } }, 'Something went wrong'],
+    [
+      'HTTP 415 with msg',
+      { status: 415, body: { status: false, msg: 'The picture must be a JPEG' } },
+      'The picture must be a JPEG',
+    ],
+    ['HTTP 500 without a body', { status: 500, raw: '' }, 'Something went wrong'],
+  ])('stays with the typed values after %s', async (_case, reply, text) => {
+    api.route('POST updateProfile', reply);
+    await openProfile();
+    fireEvent.changeText(field('Enter fullname'), 'Typed Name');
+    await press('Update');
+    await waitFor(() => expect(toast.mock.calls).toEqual([['Error!', text, 'danger']]));
+    expect(screen.queryByText('Home tab screen')).toBeNull();
+    // A failed save reloads the profile too; unchanged data leaves the typed values.
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    await act(() => sleep(50));
+    expect(field('Enter fullname').props.value).toBe('Typed Name');
+  });
+
+  it('resets the form from changed profile data and keeps a picked picture while the record has none', async () => {
+    const view = await openProfile();
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///new.jpg' }] });
+    await press('Change profile picture');
+    fireEvent.changeText(field('Enter fullname'), 'Unsaved');
+
+    api.route('GET user', profile({ amount: 99 }));
+    view.store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    await act(() => sleep(100));
+    expect(field('Enter fullname').props.value).toBe('Asha Rao');
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'file:///new.jpg' });
+
+    api.route('GET user', profile({ image: SERVER_PICTURE }));
+    view.store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
+    await act(() => sleep(100));
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE });
+  });
+
+  it('shows its spinner and takes one save for two presses', async () => {
+    api.route('POST updateProfile', { delayMs: 200, body: { status: true, msg: 'ok' } });
+    await openProfile();
+    await press('Update');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(api.calls('POST updateProfile')).toHaveLength(1);
+  });
+});

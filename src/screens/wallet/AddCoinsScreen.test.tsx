@@ -1,0 +1,417 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { apiClient } from '../../api/apiClient';
+import { secureStore } from '../../platform/secureStore';
+import { showToast } from '../../common/toast';
+import { links } from '../../platform/links';
+import { pickPicture } from '../../platform/picturePicker';
+import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import type { MemoryStore } from '../../testing/memoryStore';
+import { renderWithStore } from '../../testing/render';
+import { AddCoinsScreen } from './AddCoinsScreen';
+import { sentParts } from './addCoinsTestKit';
+
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/links', () => ({
+  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
+}));
+jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/files', () => ({
+  appendFile: jest.fn((...args: unknown[]) =>
+    (jest.requireActual('./addCoinsTestKit') as typeof import('./addCoinsTestKit')).appendFileAsText(
+      ...(args as Parameters<typeof import('./addCoinsTestKit').appendFileAsText>),
+    ),
+  ),
+  saveDirectory: () => 'file:///downloads/',
+  downloadFile: jest.fn(),
+  scanMedia: jest.fn(),
+  openFile: jest.fn(),
+}));
+
+const toast = showToast as jest.MockedFunction<typeof showToast>;
+const open = links.open as jest.MockedFunction<typeof links.open>;
+const pick = pickPicture as jest.MockedFunction<typeof pickPicture>;
+
+const SETTINGS = {
+  min_deposit: 100,
+  upi_id: 'lumora@upi',
+  qr_code: 'http://127.0.0.1:1/api/media/qr.png',
+  deposit_intent_op: 'on',
+  deposit_manual_op: 'on',
+};
+
+const profile = (settings: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Reply => ({
+  body: {
+    data: [{ id: 1, mobile_no: '9876543210', amount: 250, ...user }],
+    settings: { ...SETTINGS, ...settings },
+  },
+});
+
+let api: FakeApi;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  (secureStore as unknown as MemoryStore).items.set('authtoken', 'tok-1');
+  api = await startFakeApi({
+    'GET user': profile(),
+    'POST createImbOrder': { body: { status: true, data: { payment_url: 'http://pay.example/pay/1' } } },
+    'POST recharge': { body: { status: true, msg: 'Receipt received' } },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const amountInput = () => screen.getByLabelText('Amount');
+const lastToast = () => toast.mock.calls.at(-1);
+// The amount is checked at every change; the check settles inside act.
+const typeAmount = (text: string) => act(async () => void fireEvent.changeText(amountInput(), text));
+const tap = (name: string) => act(async () => void fireEvent.press(button(name)));
+
+async function openScreen() {
+  const view = renderWithStore(<AddCoinsScreen />, { navigation: true });
+  await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+  await screen.findByText('Payment method');
+  return view;
+}
+
+async function chooseManualWithReceipt(
+  receipt: { uri: string; fileName?: string; mimeType?: string } = {
+    uri: 'file:///cache/shot.png',
+    fileName: 'shot.png',
+    mimeType: 'image/png',
+  },
+) {
+  fireEvent.press(button('UPI / QR'));
+  pick.mockResolvedValueOnce({ canceled: false, assets: [receipt] });
+  fireEvent.press(button('Upload payment screenshot'));
+  await screen.findByText('Image selected');
+}
+
+describe('AddCoinsScreen, gateway', () => {
+  it('orders the chosen quick amount and opens the payment page', async () => {
+    await openScreen();
+    expect(screen.getByText('Minimum recharge ₹100')).toBeTruthy();
+    expect(button('Instant Pay').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Enter Amount')).toBeDisabled();
+
+    await tap('₹500');
+    const selected = ['₹100', '₹200', '₹500', '₹1,000', '₹2,000', '₹5,000'].filter(
+      (label) => button(label).props.accessibilityState?.selected,
+    );
+    expect(selected).toEqual(['₹500']);
+    fireEvent.press(button('Pay ₹500'));
+
+    await waitFor(() => expect(lastToast()).toEqual(['Success', 'Opening payment gateway', 'success']));
+    const [req] = api.calls('POST createImbOrder');
+    expect(req.payment).toBe(true);
+    expect(req.body).toEqual({ mobile_no: '9876543210', amount: 500 });
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+    expect(open).toHaveBeenCalledWith('http://pay.example/pay/1');
+    // Nothing is reset after an order.
+    expect(amountInput().props.value).toBe('500');
+  });
+
+  it.each<[string, unknown, string | null, [string, string]]>([
+    [
+      'status false with a page in data',
+      { status: false, data: { payment_url: 'http://p/1' } },
+      'http://p/1',
+      ['Success', 'Opening payment gateway'],
+    ],
+    [
+      'the page nested in data.result first',
+      { data: { result: { payment_url: 'http://p/r' }, payment_url: 'http://p/d' } },
+      'http://p/r',
+      ['Success', 'Opening payment gateway'],
+    ],
+    ['status 1 without a page', { status: 1 }, null, ['Success', 'Payment order created']],
+    [
+      'status "1" as text without a page',
+      { status: '1', message: 'Gateway is busy', msg: 'other' },
+      null,
+      ['Error', 'Gateway is busy'],
+    ],
+    [
+      'a refusal with only msg',
+      { status: false, msg: 'Gateway switched off' },
+      null,
+      ['Error', 'Gateway switched off'],
+    ],
+    ['a refusal without any text', { status: false }, null, ['Error', 'Unable to create payment order']],
+  ])('judges a reply with %s', async (_case, body, page, [title, text]) => {
+    api.route('POST createImbOrder', { body });
+    await openScreen();
+    await typeAmount('300');
+    fireEvent.press(button('Pay ₹300'));
+    await waitFor(() => expect(lastToast()).toEqual([title, text, title === 'Error' ? 'danger' : 'success']));
+    expect(open.mock.calls.map(([url]) => url)).toEqual(page ? [page] : []);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['message', { status: 500, body: { message: 'Order store down', msg: 'x' } }, 'Order store down'],
+    ['msg', { status: 422, body: { msg: 'Minimum is 100' } }, 'Minimum is 100'],
+    ['error', { status: 400, body: { error: 'Bad Request' } }, 'Bad Request'],
+    ['nothing', { status: 502, raw: 'gateway down' }, 'Something went wrong. Please try again.'],
+  ])('shows the error body %s of a failed order', async (_case, reply, text) => {
+    api.route('POST createImbOrder', reply);
+    await openScreen();
+    await typeAmount('300');
+    fireEvent.press(button('Pay ₹300'));
+    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
+    expect(amountInput().props.value).toBe('300');
+  });
+
+  it('shows the opener failure and sends one order for two quick presses', async () => {
+    open.mockRejectedValueOnce(new Error('No app can open this link'));
+    api.route('POST createImbOrder', { delayMs: 150, body: { status: true, payment_url: 'http://p/9' } });
+    await openScreen();
+    await typeAmount('300');
+    fireEvent.press(button('Pay ₹300'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹300' }));
+    await waitFor(() => expect(lastToast()).toEqual(['Error', 'No app can open this link', 'danger']));
+    expect(api.calls('POST createImbOrder')).toHaveLength(1);
+  });
+});
+
+describe('AddCoinsScreen, amount', () => {
+  it('keeps digits only, checks the amount at every change, and clears it', async () => {
+    await openScreen();
+    expect(amountInput().props).toMatchObject({ placeholder: '0', maxLength: 8, keyboardType: 'numeric' });
+    await typeAmount('1,500');
+    expect(amountInput().props.value).toBe('1500');
+    expect(button('Pay ₹1,500')).toBeTruthy();
+    await typeAmount('50');
+    expect(await screen.findByText('Minimum amount is ₹100')).toBeTruthy();
+    expect(button('Enter Amount')).toBeDisabled();
+    await typeAmount('0500');
+    await waitFor(() => expect(screen.queryByText('Minimum amount is ₹100')).toBeNull());
+    // 0500 is the quick amount 500.
+    expect(button('₹500').props.accessibilityState).toMatchObject({ selected: true });
+    await tap('Clear amount');
+    expect(await screen.findByText('Please enter amount')).toBeTruthy();
+    expect(screen.queryByLabelText('Clear amount')).toBeNull();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['absent', undefined, 'Minimum recharge ₹100', '₹100'],
+    ['the number 0', 0, 'Minimum recharge ₹100', '₹100'],
+    ['empty', '', 'Minimum recharge ₹100', '₹100'],
+    ['1000', '1000', 'Minimum recharge ₹1,000', '₹1000'],
+    ['150000', 150000, 'Minimum recharge ₹1,50,000', '₹150000'],
+  ])('reads a minimum deposit %s', async (_case, min, subtitle, plain) => {
+    api.route('GET user', profile({ min_deposit: min }));
+    await openScreen();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    await typeAmount('99');
+    expect(await screen.findByText(`Minimum amount is ${plain}`)).toBeTruthy();
+  });
+
+  it('with a minimum of "0" takes 0 to the submission, which refuses it', async () => {
+    api.route('GET user', profile({ min_deposit: '0' }));
+    await openScreen();
+    expect(screen.getByText('Minimum recharge ₹0')).toBeTruthy();
+    await typeAmount('0');
+    expect(button('Pay ₹0')).not.toBeDisabled();
+    fireEvent.press(button('Pay ₹0'));
+    await waitFor(() => expect(lastToast()).toEqual(['Error', 'Minimum deposit is ₹0', 'danger']));
+    expect(api.calls('POST createImbOrder')).toHaveLength(0);
+  });
+
+  it('refuses a player without a mobile number', async () => {
+    api.route('GET user', profile({}, { mobile_no: null }));
+    await openScreen();
+    await tap('₹200');
+    fireEvent.press(button('Pay ₹200'));
+    await waitFor(() =>
+      expect(lastToast()).toEqual(['Error', 'Mobile number not found in profile', 'danger']),
+    );
+    expect(api.calls('POST createImbOrder')).toHaveLength(0);
+  });
+});
+
+describe('AddCoinsScreen, methods', () => {
+  it.each<[unknown, boolean]>([
+    ['on', true],
+    [true, true],
+    ['true', false],
+    ['1', false],
+    [1, false],
+    ['off', false],
+  ])('a switch value %p offers the method: %p', async (value, offered) => {
+    api.route('GET user', profile({ deposit_intent_op: 'on', deposit_manual_op: value }));
+    await openScreen();
+    expect(!!screen.queryByLabelText('UPI / QR')).toBe(offered);
+  });
+
+  it('with both methods off shows no method and no manual cards, and still orders by gateway', async () => {
+    api.route('GET user', profile({ deposit_intent_op: 'off', deposit_manual_op: false }));
+    renderWithStore(<AddCoinsScreen />, { navigation: true });
+    await screen.findByText('Minimum recharge ₹100');
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+    for (const text of ['Payment method', 'Scan & Pay', 'Payment proof'])
+      expect(screen.queryByText(text)).toBeNull();
+    await tap('₹100');
+    fireEvent.press(button('Pay ₹100'));
+    await waitFor(() => expect(api.calls('POST createImbOrder')).toHaveLength(1));
+  });
+
+  it('starts with the manual method when only it is offered, without a QR picture', async () => {
+    api.route('GET user', profile({ deposit_intent_op: 'off', qr_code: '', upi_id: null }));
+    await openScreen();
+    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('QR code is not configured.')).toBeTruthy();
+    expect(screen.queryByLabelText('Download QR')).toBeNull();
+    expect(screen.getByText('Not available')).toBeTruthy();
+    expect(button('Submit Payment')).toBeDisabled();
+  });
+});
+
+describe('AddCoinsScreen, manual claim', () => {
+  it('sends the amount, number, trimmed UTR and screenshot, then clears the form', async () => {
+    await openScreen();
+    await chooseManualWithReceipt();
+    expect(screen.getByText('shot.png')).toBeTruthy();
+    expect(screen.getByTestId('payment-qr').props.source).toEqual({ uri: SETTINGS.qr_code });
+    expect(screen.getByText('lumora@upi')).toBeTruthy();
+    await typeAmount('750');
+    fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), '  utr42ab  ');
+    expect(screen.getByLabelText('Transaction ID / UTR').props.autoCapitalize).toBe('characters');
+    fireEvent.press(button('Submit Payment'));
+
+    await waitFor(() => expect(lastToast()).toEqual(['Success', 'Receipt received', 'success']));
+    const [req] = api.calls('POST recharge');
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+    expect(sentParts(req)).toEqual([
+      { name: 'amount', body: '750' },
+      { name: 'mobile_no', body: '9876543210' },
+      { name: 'type', body: 'manual' },
+      { name: 'transaction_id', body: 'utr42ab' },
+      { name: 'image', filename: 'shot.png', type: 'image/png', body: 'picture at file:///cache/shot.png' },
+    ]);
+    // The claim moved coins: the profile is fetched again, and the form starts over on the same method.
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    expect(amountInput().props.value).toBe('');
+    expect(screen.getByLabelText('Transaction ID / UTR').props.value).toBe('');
+    expect(screen.getByText('Upload payment screenshot')).toBeTruthy();
+    expect(screen.queryByText('Please enter amount')).toBeNull();
+    expect(button('Submit Payment')).toBeDisabled();
+  });
+
+  it.each<
+    [
+      string,
+      { uri: string; fileName?: string; mimeType?: string },
+      string,
+      { filename: string; type: string; body: string },
+    ]
+  >([
+    [
+      'a bare path',
+      { uri: '/data/cache/a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' },
+      '',
+      { filename: 'a.jpg', type: 'image/jpeg', body: 'picture at file:///data/cache/a.jpg' },
+    ],
+    [
+      'no file name and a PNG type',
+      { uri: 'file:///c/x', mimeType: 'image/png' },
+      '   ',
+      { filename: 'receipt_1767000000000.png', type: 'image/png', body: 'picture at file:///c/x' },
+    ],
+    [
+      'neither name nor type',
+      { uri: 'content://media/7' },
+      '',
+      { filename: 'receipt_1767000000000.jpg', type: 'image/jpeg', body: 'picture at content://media/7' },
+    ],
+  ])('sends a receipt with %s', async (_case, receipt, utr, image) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1767000000000);
+    try {
+      await openScreen();
+      await chooseManualWithReceipt(receipt);
+      expect(screen.getByText(receipt.fileName ?? 'Payment screenshot')).toBeTruthy();
+      await typeAmount('100');
+      fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), utr);
+      fireEvent.press(button('Submit Payment'));
+      await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(1));
+    } finally {
+      jest.restoreAllMocks();
+    }
+    const parts = sentParts(api.calls('POST recharge')[0]);
+    expect(parts.map((p) => p.name)).toEqual(['amount', 'mobile_no', 'type', 'image']);
+    expect(parts[3]).toEqual({ name: 'image', ...image });
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'HTTP 422 with message',
+      { status: 422, body: { status: false, message: 'Screenshot unreadable', msg: 'x' } },
+      'Screenshot unreadable',
+    ],
+    [
+      'a refusal with msg',
+      { body: { status: false, msg: 'Manual payment is off' } },
+      'Manual payment is off',
+    ],
+    [
+      'a refusal with data.message',
+      { body: { status: 0, data: { message: 'Duplicate UTR' } } },
+      'Duplicate UTR',
+    ],
+    ['a refusal without text', { body: {} }, 'Failed to process manual payment'],
+  ])('keeps the form after %s', async (_case, reply, text) => {
+    api.route('POST recharge', reply);
+    await openScreen();
+    await chooseManualWithReceipt();
+    await typeAmount('400');
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
+    expect(amountInput().props.value).toBe('400');
+    expect(screen.getByText('Image selected')).toBeTruthy();
+    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['success true', { success: true }],
+    ['data.status true', { data: { status: true } }],
+    ['status 1', { status: 1 }],
+  ])('accepts a claim answered with %s and its default text', async (_case, body) => {
+    api.route('POST recharge', { body });
+    await openScreen();
+    await chooseManualWithReceipt();
+    await typeAmount('400');
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() =>
+      expect(lastToast()).toEqual(['Success', 'Payment receipt submitted successfully', 'success']),
+    );
+  });
+
+  it('keeps the player’s method through a refetch with the same switches, and follows changed ones', async () => {
+    const view = await openScreen();
+    fireEvent.press(button('UPI / QR'));
+    view.store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    await act(() => sleep(100));
+    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+
+    api.route('GET user', profile({ deposit_intent_op: true, deposit_manual_op: 'off' }));
+    view.store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
+    await act(() => sleep(100));
+    expect(screen.queryByLabelText('UPI / QR')).toBeNull();
+    expect(button('Instant Pay').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText('Payment proof')).toBeNull();
+  });
+
+  it('keeps a receipt when the picker is cancelled', async () => {
+    await openScreen();
+    await chooseManualWithReceipt();
+    pick.mockResolvedValueOnce({ canceled: true });
+    fireEvent.press(button('Change payment screenshot'));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('shot.png')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
