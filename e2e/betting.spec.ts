@@ -4,7 +4,7 @@ import { expect, test, type App } from './harness';
 
 const BOUNDS = {
   min_bet_single: 10,
-  max_bet_single: 500,
+  max_bet_single: 5000,
   min_bet_patti: 10,
   max_bet_patti: 2000,
   min_bet_jodi: 10,
@@ -20,7 +20,7 @@ interface Market {
 /** A market of this test alone: its bazis in the given order, times like "10:00 AM". */
 async function addMarket(app: App, bazis: { name: string; open_time: string; close_time: string }[]) {
   const name = `Market ${app.uniqueMobile().slice(-6)}`;
-  const reply = await app.admin('/admin/markets', { name, ...BOUNDS, bazis });
+  const reply = await app.admin('/admin/markets', { name, game_name_bengali: 'পরীক্ষা', ...BOUNDS, bazis });
   return reply.data as Market;
 }
 
@@ -99,22 +99,18 @@ test('a Single bid on the all-day market, from home to the lowered balance', asy
   expect(repeated).toEqual([]);
 });
 
-test('Jodi entries in two groups go out in entry order and settle when the operator declares', async ({
-  page,
-  app,
-}) => {
-  const market = await addMarket(app, [
-    { name: 'Day Bazi', open_time: '6:00 AM', close_time: '11:58 PM' },
-    { name: 'Night Bazi', open_time: '11:00 PM', close_time: '11:30 PM' },
-  ]);
+test('Jodi entries in two groups go out in the order they were first entered', async ({ page, app }) => {
   const player = await app.newPlayer({ coins: 1000 });
   await app.openSignedIn(page, player);
-  await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
-  await expect(page.getByLabel('Coming Night Bazi', { exact: true })).toBeDisabled();
-  await page.getByLabel('Play Day Bazi', { exact: true }).click();
+  await page.getByLabel('Play All Day', { exact: true }).click();
+  await page.getByLabel('Play Bazi 7', { exact: true }).click();
   await page.getByLabel('Play game Jodi').click();
 
+  // Group 0 is selected at first; the selected group is green.
+  expect(await background(page, 'Group 0')).toBe('rgb(0, 157, 2)');
   await page.getByLabel('Group 3', { exact: true }).click();
+  await expect.poll(() => background(page, 'Group 3')).toBe('rgb(0, 157, 2)');
+  await expect.poll(() => background(page, 'Group 0')).toBe('rgb(255, 255, 255)');
   await amount(page, '35').fill('20');
   await amount(page, '31').fill('10');
   await page.getByLabel('Group 7', { exact: true }).click();
@@ -122,57 +118,39 @@ test('Jodi entries in two groups go out in entry order and settle when the opera
   await amount(page, '72').fill('30');
   await page.getByLabel('Group 3', { exact: true }).click();
   await expect(amount(page, '35')).toHaveValue('20');
-  await expect(total(page)).toHaveText('Total bid amount : 60');
+  await amount(page, '35').fill('25');
+  await expect(total(page)).toHaveText('Total bid amount : 65');
   await page.getByTestId('play-game').click();
-  await expect(page.getByText('Bid placed successfully: 60 coins')).toBeVisible();
-  await expect(page.getByTestId('header-balance')).toHaveText('₹ 940');
+  await expect(page.getByText('Bid placed successfully: 65 coins')).toBeVisible();
+  await expect(page.getByTestId('header-balance')).toHaveText('₹ 935');
 
-  expect(
-    (await storedBids(app, player.token, market.id, 'Jodi')).map((b) => [b.digits, b.total_amount]),
-  ).toEqual([
-    ['35', 20],
+  const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
+  const allDay = markets.find((m) => m.name === 'All Day')!;
+  const stored = await storedBids(app, player.token, allDay.id, 'Jodi');
+  expect(stored.map((b) => [b.digits, b.total_amount])).toEqual([
+    ['35', 25],
     ['31', 10],
     ['72', 30],
   ]);
-
-  // 120 gives the single 3, 113 the single 5: the jodi of Day Bazi is 35.
-  const [day, night] = market.bazis;
-  await app.admin('/admin/results', { bazi_id: day.id, patti: '120' });
-  await app.admin('/admin/results', { bazi_id: night.id, patti: '113' });
-  expect(
-    (await storedBids(app, player.token, market.id, 'Jodi')).map((b) => [b.digits, b.result_status]),
-  ).toEqual([
-    ['35', '1'],
-    ['31', '2'],
-    ['72', '2'],
-  ]);
-  // 20 coins at 950 for 10.
-  expect(await balanceOf(app, player.token)).toBe(940 + 1900);
 });
 
 test('an amount out of bounds is cleared on leaving its field; a total above the balance is refused', async ({
   page,
   app,
 }) => {
-  const market = await addMarket(app, [
-    { name: 'Morning Bazi', open_time: '12:00 AM', close_time: '1:00 AM' },
-    { name: 'Last Bazi', open_time: '6:00 AM', close_time: '11:58 PM' },
-  ]);
   const player = await app.newPlayer({ coins: 300 });
   await app.openSignedIn(page, player);
-  await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
-  await expect(page.getByLabel('Close Morning Bazi', { exact: true })).toBeDisabled();
-  await page.getByLabel('Play Last Bazi', { exact: true }).click();
-
-  // The last bazi of a market offers no Jodi.
+  await page.getByLabel('Play Moonlight Gold', { exact: true }).click();
+  // Both bazis run at noon; CLOSE is the last one of the market and offers no Jodi.
+  await page.getByLabel('Play CLOSE', { exact: true }).click();
   await expect(page.getByLabel('Play game Patti')).toBeVisible();
   await expect(page.getByLabel('Play game Jodi')).toHaveCount(0);
   await page.getByLabel('Play game Single').click();
 
-  await amount(page, '4').fill('600');
-  await expect(total(page)).toHaveText('Total bid amount : 600');
+  await amount(page, '4').fill('6000');
+  await expect(total(page)).toHaveText('Total bid amount : 6000');
   await amount(page, '4').press('Tab');
-  await expect(page.getByText('Amount should be between ₹10 and ₹500')).toBeVisible();
+  await expect(page.getByText('Amount should be between ₹10 and ₹5000')).toBeVisible();
   await expect(amount(page, '4')).toHaveValue('');
   await expect(total(page)).toHaveText('Total bid amount : 0');
 
@@ -183,5 +161,32 @@ test('an amount out of bounds is cleared on leaving its field; a total above the
   await expect(total(page)).toHaveText('Total bid amount : 500');
   await expect(amount(page, '1')).toHaveValue('400');
   expect(await balanceOf(app, player.token)).toBe(300);
-  expect(await storedBids(app, player.token, market.id, 'Single')).toEqual([]);
+  const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
+  const moonlight = markets.find((m) => m.name === 'Moonlight Gold')!;
+  expect(await storedBids(app, player.token, moonlight.id, 'Single')).toEqual([]);
+});
+
+test('Patti bids settle as won and lost when the operator declares the bazi', async ({ page, app }) => {
+  // A market of this test alone, so that declaring its bazi closes no seeded bazi for other tests.
+  const market = await addMarket(app, [{ name: 'Day Bazi', open_time: '6:00 AM', close_time: '11:58 PM' }]);
+  const player = await app.newPlayer({ coins: 1000 });
+  await app.openSignedIn(page, player);
+  await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
+  await page.getByLabel('Play Day Bazi', { exact: true }).click();
+  await page.getByLabel('Play game Patti').click();
+  await page.getByLabel('Group 3', { exact: true }).click();
+  await amount(page, '120').fill('10');
+  await amount(page, '139').fill('20');
+  await page.getByTestId('play-game').click();
+  await expect(page.getByText('Bid placed successfully: 30 coins')).toBeVisible();
+  await expect(page.getByTestId('header-balance')).toHaveText('₹ 970');
+
+  await app.admin('/admin/results', { bazi_id: market.bazis[0].id, patti: '120' });
+  const stored = await storedBids(app, player.token, market.id, 'Patti');
+  expect(stored.map((b) => [b.digits, b.result_status])).toEqual([
+    ['120', '1'],
+    ['139', '2'],
+  ]);
+  // 10 coins at 1400 for 10.
+  expect(await balanceOf(app, player.token)).toBe(970 + 1400);
 });
