@@ -1,5 +1,7 @@
 // The browser has no file system of the app's own: a saved file goes to the browser's downloads, and a file part
 // is the picture's content fetched into a Blob (blob: and data: addresses of the file chooser, or a server URL).
+// Pictures are fetched past the browser's cache: the copy an <img> left there was loaded without CORS and would
+// refuse to be read.
 
 export interface FilePart {
   uri: string;
@@ -8,7 +10,7 @@ export interface FilePart {
 }
 
 export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
-  const res = await fetch(file.uri);
+  const res = await fetch(file.uri, { cache: 'no-store' });
   if (!res.ok) throw new Error('Unable to read the picture');
   const blob = await res.blob();
   form.append(field, new File([blob], file.name, { type: file.type }));
@@ -21,7 +23,7 @@ export function saveDirectory(): string {
 
 /** Fetches `url` and hands it to the browser's downloads under the file name of `target`. */
 export async function downloadFile(url: string, target: string): Promise<{ status: number; uri: string }> {
-  const res = await fetch(url);
+  const res = await fetch(url, { cache: 'no-store' });
   if (res.status !== 200) return { status: res.status, uri: '' };
   const href = URL.createObjectURL(await res.blob());
   const link = document.createElement('a');

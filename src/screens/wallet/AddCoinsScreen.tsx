@@ -359,7 +359,14 @@ const styles = StyleSheet.create({
   },
   amountBoxError: { borderColor: 'red' },
   rupee: { fontSize: 24, fontWeight: 'bold', color: COLORS.greyscale900, marginRight: 6 },
-  amountInput: { flex: 1, fontSize: 24, fontWeight: 'bold', color: COLORS.greyscale900, paddingVertical: 8 },
+  amountInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: COLORS.greyscale900,
+    paddingVertical: 8,
+  },
   error: { color: 'red', fontSize: 12, marginTop: 6 },
   quickHead: {
     flexDirection: 'row',

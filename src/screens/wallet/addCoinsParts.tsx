@@ -55,6 +55,7 @@ export function MethodTile({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       {selected ? (
         <View style={styles.badge}>
@@ -85,6 +86,7 @@ export function AmountTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.amountText, selected && styles.amountTextSelected]}>{label}</Text>
       {selected ? <Tick size={16} /> : null}
