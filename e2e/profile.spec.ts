@@ -1,0 +1,67 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './harness';
+
+// A 2×1 PNG, written by the test itself as the new profile picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR42mP4z8DwHwiZGQAh+AT8tXxjKgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function pictureFile(): string {
+  const dir = path.join(__dirname, '.artifacts');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'avatar.png');
+  writeFileSync(file, PNG);
+  return file;
+}
+
+test('the profile saves a new name, e-mail and picture, then shows the Home tab', async ({ page, app }) => {
+  const player = await app.newPlayer({ name: 'Asha Rao' });
+  await app.openSignedIn(page, player);
+  await page.getByTestId('tab-Profile').click();
+
+  const fullname = page.getByPlaceholder('Enter fullname');
+  await expect(fullname).toHaveValue('Asha Rao');
+  await expect(page.getByPlaceholder('Enter mobile no')).toHaveValue(player.mobile);
+  await expect(page.getByPlaceholder('Enter mobile no')).not.toBeEditable();
+
+  // An empty name is refused on the spot.
+  await fullname.fill('');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('Fullname is required')).toBeVisible();
+  await fullname.fill('Asha Verma');
+  await expect(page.getByText('Fullname is required')).toBeHidden();
+  await page.getByPlaceholder('Enter email').fill('asha.verma@example.com');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles(pictureFile());
+  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.screenshot({ path: 'e2e/.artifacts/profile-edit.png' });
+
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+
+  const user = (await app.api('user', { token: player.token })).body.data[0];
+  expect(user).toMatchObject({
+    name: 'Asha Verma',
+    email: 'asha.verma@example.com',
+    mobile_no: player.mobile,
+  });
+  const stored = await fetch(user.image);
+  expect(Buffer.from(await stored.arrayBuffer()).equals(PNG)).toBe(true);
+
+  // Back on the tab, the server's picture shows, and a save without a new pick sends it again unchanged.
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', user.image);
+  await page.getByPlaceholder('Enter email').fill('asha@example.org');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
+  const again = (await app.api('user', { token: player.token })).body.data[0];
+  expect(again).toMatchObject({ email: 'asha@example.org', image: user.image });
+  await page.getByTestId('tab-Profile').click();
+  await page.screenshot({ path: 'e2e/.artifacts/profile-saved.png' });
+});
