@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type App } from './harness';
+import { test as ownServerTest } from './ownServer';
 
 const BOUNDS = {
   min_bet_single: 10,
@@ -166,27 +167,30 @@ test('an amount out of bounds is cleared on leaving its field; a total above the
   expect(await storedBids(app, player.token, moonlight.id, 'Single')).toEqual([]);
 });
 
-test('Patti bids settle as won and lost when the operator declares the bazi', async ({ page, app }) => {
-  // A market of this test alone, so that declaring its bazi closes no seeded bazi for other tests.
-  const market = await addMarket(app, [{ name: 'Day Bazi', open_time: '6:00 AM', close_time: '11:58 PM' }]);
-  const player = await app.newPlayer({ coins: 1000 });
-  await app.openSignedIn(page, player);
-  await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
-  await page.getByLabel('Play Day Bazi', { exact: true }).click();
-  await page.getByLabel('Play game Patti').click();
-  await page.getByLabel('Group 3', { exact: true }).click();
-  await amount(page, '120').fill('10');
-  await amount(page, '139').fill('20');
-  await page.getByTestId('play-game').click();
-  await expect(page.getByText('Bid placed successfully: 30 coins')).toBeVisible();
-  await expect(page.getByTestId('header-balance')).toHaveText('₹ 970');
+ownServerTest(
+  'Patti bids settle as won and lost when the operator declares the bazi',
+  async ({ page, own: app }) => {
+    // A market on a server of this test alone: declaring its bazi closes nothing, and adds no market, for other tests.
+    const market = await addMarket(app, [{ name: 'Day Bazi', open_time: '6:00 AM', close_time: '11:58 PM' }]);
+    const player = await app.newPlayer({ coins: 1000 });
+    await app.openSignedIn(page, player);
+    await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
+    await page.getByLabel('Play Day Bazi', { exact: true }).click();
+    await page.getByLabel('Play game Patti').click();
+    await page.getByLabel('Group 3', { exact: true }).click();
+    await amount(page, '120').fill('10');
+    await amount(page, '139').fill('20');
+    await page.getByTestId('play-game').click();
+    await expect(page.getByText('Bid placed successfully: 30 coins')).toBeVisible();
+    await expect(page.getByTestId('header-balance')).toHaveText('₹ 970');
 
-  await app.admin('/admin/results', { bazi_id: market.bazis[0].id, patti: '120' });
-  const stored = await storedBids(app, player.token, market.id, 'Patti');
-  expect(stored.map((b) => [b.digits, b.result_status])).toEqual([
-    ['120', '1'],
-    ['139', '2'],
-  ]);
-  // 10 coins at 1400 for 10.
-  expect(await balanceOf(app, player.token)).toBe(970 + 1400);
-});
+    await app.admin('/admin/results', { bazi_id: market.bazis[0].id, patti: '120' });
+    const stored = await storedBids(app, player.token, market.id, 'Patti');
+    expect(stored.map((b) => [b.digits, b.result_status])).toEqual([
+      ['120', '1'],
+      ['139', '2'],
+    ]);
+    // 10 coins at 1400 for 10.
+    expect(await balanceOf(app, player.token)).toBe(970 + 1400);
+  },
+);

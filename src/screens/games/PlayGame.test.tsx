@@ -189,7 +189,8 @@ describe('submission', () => {
     expect(sent()).toHaveLength(1);
     expect(toast).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('PlayGame');
-    expect(screen.getByText('Play game')).toBeTruthy();
+    // The button comes back once the failed request has settled.
+    expect(await screen.findByText('Play game')).toBeTruthy();
     expect(field('2').props.value).toBe('20');
     warn.mockRestore();
   });
