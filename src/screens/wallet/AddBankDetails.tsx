@@ -90,19 +90,19 @@ export function AddBankDetails() {
       >
         <AppHeader title="Bank details" leftBack />
         <View style={styles.card}>
-          {FIELDS.map((spec) => (
-            <View key={spec.name} style={styles.field}>
+          {FIELDS.map((entry) => (
+            <View key={entry.name} style={styles.field}>
               <Controller
                 control={control}
-                name={spec.name}
-                rules={(spec.required ? { required: spec.required } : {}) as RegisterOptions<BankForm>}
+                name={entry.name}
+                rules={(entry.required ? { required: entry.required } : {}) as RegisterOptions<BankForm>}
                 render={({ field, fieldState }) => (
                   <CustomTextInput
-                    label={spec.label}
+                    label={entry.label}
                     labelStyle={styles.label}
-                    placeholder={`Enter ${spec.label}`}
-                    keyboardType={spec.keyboardType}
-                    autoCapitalize={CAPITALS[spec.name]}
+                    placeholder={`Enter ${entry.label}`}
+                    keyboardType={entry.keyboardType}
+                    autoCapitalize={CAPITALS[entry.name]}
                     autoCorrect={false}
                     value={field.value}
                     onChangeText={field.onChange}
