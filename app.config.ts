@@ -31,7 +31,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
-    ['expo-image-picker', { photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.' },
+    ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
     ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

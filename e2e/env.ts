@@ -17,7 +17,8 @@ export const RUN_INFO_VAR = 'LUMORA_E2E_RUN';
 
 export function runInfo(): RunInfo {
   const text = process.env[RUN_INFO_VAR];
-  if (!text) throw new Error('The browser tests run through `npm run test:e2e` (global setup starts the servers).');
+  if (!text)
+    throw new Error('The browser tests run through `npm run test:e2e` (global setup starts the servers).');
   return JSON.parse(text) as RunInfo;
 }
 
@@ -33,5 +34,5 @@ export function chromiumPath(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
 }

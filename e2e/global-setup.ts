@@ -29,7 +29,9 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${out}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${out}`)),
+    );
   });
 }
 
@@ -75,7 +77,8 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(dir, url));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(res);
   });
@@ -99,16 +102,20 @@ export default async function globalSetup() {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const webDir = path.join(runDir, 'web');
 
-  await run(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir], {
-    ...process.env,
-    CI: '1',
-    NODE_ENV: 'production',
-    LUMORA_METRO_CACHE: path.join(runDir, 'metro-cache'),
-    EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/`,
-    EXPO_PUBLIC_PAYMENT_ORDER_URL: `${paymentUrl}/api/createImbOrder`,
-    EXPO_PUBLIC_UPDATE_URL: `${apiUrl}/public/apk/tessaro1.apk`,
-    EXPO_PUBLIC_SHARE_LINK: `${apiUrl}/public/apk/tessaro1.apk`,
-  });
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+    {
+      ...process.env,
+      CI: '1',
+      NODE_ENV: 'production',
+      LUMORA_METRO_CACHE: path.join(runDir, 'metro-cache'),
+      EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/`,
+      EXPO_PUBLIC_PAYMENT_ORDER_URL: `${paymentUrl}/api/createImbOrder`,
+      EXPO_PUBLIC_UPDATE_URL: `${apiUrl}/public/apk/tessaro1.apk`,
+      EXPO_PUBLIC_SHARE_LINK: `${apiUrl}/public/apk/tessaro1.apk`,
+    },
+  );
 
   const adminKey = randomBytes(16).toString('hex');
   const clockStart = noonToday();

@@ -76,7 +76,10 @@ export class App {
   }
 
   /** Registers a player through the API (no screens) and returns its token; `coins` credits the wallet. */
-  async newPlayer({ name = 'Test Player', coins = 0 }: { name?: string; coins?: number } = {}): Promise<Player> {
+  async newPlayer({
+    name = 'Test Player',
+    coins = 0,
+  }: { name?: string; coins?: number } = {}): Promise<Player> {
     const mobile = this.uniqueMobile();
     await this.api('register', { body: { mobile_no: mobile } });
     await this.api('verifyOtp', { body: { mobile_no: mobile, otp: this.otp, notification_token: '' } });
@@ -107,7 +110,10 @@ export class App {
   }
 
   /** Signs in through the real screens: number, OTP, and for a new number the profile completion. */
-  async signIn(page: Page, { mobile, first = 'Asha', last = 'Rao' }: { mobile: string; first?: string; last?: string }) {
+  async signIn(
+    page: Page,
+    { mobile, first = 'Asha', last = 'Rao' }: { mobile: string; first?: string; last?: string },
+  ) {
     await this.open(page);
     await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
     await page.getByText('Send OTP', { exact: true }).click();

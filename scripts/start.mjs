@@ -7,7 +7,11 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const children = [];
 
 function start(label, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -33,4 +37,6 @@ process.on('SIGTERM', stop);
 
 start('server', bin('tsx'), ['server/main.ts']);
 start('web', bin('expo'), ['start', '--web'], { CI: process.env.CI ?? '1' });
-console.log('Lumora: API on http://127.0.0.1:4000/api/, web app on http://localhost:8081 (the OTP shows in [server] lines)');
+console.log(
+  'Lumora: API on http://127.0.0.1:4000/api/, web app on http://localhost:8081 (the OTP shows in [server] lines)',
+);

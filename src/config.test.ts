@@ -14,9 +14,21 @@ it.each([
   ['https everywhere', 'https://api.example/api/', 'https://pay.example/api/createImbOrder', false, 0],
   ['http to a remote host in a release build', 'http://api.example/api/', undefined, false, 1],
   ['http to loopback in a release build', 'http://127.0.0.1:4000/api/', undefined, false, 1],
-  ['http to loopback in development', 'http://127.0.0.1:4000/api/', 'http://localhost:4001/api/createImbOrder', true, 0],
+  [
+    'http to loopback in development',
+    'http://127.0.0.1:4000/api/',
+    'http://localhost:4001/api/createImbOrder',
+    true,
+    0,
+  ],
   ['http to a remote host in development', 'http://api.example/api/', undefined, true, 1],
-  ['two plain addresses in a release build', 'http://a.example/api/', 'http://b.example/api/createImbOrder', false, 2],
+  [
+    'two plain addresses in a release build',
+    'http://a.example/api/',
+    'http://b.example/api/createImbOrder',
+    false,
+    2,
+  ],
   ['not a URL', 'nonsense', undefined, true, 1],
 ])('%s', (_name, api, payment, development, problems) => {
   set(api, payment);

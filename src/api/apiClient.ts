@@ -87,7 +87,9 @@ export const apiClient = createApi({
     getSlider: build.query<ListResponse<BannerRecord>, void>({ query: () => 'banners' }),
     getAllMatch: build.query<ListResponse<MatchRecord>, void>({ query: () => 'allMatch' }),
     getAllMatchResult: build.query<ListResponse<MatchRecord>, void>({ query: () => 'allMatchResult' }),
-    getBazi: build.query<ListResponse<BaziRecord>, MatchRecord['id']>({ query: (id) => `getbazi/${seg(id)}` }),
+    getBazi: build.query<ListResponse<BaziRecord>, MatchRecord['id']>({
+      query: (id) => `getbazi/${seg(id)}`,
+    }),
     getCPNumbers: build.query<ListResponse<unknown>, unknown>({ query: (id) => `getCPNumbers/${seg(id)}` }),
     // The argument only tells cache entries apart; the path does not use it.
     getAllRates: build.query<ListResponse<RateGroupRecord>, unknown>({ query: () => 'all-rates' }),
@@ -139,7 +141,9 @@ export const apiClient = createApi({
           await removeAuthToken();
         } catch (failure) {
           const message = failure instanceof Error ? failure.message : String(failure);
-          return { error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError };
+          return {
+            error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError,
+          };
         }
         return { data: 'Logged out' };
       },
@@ -225,6 +229,7 @@ export const {
 export function useProfile() {
   const result = useGetProfileQuery();
   const data = result.currentData;
-  const isLoading = data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
+  const isLoading =
+    data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
   return { ...result, data, isLoading };
 }

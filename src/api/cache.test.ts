@@ -132,7 +132,9 @@ it('leaves the cache and reports CUSTOM_ERROR when the token cannot be removed',
   await sub;
   memory.failWith('removeItem', new Error('keystore locked'));
   const result = await dispatch(store, logout.initiate());
-  expect(result).toEqual({ error: { status: 'CUSTOM_ERROR', error: 'keystore locked', data: { message: 'keystore locked' } } });
+  expect(result).toEqual({
+    error: { status: 'CUSTOM_ERROR', error: 'keystore locked', data: { message: 'keystore locked' } },
+  });
   expect(held(store).data?.data?.[0]?.name).toBe('Asha');
   expect(memory.items.get('authtoken')).toBe('old');
   sub.unsubscribe();

@@ -164,7 +164,11 @@ export interface PaymentOrderResponse {
   msg?: Maybe<string>;
   payment_url?: Maybe<string>;
   result?: Maybe<{ payment_url?: Maybe<string> }>;
-  data?: Maybe<{ status?: Maybe<Flag>; payment_url?: Maybe<string>; result?: Maybe<{ payment_url?: Maybe<string> }> }>;
+  data?: Maybe<{
+    status?: Maybe<Flag>;
+    payment_url?: Maybe<string>;
+    result?: Maybe<{ payment_url?: Maybe<string> }>;
+  }>;
 }
 
 /** The decoded body of a non-2xx reply. */

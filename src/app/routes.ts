@@ -74,7 +74,9 @@ export const TAB_ROUTES = ['Home', 'My Bid', 'Result', 'Contact', 'Profile'] as 
 export function useGo() {
   const navigation = useNavigation();
   return useCallback(
-    <R extends RouteName>(...args: undefined extends RouteParams[R] ? [R, RouteParams[R]?] : [R, RouteParams[R]]) => {
+    <R extends RouteName>(
+      ...args: undefined extends RouteParams[R] ? [R, RouteParams[R]?] : [R, RouteParams[R]]
+    ) => {
       const [name, params] = args;
       navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
     },

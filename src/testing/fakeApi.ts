@@ -63,7 +63,10 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
       const entry = table.get(key);
       let reply: Reply;
       try {
-        reply = typeof entry === 'function' ? await entry(rec) : (entry ?? { status: 404, body: { msg: 'no route' } });
+        reply =
+          typeof entry === 'function'
+            ? await entry(rec)
+            : (entry ?? { status: 404, body: { msg: 'no route' } });
       } catch (error) {
         reply = { status: 500, body: { msg: String(error) } };
       }

@@ -22,8 +22,14 @@ export function resetStores(): void {
 /** Renders `ui` with a fresh real store (and a navigation container when asked). */
 export function renderWithStore(
   ui: ReactElement,
-  { navigation = false, store = freshStore(), ...options }: { navigation?: boolean; store?: AppStore } & RenderOptions = {},
+  {
+    navigation = false,
+    store = freshStore(),
+    ...options
+  }: { navigation?: boolean; store?: AppStore } & RenderOptions = {},
 ) {
-  const tree = <Provider store={store}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</Provider>;
+  const tree = (
+    <Provider store={store}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</Provider>
+  );
   return { store, ...render(tree, options) };
 }
