@@ -8,8 +8,8 @@ import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../common/log';
 import { COLORS } from '../../common/theme';
 import { getStatusArray } from '../../common/time';
+import { useOnResume } from '../../common/useOnResume';
 import { AppHeader, Wraper } from '../../common/widgets';
-import { currentAppState, onAppStateChange } from '../../platform/appState';
 import { BaziCard } from './BaziCard';
 import { noteRender } from './renderCount';
 import { createShownList, type ShownList, type StatusBazi } from './shownList';
@@ -86,13 +86,7 @@ export function GameList() {
 
   useFocusEffect(reload);
 
-  useEffect(() => {
-    let last = currentAppState();
-    return onAppStateChange((next) => {
-      if ((last === 'inactive' || last === 'background') && next === 'active') reload();
-      last = next;
-    });
-  }, [reload]);
+  useOnResume(reload);
 
   const fetchedRef = useRef(fetched);
   useEffect(() => {

@@ -5,7 +5,7 @@ import type { MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
-import { useOnResume } from './useOnResume';
+import { useOnResume } from '../../common/useOnResume';
 
 const NO_MARKETS: MatchRecord[] = [];
 

@@ -9,7 +9,7 @@ import type { StackParamList } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
-import { useOnResume } from './useOnResume';
+import { useOnResume } from '../../common/useOnResume';
 
 /** The history asks for the first page of ten bids only. */
 const PAGE = 1;

@@ -10,7 +10,7 @@ import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
 import { AppHeader, Wraper } from '../../common/widgets';
 import { buildDateGroups } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
-import { useOnResume } from './useOnResume';
+import { useOnResume } from '../../common/useOnResume';
 
 /** The chart asks for the first page of twenty records only. */
 const PAGE = 1;

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { currentAppState, onAppStateChange } from '../../platform/appState';
+import { currentAppState, onAppStateChange } from '../platform/appState';
 
 /**
  * Calls `onResume` each time the app comes back to the foreground: a change from "inactive" or "background"
