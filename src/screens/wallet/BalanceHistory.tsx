@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { useGetBalanceHistoryQuery } from '../../api/apiClient';
-import type { BalanceHistoryRecord, PagedListResponse } from '../../api/records';
+import type { BalanceHistoryRecord } from '../../api/records';
 import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import {
@@ -13,14 +12,8 @@ import {
   historyStyles,
   type Column,
 } from './walletHistoryTable';
-import {
-  balanceDate,
-  cellText,
-  HISTORY_PAGE_SIZE,
-  pageList,
-  totalPages,
-  withPage,
-} from './walletHistoryRules';
+import { useHistoryPages, type HistoryPaging } from './useHistoryPages';
+import { balanceDate, cellText, totalPages } from './walletHistoryRules';
 
 const COLUMNS: readonly Column[] = [
   { title: 'Date', width: '37%' },
@@ -29,45 +22,14 @@ const COLUMNS: readonly Column[] = [
   { title: 'Bal', width: '21%' },
 ];
 
-interface Shown {
-  /** The reply last applied, so each reply is applied once. */
-  reply?: PagedListResponse<BalanceHistoryRecord>;
-  /** The page of that reply. */
-  page: number;
-  rows: BalanceHistoryRecord[];
-  /** The number of pages the latest reply gives. */
-  pages: number;
-}
+const PAGING: HistoryPaging<BalanceHistoryRecord> = { lastPage: (reply) => totalPages(reply.total_pages) };
 
 /** The movements of the wallet balance, ten a page, up to the number of pages the server gives. */
 export function BalanceHistory() {
-  const [page, setPage] = useState(1);
-  const query = useGetBalanceHistoryQuery({ page, limit: HISTORY_PAGE_SIZE });
-  const [shown, setShown] = useState<Shown>({ page: 0, rows: [], pages: 1 });
-
-  const reply = query.currentData;
-  if (reply !== undefined && reply !== shown.reply) {
-    setShown({
-      reply,
-      page,
-      rows: withPage(shown.rows, page, pageList(reply.data)),
-      pages: totalPages(reply.total_pages),
-    });
-  }
-
-  const firstPending = shown.reply === undefined && page === 1 && !query.isError;
-  const more = page < shown.pages;
-
-  const handleLoadMore = () => {
-    if (query.isFetching) return;
-    // A failed page is asked for again by the next scroll to the end.
-    if (query.isError) {
-      void query.refetch();
-      return;
-    }
-    if (shown.page !== page || !more) return;
-    setPage((current) => (current === page ? current + 1 : current));
-  };
+  const { rows, firstPending, more, isFetching, loadMore } = useHistoryPages(
+    useGetBalanceHistoryQuery,
+    PAGING,
+  );
 
   return (
     <View style={historyStyles.screen}>
@@ -83,7 +45,7 @@ export function BalanceHistory() {
                 testID="balance-list"
                 style={historyStyles.list}
                 contentContainerStyle={historyStyles.listContent}
-                data={shown.rows}
+                data={rows}
                 keyExtractor={(_row, index) => String(index)}
                 renderItem={({ item, index }) => (
                   <HistoryRow
@@ -98,11 +60,9 @@ export function BalanceHistory() {
                     ]}
                   />
                 )}
-                onEndReached={handleLoadMore}
+                onEndReached={loadMore}
                 onEndReachedThreshold={0.5}
-                ListFooterComponent={
-                  <FooterSpinner shown={query.isFetching && more} testID="balance-footer" />
-                }
+                ListFooterComponent={<FooterSpinner shown={isFetching && more} testID="balance-footer" />}
               />
             </View>
           </View>

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useGetTransactionsQuery } from '../../api/apiClient';
-import type { PagedListResponse, TransactionRecord } from '../../api/records';
+import type { TransactionRecord } from '../../api/records';
 import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import {
@@ -13,14 +12,8 @@ import {
   historyStyles,
   type Column,
 } from './walletHistoryTable';
-import {
-  cellText,
-  HISTORY_PAGE_SIZE,
-  pageList,
-  transactionBadge,
-  transactionDate,
-  withPage,
-} from './walletHistoryRules';
+import { useHistoryPages, type HistoryPaging } from './useHistoryPages';
+import { cellText, HISTORY_PAGE_SIZE, transactionBadge, transactionDate } from './walletHistoryRules';
 
 const COLUMNS: readonly Column[] = [
   { title: 'Date', width: '20%' },
@@ -30,15 +23,11 @@ const COLUMNS: readonly Column[] = [
   { title: 'Status', width: '20%' },
 ];
 
-interface Shown {
-  /** The reply last applied, so each reply is applied once. */
-  reply?: PagedListResponse<TransactionRecord>;
-  /** The page of that reply. */
-  page: number;
-  rows: TransactionRecord[];
-  /** Rows in the latest reply: a page of fewer than ten ends the paging. */
-  lastCount: number;
-}
+// A page of fewer than ten rows is the last; an empty page changes nothing on screen, but it ends the paging.
+const PAGING: HistoryPaging<TransactionRecord> = {
+  lastPage: (_reply, list, page) => (list.length === HISTORY_PAGE_SIZE ? page + 1 : page),
+  emptyPageKeepsRows: true,
+};
 
 function StatusBadge({ status }: { status: unknown }) {
   const badge = transactionBadge(status);
@@ -51,34 +40,7 @@ function StatusBadge({ status }: { status: unknown }) {
 
 /** The wallet's transactions, ten a page, further pages loaded as the player scrolls to the end. */
 export function TransactionHistory() {
-  const [page, setPage] = useState(1);
-  const query = useGetTransactionsQuery({ page, limit: HISTORY_PAGE_SIZE });
-  const [shown, setShown] = useState<Shown>({ page: 0, rows: [], lastCount: 0 });
-
-  const reply = query.currentData;
-  if (reply !== undefined && reply !== shown.reply) {
-    const list = pageList(reply.data);
-    // An empty page changes nothing on screen, but it ends the paging.
-    setShown({
-      reply,
-      page,
-      rows: list.length > 0 ? withPage(shown.rows, page, list) : shown.rows,
-      lastCount: list.length,
-    });
-  }
-
-  const firstPending = shown.reply === undefined && page === 1 && !query.isError;
-
-  const handleLoadMore = () => {
-    if (query.isFetching) return;
-    // A failed page is asked for again by the next scroll to the end.
-    if (query.isError) {
-      void query.refetch();
-      return;
-    }
-    if (shown.page !== page || shown.lastCount !== HISTORY_PAGE_SIZE) return;
-    setPage((current) => (current === page ? current + 1 : current));
-  };
+  const { rows, firstPending, isFetching, loadMore } = useHistoryPages(useGetTransactionsQuery, PAGING);
 
   return (
     <View style={historyStyles.screen}>
@@ -94,7 +56,7 @@ export function TransactionHistory() {
                 testID="tx-list"
                 style={historyStyles.list}
                 contentContainerStyle={historyStyles.listContent}
-                data={shown.rows}
+                data={rows}
                 keyExtractor={(_row, index) => String(index)}
                 renderItem={({ item, index }) => (
                   <HistoryRow
@@ -110,9 +72,9 @@ export function TransactionHistory() {
                     ]}
                   />
                 )}
-                onEndReached={handleLoadMore}
+                onEndReached={loadMore}
                 onEndReachedThreshold={0.5}
-                ListFooterComponent={<FooterSpinner shown={query.isFetching} testID="tx-footer" />}
+                ListFooterComponent={<FooterSpinner shown={isFetching} testID="tx-footer" />}
               />
             )}
           </View>
