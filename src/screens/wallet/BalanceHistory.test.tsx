@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import type { Reply } from '../../testing/fakeApi';
+import { historyTestKit } from './historyTestKit';
+import { renderWallet } from './WithdrawScreenTestStack';
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({
   created_at: new Date(2024, 0, 5, 15, 7).toISOString(),
@@ -13,30 +13,7 @@ const row = (i: number, over: Record<string, unknown> = {}) => ({
 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
 
-let api: FakeApi;
-let pages: Record<string, Reply>;
-beforeEach(async () => {
-  pages = {};
-  api = await startFakeApi({
-    'GET user': profileReply(),
-    'GET balanceHistory': (req) =>
-      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
-  });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
-
-const asked = () => api.calls('GET balanceHistory').map((r) => r.path);
-/** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
-const listed = (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
-const cells = (index: number) =>
-  within(screen.getByTestId(`balance-row-${index}`))
-    .getAllByText(/.*/)
-    .map((t) => t.props.children);
-const scrollToEnd = () => fireEvent(screen.getByTestId('balance-list'), 'endReached');
-const settle = () => act(() => sleep(150));
+const { pages, asked, listed, cells, scrollToEnd, settle } = historyTestKit('balanceHistory', 'balance');
 
 it('shows the spinner alone until the first page answers; "Point" is the amount and "Bal" the balance point', async () => {
   pages['1'] = {

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import type { Reply } from '../../testing/fakeApi';
+import { historyTestKit } from './historyTestKit';
+import { renderWallet } from './WithdrawScreenTestStack';
 
 const tx = (i: number, over: Record<string, unknown> = {}) => ({
   created_at: '2024-01-05T15:07:09Z',
@@ -14,31 +15,8 @@ const tx = (i: number, over: Record<string, unknown> = {}) => ({
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => tx(from + i));
 
-let api: FakeApi;
-let pages: Record<string, Reply>;
-beforeEach(async () => {
-  pages = {};
-  api = await startFakeApi({
-    'GET user': profileReply(),
-    'GET transactions': (req) =>
-      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
-  });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
-
-const asked = () => api.calls('GET transactions').map((r) => r.path);
-/** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
-const listed = (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
+const { pages, asked, listed, cells: rowTexts, scrollToEnd, settle } = historyTestKit('transactions', 'tx');
 const rowCount = () => listed().length;
-const rowTexts = (index: number) =>
-  within(screen.getByTestId(`tx-row-${index}`))
-    .getAllByText(/.*/)
-    .map((t) => t.props.children);
-const scrollToEnd = () => fireEvent(screen.getByTestId('tx-list'), 'endReached');
-const settle = () => act(() => sleep(150));
 
 it('shows the spinner under the column header until the first page answers, then one line per record', async () => {
   pages['1'] = {

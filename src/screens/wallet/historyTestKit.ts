@@ -1,0 +1,41 @@
+// The set-up both wallet history tests share.
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { profileReply } from './WithdrawScreenTestStack';
+
+/**
+ * Starts a fake server before each test and closes it after: `GET <route>` answers with the reply put in
+ * `pages` under the asked page, an empty page otherwise. The helpers read the list whose testIDs start with
+ * `prefix` ("<prefix>-list", "<prefix>-row-<index>").
+ */
+export function historyTestKit(route: string, prefix: string) {
+  let api: FakeApi;
+  const pages: Record<string, Reply> = {};
+  beforeEach(async () => {
+    for (const key of Object.keys(pages)) delete pages[key];
+    api = await startFakeApi({
+      'GET user': profileReply(),
+      [`GET ${route}`]: (req) =>
+        pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
+    });
+  });
+  afterEach(async () => {
+    cleanup();
+    await api.close();
+  });
+
+  return {
+    pages,
+    asked: () => api.calls(`GET ${route}`).map((r) => r.path),
+    /** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
+    listed: (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [],
+    cells: (index: number) =>
+      within(screen.getByTestId(`${prefix}-row-${index}`))
+        .getAllByText(/.*/)
+        .map((t) => t.props.children),
+    scrollToEnd: () => fireEvent(screen.getByTestId(`${prefix}-list`), 'endReached'),
+    settle: () => act(() => sleep(150)),
+  };
+}
