@@ -8,7 +8,7 @@ import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import { AppHeader, CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
@@ -103,38 +103,22 @@ export function ProfileScreen() {
             <Ionicons name="pencil" size={14} color={COLORS.primary} />
           </View>
         </Pressable>
-        <Controller
+        <FormTextInput
           control={control}
           name="fullname"
           rules={{ required: 'Fullname is required' }}
-          render={({ field, fieldState }) => (
-            <CustomTextInput
-              label="Fullname"
-              placeholder="Enter fullname"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              errorMessage={fieldState.error?.message}
-            />
-          )}
+          label="Fullname"
+          placeholder="Enter fullname"
         />
         <View style={styles.gap} />
-        <Controller
+        <FormTextInput
           control={control}
           name="email"
           rules={{ required: 'Email is required' }}
-          render={({ field, fieldState }) => (
-            <CustomTextInput
-              label="Email"
-              placeholder="Enter email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              errorMessage={fieldState.error?.message}
-            />
-          )}
+          label="Email"
+          placeholder="Enter email"
+          keyboardType="email-address"
+          autoCapitalize="none"
         />
         <View style={styles.gap} />
         <Controller

@@ -1,13 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
 import type { StackParamList } from '../../app/routes';
 import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
-import { CustomButton, CustomTextInput } from '../../common/widgets';
+import { CustomButton, FormTextInput } from '../../common/widgets';
 import { getDeviceToken } from '../../platform/push';
 import { SignInFrame } from './SignInFrame';
 import { LEAVE_DELAY_MS } from './SignupScreen';
@@ -76,35 +76,19 @@ export function SetProfile() {
 
   return (
     <SignInFrame>
-      <Controller
+      <FormTextInput
         control={control}
         name="fname"
         rules={{ required: 'First name is required' }}
-        render={({ field, fieldState }) => (
-          <CustomTextInput
-            label="First First Name"
-            placeholder="Enter your first name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorMessage={fieldState.error?.message}
-          />
-        )}
+        label="First First Name"
+        placeholder="Enter your first name"
       />
-      <Controller
+      <FormTextInput
         control={control}
         name="lname"
         rules={{ required: 'last name is required' }}
-        render={({ field, fieldState }) => (
-          <CustomTextInput
-            label="Last Name"
-            placeholder="Enter your last name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            errorMessage={fieldState.error?.message}
-          />
-        )}
+        label="Last Name"
+        placeholder="Enter your last name"
       />
       <CustomButton
         title="Register"

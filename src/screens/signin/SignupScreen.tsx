@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useSendOtpMutation, useVerifyOtpMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
-import { CustomButton, CustomTextInput } from '../../common/widgets';
+import { CustomButton, FormTextInput } from '../../common/widgets';
 import { getDeviceToken } from '../../platform/push';
 import { SignInFrame } from './SignInFrame';
 
@@ -111,21 +111,13 @@ export function SignupScreen() {
     <SignInFrame>
       {step === 1 ? (
         <>
-          <Controller
+          <FormTextInput
             control={control}
             name="mobileno"
             rules={{ required: 'Mobile no is required' }}
-            render={({ field, fieldState }) => (
-              <CustomTextInput
-                label="Mobile Number"
-                placeholder="Enter Mobile Number"
-                keyboardType="phone-pad"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                errorMessage={fieldState.error?.message}
-              />
-            )}
+            label="Mobile Number"
+            placeholder="Enter Mobile Number"
+            keyboardType="phone-pad"
           />
           <CustomButton
             title="Send OTP"
@@ -136,21 +128,13 @@ export function SignupScreen() {
         </>
       ) : (
         <>
-          <Controller
+          <FormTextInput
             control={control}
             name="otp"
             rules={{ required: 'OTP is required' }}
-            render={({ field, fieldState }) => (
-              <CustomTextInput
-                label="OTP"
-                placeholder="Enter OTP"
-                keyboardType="numeric"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                errorMessage={fieldState.error?.message}
-              />
-            )}
+            label="OTP"
+            placeholder="Enter OTP"
+            keyboardType="numeric"
           />
           <CustomButton
             title="Verify OTP"

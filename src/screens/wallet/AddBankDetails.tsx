@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
+import { useForm, type RegisterOptions } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import {
   bankFormFrom,
   failureMessage,
@@ -92,24 +92,16 @@ export function AddBankDetails() {
         <View style={styles.card}>
           {FIELDS.map((entry) => (
             <View key={entry.name} style={styles.field}>
-              <Controller
+              <FormTextInput
                 control={control}
                 name={entry.name}
                 rules={(entry.required ? { required: entry.required } : {}) as RegisterOptions<BankForm>}
-                render={({ field, fieldState }) => (
-                  <CustomTextInput
-                    label={entry.label}
-                    labelStyle={styles.label}
-                    placeholder={`Enter ${entry.label}`}
-                    keyboardType={entry.keyboardType}
-                    autoCapitalize={CAPITALS[entry.name]}
-                    autoCorrect={false}
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    errorMessage={fieldState.error?.message}
-                  />
-                )}
+                label={entry.label}
+                labelStyle={styles.label}
+                placeholder={`Enter ${entry.label}`}
+                keyboardType={entry.keyboardType}
+                autoCapitalize={CAPITALS[entry.name]}
+                autoCorrect={false}
               />
             </View>
           ))}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
@@ -8,7 +8,7 @@ import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, CustomTextInput, Wraper } from '../../common/widgets';
+import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import {
   amountValue,
   failureMessage,
@@ -125,21 +125,13 @@ export function WithdrawScreen() {
 
           <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
             <View style={styles.form}>
-              <Controller
+              <FormTextInput
                 control={control}
                 name="amount"
                 rules={{ required: 'Coins is required' }}
-                render={({ field, fieldState }) => (
-                  <CustomTextInput
-                    label="Coins"
-                    placeholder="Enter Coins"
-                    keyboardType="numeric"
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    errorMessage={fieldState.error?.message}
-                  />
-                )}
+                label="Coins"
+                placeholder="Enter Coins"
+                keyboardType="numeric"
               />
               <Text style={styles.methodLabel}>Transaction Method</Text>
               <View style={styles.modes} accessibilityRole="radiogroup">
