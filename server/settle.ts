@@ -22,6 +22,15 @@ export interface DeclareSummary {
   paid: number;
 }
 
+/** A bazi and its market's name; an unknown bazi is refused. */
+function baziAndMarket(db: DB, baziId: number): { bazi: BaziRow; market: { name: string } } {
+  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(baziId) as
+    BaziRow | undefined;
+  if (!bazi) throw new Refusal('Bazi not found', 404);
+  const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  return { bazi, market };
+}
+
 /** Bazis of a market in their play order. */
 function marketBazis(db: DB, marketId: number): BaziRow[] {
   return prepare(
@@ -100,11 +109,7 @@ export function declareResult(
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
-  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(
-    input.bazi_id,
-  ) as BaziRow | undefined;
-  if (!bazi) throw new Refusal('Bazi not found', 404);
-  const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const { bazi, market } = baziAndMarket(db, input.bazi_id);
   const at = now.toISOString();
   return db.transaction(() => {
     if (resultOf(db, bazi.id, date))
@@ -193,11 +198,7 @@ export function refundPending(
 ): { bazi_id: number; date: string; refunded: number; coins: number } {
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
-  const bazi = prepare(db, 'SELECT id, market_id, name, position FROM bazis WHERE id = ?').get(
-    input.bazi_id,
-  ) as BaziRow | undefined;
-  if (!bazi) throw new Refusal('Bazi not found', 404);
-  const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const { bazi, market } = baziAndMarket(db, input.bazi_id);
   const at = now.toISOString();
   return db.transaction(() => {
     const bids = prepare(
