@@ -38,6 +38,26 @@ export function claimRecharge(
 
 type Decision = 'approve' | 'reject';
 
+type Claim = { user_id: number; amount: number; status: string; transaction_row: number };
+
+/** Marks a pending recharge or withdrawal approved or rejected; a missing or already decided one is refused. */
+function decidePending(
+  db: DB,
+  table: 'recharges' | 'withdrawals',
+  noun: 'Recharge' | 'Withdrawal',
+  id: number,
+  decision: Decision,
+  at: string,
+): { claim: Claim; status: string } {
+  const claim = prepare(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Claim | undefined;
+  if (!claim) throw new Refusal(`${noun} not found`, 404);
+  if (claim.status !== 'pending')
+    throw new Refusal(`This ${noun.toLowerCase()} is already ${claim.status}`, 409);
+  const status = decision === 'approve' ? 'approved' : 'rejected';
+  prepare(db, `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ?`).run(status, at, id);
+  return { claim, status };
+}
+
 export function decideRecharge(
   db: DB,
   id: number,
@@ -46,12 +66,7 @@ export function decideRecharge(
 ): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const r = prepare(db, 'SELECT * FROM recharges WHERE id = ?').get(id) as
-      { user_id: number; amount: number; status: string; transaction_row: number } | undefined;
-    if (!r) throw new Refusal('Recharge not found', 404);
-    if (r.status !== 'pending') throw new Refusal(`This recharge is already ${r.status}`, 409);
-    const status = decision === 'approve' ? 'approved' : 'rejected';
-    prepare(db, 'UPDATE recharges SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    const { claim: r, status } = decidePending(db, 'recharges', 'Recharge', id, decision, at);
     let balance = balanceOf(db, r.user_id);
     if (decision === 'approve') {
       balance = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
@@ -111,13 +126,7 @@ export function decideWithdrawal(
 ): { status: string; balance: number } {
   const at = now.toISOString();
   return db.transaction(() => {
-    const w = prepare(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
-      | { user_id: number; amount: number; status: string; transaction_row: number; transfer_mode: string }
-      | undefined;
-    if (!w) throw new Refusal('Withdrawal not found', 404);
-    if (w.status !== 'pending') throw new Refusal(`This withdrawal is already ${w.status}`, 409);
-    const status = decision === 'approve' ? 'approved' : 'rejected';
-    prepare(db, 'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ?').run(status, at, id);
+    const { claim: w, status } = decidePending(db, 'withdrawals', 'Withdrawal', id, decision, at);
     let balance = balanceOf(db, w.user_id);
     if (decision === 'approve') {
       setTransaction(db, w.transaction_row, '1', balance);
