@@ -3,6 +3,16 @@
 export type Game = 'single' | 'single_patti' | 'jodi';
 export const GAMES: readonly Game[] = ['single', 'single_patti', 'jodi'];
 
+/** A market's lowest and highest stake per game, as its row holds them. */
+export interface BetBounds {
+  min_bet_single: number;
+  max_bet_single: number;
+  min_bet_patti: number;
+  max_bet_patti: number;
+  min_bet_jodi: number;
+  max_bet_jodi: number;
+}
+
 /** Digits of a patti stand in rising order where 0 ranks above 9 (190, 550, 000 are pattis; 109 is not). */
 export function isPatti(text: string): boolean {
   if (!/^\d{3}$/.test(text)) return false;

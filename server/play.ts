@@ -1,6 +1,6 @@
 import { type DB, prepare } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
-import { type Game, isPlayable } from './numbers';
+import { type BetBounds, type Game, isPlayable } from './numbers';
 import { baziStatus, localDate } from './time';
 
 export interface BidRequest {
@@ -12,15 +12,9 @@ export interface BidRequest {
   noOfBet: number;
 }
 
-interface MarketRow {
+interface MarketRow extends BetBounds {
   id: number;
   name: string;
-  min_bet_single: number;
-  max_bet_single: number;
-  min_bet_patti: number;
-  max_bet_patti: number;
-  min_bet_jodi: number;
-  max_bet_jodi: number;
 }
 
 interface BaziRow {

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { BetBounds } from './numbers';
 import { formatTime12, parseTime12 } from './time';
 
 export interface BaziInput {
@@ -9,20 +10,14 @@ export interface BaziInput {
   image?: string;
 }
 
-export interface MarketInput {
+export interface MarketInput extends BetBounds {
   name: string;
   game_name_bengali?: string;
   image?: string;
-  min_bet_single: number;
-  max_bet_single: number;
-  min_bet_patti: number;
-  max_bet_patti: number;
-  min_bet_jodi: number;
-  max_bet_jodi: number;
   bazis: BaziInput[];
 }
 
-const STANDARD_BOUNDS = {
+const STANDARD_BOUNDS: BetBounds = {
   min_bet_single: 10,
   max_bet_single: 5000,
   min_bet_patti: 10,

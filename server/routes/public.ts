@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
 import { prepare } from '../db';
 import { mediaFile } from '../media';
-import { pattisOf } from '../numbers';
+import { type BetBounds, pattisOf } from '../numbers';
 import { getSetting } from '../settings';
 import { chartRows } from '../settle';
 import { chartDateText } from '../time';
@@ -16,17 +16,11 @@ const idParams = {
   properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 } },
 } as const;
 
-interface MarketRow {
+interface MarketRow extends BetBounds {
   id: number;
   name: string;
   game_name_bengali: string;
   image: string;
-  min_bet_single: number;
-  max_bet_single: number;
-  min_bet_patti: number;
-  max_bet_patti: number;
-  min_bet_jodi: number;
-  max_bet_jodi: number;
 }
 
 /** Market, schedule, result and picture routes: public data, open without sign-in. */
