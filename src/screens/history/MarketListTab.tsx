@@ -1,10 +1,10 @@
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
-import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { AppHeader, CustomButton, MarketCardFrame, Wraper } from '../../common/widgets';
 import { useOnResume } from '../../common/useOnResume';
 
 const NO_MARKETS: MatchRecord[] = [];
@@ -20,29 +20,24 @@ export interface MarketListTabProps {
 /** One market of the list: its picture, its two names and the "VIEW" button. */
 export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onView: () => void }) {
   return (
-    <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
-      <View style={styles.row}>
-        {market.image ? (
-          <Image source={{ uri: market.image }} style={styles.picture} resizeMode="cover" />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.names}>
-          <Text style={styles.subName} numberOfLines={1}>
-            {market.game_name_bengali ?? ''}
-          </Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {market.name ?? ''}
-          </Text>
-        </View>
+    <MarketCardFrame
+      image={market.image}
+      button={
         <CustomButton
           title="VIEW"
           onPress={onView}
           style={styles.view}
           accessibilityLabel={`VIEW ${market.name ?? ''}`.trim()}
         />
-      </View>
-    </Wraper>
+      }
+    >
+      <Text style={styles.subName} numberOfLines={1}>
+        {market.game_name_bengali ?? ''}
+      </Text>
+      <Text style={styles.name} numberOfLines={1}>
+        {market.name ?? ''}
+      </Text>
+    </MarketCardFrame>
   );
 }
 
@@ -89,24 +84,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { padding: 14, paddingBottom: 24 },
-  // Sized by its content inside the scrolling list, not stretched.
-  card: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  picture: {
-    width: 62,
-    height: 62,
-    borderRadius: 31,
-    borderWidth: 2,
-    borderColor: COLORS.white,
-    backgroundColor: COLORS.transparentWhite,
-  },
-  names: { flex: 1, marginHorizontal: 12 },
   subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 3 },
   view: { height: 42, minWidth: 84, borderRadius: 21 },
