@@ -1,4 +1,4 @@
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useGetBalanceHistoryQuery } from '../../api/apiClient';
 import type { BalanceHistoryRecord } from '../../api/records';
@@ -6,9 +6,8 @@ import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import {
   FirstPageSpinner,
-  FooterSpinner,
   HistoryHeaderRow,
-  HistoryRow,
+  HistoryList,
   historyStyles,
   type Column,
 } from './walletHistoryTable';
@@ -41,28 +40,18 @@ export function BalanceHistory() {
           <View style={historyStyles.frame}>
             <View style={historyStyles.table}>
               <HistoryHeaderRow columns={COLUMNS} />
-              <FlatList
-                testID="balance-list"
-                style={historyStyles.list}
-                contentContainerStyle={historyStyles.listContent}
-                data={rows}
-                keyExtractor={(_row, index) => String(index)}
-                renderItem={({ item, index }) => (
-                  <HistoryRow
-                    columns={COLUMNS}
-                    index={index}
-                    testID={`balance-row-${index}`}
-                    cells={[
-                      balanceDate(item ?? {}),
-                      cellText(item?.title),
-                      cellText(item?.amount),
-                      cellText(item?.point),
-                    ]}
-                  />
-                )}
+              <HistoryList
+                prefix="balance"
+                columns={COLUMNS}
+                rows={rows}
+                cells={(item) => [
+                  balanceDate(item ?? {}),
+                  cellText(item?.title),
+                  cellText(item?.amount),
+                  cellText(item?.point),
+                ]}
                 onEndReached={loadMore}
-                onEndReachedThreshold={0.5}
-                ListFooterComponent={<FooterSpinner shown={isFetching && more} testID="balance-footer" />}
+                footerShown={isFetching && more}
               />
             </View>
           </View>

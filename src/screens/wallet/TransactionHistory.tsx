@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetTransactionsQuery } from '../../api/apiClient';
 import type { TransactionRecord } from '../../api/records';
@@ -6,9 +6,8 @@ import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import {
   FirstPageSpinner,
-  FooterSpinner,
   HistoryHeaderRow,
-  HistoryRow,
+  HistoryList,
   historyStyles,
   type Column,
 } from './walletHistoryTable';
@@ -52,29 +51,19 @@ export function TransactionHistory() {
             {firstPending ? (
               <FirstPageSpinner testID="tx-spinner" color={COLORS.primary} />
             ) : (
-              <FlatList
-                testID="tx-list"
-                style={historyStyles.list}
-                contentContainerStyle={historyStyles.listContent}
-                data={rows}
-                keyExtractor={(_row, index) => String(index)}
-                renderItem={({ item, index }) => (
-                  <HistoryRow
-                    columns={COLUMNS}
-                    index={index}
-                    testID={`tx-row-${index}`}
-                    cells={[
-                      transactionDate(item ?? {}),
-                      cellText(item?.title),
-                      cellText(item?.amount),
-                      cellText(item?.balance),
-                      <StatusBadge key="status" status={item?.status} />,
-                    ]}
-                  />
-                )}
+              <HistoryList
+                prefix="tx"
+                columns={COLUMNS}
+                rows={rows}
+                cells={(item) => [
+                  transactionDate(item ?? {}),
+                  cellText(item?.title),
+                  cellText(item?.amount),
+                  cellText(item?.balance),
+                  <StatusBadge key="status" status={item?.status} />,
+                ]}
                 onEndReached={loadMore}
-                onEndReachedThreshold={0.5}
-                ListFooterComponent={<FooterSpinner shown={isFetching} testID="tx-footer" />}
+                footerShown={isFetching}
               />
             )}
           </View>

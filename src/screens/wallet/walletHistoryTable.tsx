@@ -1,6 +1,6 @@
-// The table pieces both histories share: the column header row, a row of cells, and the spinners.
+// The table pieces both histories share: the column header row, the list of rows, and the spinners.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../common/theme';
 
@@ -42,6 +42,42 @@ export function HistoryRow({
         </View>
       ))}
     </View>
+  );
+}
+
+/**
+ * The scrolling rows of a history ("<prefix>-list", one "<prefix>-row-<index>" a record), asking for more at
+ * the end, with the footer spinner ("<prefix>-footer") while `footerShown`.
+ */
+export function HistoryList<T>({
+  prefix,
+  columns,
+  rows,
+  cells,
+  onEndReached,
+  footerShown,
+}: {
+  prefix: string;
+  columns: readonly Column[];
+  rows: readonly T[];
+  cells: (row: T) => readonly ReactNode[];
+  onEndReached: () => void;
+  footerShown: boolean;
+}) {
+  return (
+    <FlatList
+      testID={`${prefix}-list`}
+      style={historyStyles.list}
+      contentContainerStyle={historyStyles.listContent}
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <HistoryRow columns={columns} index={index} testID={`${prefix}-row-${index}`} cells={cells(item)} />
+      )}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<FooterSpinner shown={footerShown} testID={`${prefix}-footer`} />}
+    />
   );
 }
 
