@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetBaziQuery } from '../../api/apiClient';
 import type { BaziRecord, MatchRecord } from '../../api/records';
@@ -9,7 +9,7 @@ import { logError } from '../../common/log';
 import { COLORS } from '../../common/theme';
 import { getStatusArray } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
 import { BaziCard } from './BaziCard';
 import { noteRender } from './renderCount';
 import { createShownList, type ShownList, type StatusBazi } from './shownList';
@@ -119,9 +119,7 @@ export function GameList() {
     <View style={styles.screen}>
       <AppHeader title="Bazi list" leftBack />
       {busy ? (
-        <View style={styles.spinner} testID="bazi-spinner">
-          <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
-        </View>
+        <ScreenSpinner testID="bazi-spinner" />
       ) : (
         <Wraper>
           <ScrollView contentContainerStyle={styles.body} testID="bazi-list">
@@ -143,7 +141,6 @@ export function GameList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { padding: 12, paddingBottom: 24 },
 });
 

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import {
   useGetAllMatchQuery,
@@ -19,7 +12,7 @@ import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { logError } from '../../common/log';
 import { COLORS, width } from '../../common/theme';
-import { AppHeader, MarqueeText, Wraper } from '../../common/widgets';
+import { AppHeader, MarqueeText, ScreenSpinner, Wraper } from '../../common/widgets';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
 import { BannerCarousel, useBannerCarousel } from './BannerCarousel';
@@ -135,11 +128,7 @@ export function HomeScreen() {
   const onPlay = (market: MatchRecord) => go('GameList', { itemData: market });
 
   if (firstLoad(slider) || firstLoad(matches) || profile.isLoading || resumingCount > 0) {
-    return (
-      <View style={styles.spinner} testID="home-spinner">
-        <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <ScreenSpinner testID="home-spinner" />;
   }
 
   return (
@@ -194,7 +183,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   // On the web the refresh wrapper takes this style too, so the list gets a bounded height and scrolls.
   fill: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { paddingBottom: 24 },
   band: {
     backgroundColor: 'rgba(255,255,255, .88)',

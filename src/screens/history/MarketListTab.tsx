@@ -1,10 +1,10 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
-import { AppHeader, CustomButton, MarketCardFrame, Wraper } from '../../common/widgets';
+import { AppHeader, CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
 import { useOnResume } from '../../common/useOnResume';
 
 const NO_MARKETS: MatchRecord[] = [];
@@ -59,9 +59,7 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
     <View style={styles.screen}>
       <AppHeader title={title} />
       {query.isFetching ? (
-        <View style={styles.spinner} testID={`${testID}-spinner`}>
-          <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
-        </View>
+        <ScreenSpinner testID={`${testID}-spinner`} />
       ) : (
         <Wraper>
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-list`}>
@@ -82,7 +80,6 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { padding: 14, paddingBottom: 24 },
   subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 3 },

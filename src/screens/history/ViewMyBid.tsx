@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { COLORS } from '../../common/theme';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
 import { useOnResume } from '../../common/useOnResume';
 
@@ -113,9 +113,7 @@ export function ViewMyBid() {
           ))}
         </View>
         {query.isFetching ? (
-          <View style={styles.spinner} testID="bid-spinner">
-            <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
-          </View>
+          <ScreenSpinner testID="bid-spinner" style={styles.spinnerGap} />
         ) : (
           <ScrollView style={styles.fill} contentContainerStyle={styles.tableBox} testID="bid-table">
             <View style={styles.table}>
@@ -167,13 +165,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   optionText: { marginLeft: 6, fontSize: 16, fontWeight: '600', color: COLORS.greyscale900 },
-  spinner: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.black,
-    marginTop: 12,
-  },
+  spinnerGap: { marginTop: 12 },
   tableBox: { padding: 12, paddingBottom: 24 },
   table: { backgroundColor: COLORS.white, borderRadius: 8, overflow: 'hidden' },
   headRow: { flexDirection: 'row', backgroundColor: COLORS.primary, paddingVertical: 10 },

@@ -1,13 +1,13 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetChartDetailQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
 import { buildDateGroups } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
 import { useOnResume } from '../../common/useOnResume';
@@ -72,9 +72,7 @@ export function ViewResult() {
     <View style={styles.screen}>
       <AppHeader title="Result History" leftBack />
       {firstLoad ? (
-        <View style={styles.spinner} testID="chart-spinner">
-          <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
-        </View>
+        <ScreenSpinner testID="chart-spinner" />
       ) : (
         <Wraper>
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="chart-scroll">
@@ -93,7 +91,6 @@ export function ViewResult() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
   body: { padding: 12, paddingBottom: 28 },
 });
 

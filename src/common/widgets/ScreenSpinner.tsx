@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLORS } from '../theme';
+
+/** The large spinner filling a screen's body while its data loads. */
+export function ScreenSpinner({ testID, style }: { testID: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.spinner, style]} testID={testID}>
+      <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
+});
