@@ -7,6 +7,7 @@ import { useEditProfileMutation, useProfile } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
+import { failureMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { showAlert } from '../../platform/alert';
@@ -14,13 +15,6 @@ import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
 import { profilePicturePart, profileValues, type ProfileValues } from './profileForm';
-
-/** The `msg` of the server's error body, when a failed request carries one. */
-function errorBodyMsg(failure: unknown): string | undefined {
-  const data = (failure as { data?: unknown } | null)?.data;
-  const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' && msg ? msg : undefined;
-}
 
 /** The player's picture, name and e-mail, changed and saved with "Update"; the mobile number is shown only. */
 export function ProfileScreen() {
@@ -78,7 +72,7 @@ export function ProfileScreen() {
         showToast('Error!', reply?.msg || 'Something went wrong', 'danger');
       }
     } catch (failure) {
-      showToast('Error!', errorBodyMsg(failure) ?? 'Something went wrong', 'danger');
+      showToast('Error!', failureMessage(failure), 'danger');
     } finally {
       setSaving(false);
     }

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
 import type { StackParamList } from '../../app/routes';
 import { useGo } from '../../app/routes';
+import { failureMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { getDeviceToken } from '../../platform/push';
@@ -19,13 +20,6 @@ interface ProfileForm {
 
 /** The name the server keeps: first and last name as typed, one space between, two spaces after. */
 const fullName = (first: string, last: string): string => `${first} ${last}  `;
-
-/** The `msg` of the server's error body, when a failed request carries one. */
-function errorBodyMsg(failure: unknown): string | undefined {
-  const data = (failure as { data?: unknown } | null)?.data;
-  const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' && msg ? msg : undefined;
-}
 
 /** Profile completion for a number the server does not know yet: names, then registration. */
 export function SetProfile() {
@@ -69,7 +63,7 @@ export function SetProfile() {
       // The spinner stays through the pause before leaving, so the player is not registered twice.
       setRegistered(true);
     } catch (failure) {
-      showToast('Error!', errorBodyMsg(failure) ?? 'Something went wrong', 'danger');
+      showToast('Error!', failureMessage(failure), 'danger');
       setBusy(false);
     }
   };

@@ -5,16 +5,10 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-na
 import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
+import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
-import {
-  bankFormFrom,
-  failureMessage,
-  isAccepted,
-  replyMessage,
-  withdrawDetailBody,
-  type BankForm,
-} from './WithdrawScreenRules';
+import { bankFormFrom, isAccepted, withdrawDetailBody, type BankForm } from './WithdrawScreenRules';
 
 interface FieldSpec {
   name: keyof BankForm;

@@ -7,14 +7,13 @@ import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
+import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import {
   amountValue,
-  failureMessage,
   isAccepted,
   modeLabel,
-  replyMessage,
   TRANSFER_MODES,
   windowBoundText,
   type TransferMode,

@@ -1,5 +1,5 @@
-// Pure rules of the withdraw and bank details forms: the transfer modes, the amount sent, how a reply and a
-// failure read, and the bank details form filled from the player's record.
+// Pure rules of the withdraw and bank details forms: the transfer modes, the amount sent, when a reply is
+// accepted, and the bank details form filled from the player's record.
 import type { Flag, UserRecord, WithdrawBody, WithdrawDetailBody } from '../../api/records';
 
 export type TransferMode = WithdrawBody['transfer_mode'];
@@ -18,20 +18,6 @@ export const amountValue = (text: string): number => Number(text);
 
 /** A reply is accepted when its `status` is present and true (not false, 0, an empty text or null). */
 export const isAccepted = (status: Flag | null | undefined): boolean => !!status;
-
-export const FALLBACK_MESSAGE = 'Something went wrong';
-
-/** The text of a reply's `msg`, or the fallback when it is absent or empty. */
-export function replyMessage(msg: unknown): string {
-  return typeof msg === 'string' && msg ? msg : FALLBACK_MESSAGE;
-}
-
-/** The `msg` of a failed request's error body, or the fallback (network failures and thrown errors have none). */
-export function failureMessage(failure: unknown): string {
-  const data = (failure as { data?: unknown } | null | undefined)?.data;
-  const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
-  return replyMessage(msg);
-}
 
 /** The 24-hour window bound in its 12-hour form for the conditions card; "--" when the operator set none. */
 export function windowBoundText(time: string | null | undefined, to12: (t: string) => string): string {

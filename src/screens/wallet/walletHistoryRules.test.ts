@@ -1,4 +1,3 @@
-import { failureMessage } from './WithdrawScreenRules';
 import { cellText, totalPages, transactionDate } from './walletHistoryRules';
 
 describe('totalPages', () => {
@@ -28,14 +27,4 @@ describe('cell texts', () => {
     [{ title: 'Recharge ', created_at: '2024-01-05T15:07:09Z' }, '2024-01-05 03:07 PM'],
     [{ title: 'Bid', created_at: 'not a date' }, '-'],
   ])('dates the transaction %p as %p', (row, text) => expect(transactionDate(row)).toBe(text));
-});
-
-describe('form messages', () => {
-  it.each<[unknown, string]>([
-    [{ status: 400, data: { msg: 'Bad amount' } }, 'Bad amount'],
-    [{ status: 400, data: { msg: '' } }, 'Something went wrong'],
-    [{ status: 'FETCH_ERROR', error: 'TypeError: Network request failed' }, 'Something went wrong'],
-    [new TypeError('withdraw window start is missing'), 'Something went wrong'],
-    [undefined, 'Something went wrong'],
-  ])('reads the failure %p as %p', (failure, text) => expect(failureMessage(failure)).toBe(text));
 });
