@@ -4,8 +4,8 @@ import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
-import { AppHeader, CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
 import { useOnResume } from '../../common/useOnResume';
+import { AppHeader, CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
 
 const NO_MARKETS: MatchRecord[] = [];
 

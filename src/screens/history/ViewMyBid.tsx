@@ -7,9 +7,9 @@ import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { COLORS } from '../../common/theme';
+import { useOnResume } from '../../common/useOnResume';
 import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
-import { useOnResume } from '../../common/useOnResume';
 
 /** The history asks for the first page of ten bids only. */
 const PAGE = 1;

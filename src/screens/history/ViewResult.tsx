@@ -7,10 +7,10 @@ import type { MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
+import { useOnResume } from '../../common/useOnResume';
 import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
 import { buildDateGroups } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
-import { useOnResume } from '../../common/useOnResume';
 
 /** The chart asks for the first page of twenty records only. */
 const PAGE = 1;
