@@ -1,0 +1,95 @@
+// Starting the local API server for browser tests: the run's shared server and the servers of single journeys.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Today at noon, local time, as a local date-time text: the clock every test server starts at. */
+export function noonToday(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T12:00:00`;
+}
+
+export interface StartedServer {
+  child: ChildProcess;
+  apiUrl: string;
+  paymentUrl: string;
+  adminKey: string;
+  /** Milliseconds to add to the real clock to read this server's clock. */
+  clockOffsetMs: number;
+}
+
+/**
+ * Starts `server/main.ts` on free loopback ports with a fresh database in `dataDir`, a fixed OTP, an admin key of
+ * its own and its clock at noon today; resolves once both listeners are up. The log goes to `dataDir/server.log`.
+ */
+export async function startApiServer({
+  dataDir,
+  otp,
+  appOrigin,
+}: {
+  dataDir: string;
+  otp: string;
+  appOrigin: string;
+}): Promise<StartedServer> {
+  const [port, paymentPort] = [await freePort(), await freePort()];
+  mkdirSync(dataDir, { recursive: true });
+  const adminKey = randomBytes(16).toString('hex');
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PAYMENT_PORT: String(paymentPort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      ADMIN_KEY: adminKey,
+      OTP_CODE: otp,
+      CLOCK_START: noonToday(),
+      APP_ORIGINS: appOrigin,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const started = Date.now();
+  const file = createWriteStream(path.join(dataDir, 'server.log'));
+  child.stdout!.pipe(file);
+  child.stderr!.pipe(file);
+  await new Promise<void>((resolve, reject) => {
+    let log = '';
+    const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), 30_000);
+    const onData = (d: Buffer) => {
+      log += d;
+      if (/Lumora payment listening/.test(log)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`API server exited (${code}):\n${log}`)));
+  });
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return {
+    child,
+    apiUrl: `http://127.0.0.1:${port}`,
+    paymentUrl: `http://127.0.0.1:${paymentPort}`,
+    adminKey,
+    clockOffsetMs: noon.getTime() - started,
+  };
+}
