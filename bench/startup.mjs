@@ -40,6 +40,11 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 200 * 1024, 
 const WAIT_LIMIT_MS = 180_000;
 
 const OUT = path.join(ROOT, 'bench', '.out', `startup-${process.pid}`);
+// Child processes (npm, the Expo CLI) run under the Node that runs the bench: SDK 58 needs Node 22.
+const CHILD_ENV = {
+  ...process.env,
+  PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
+};
 const print = (line = '') => void process.stdout.write(`${line}\n`);
 const note = (line) => void process.stderr.write(`[bench] ${line}\n`);
 
@@ -89,6 +94,7 @@ function installReference(source) {
   note(`reference: npm ci in ${dir}`);
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: dir,
+    env: CHILD_ENV,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   writeFileSync(ready, new Date().toISOString());
@@ -123,7 +129,7 @@ async function expoExport(dir, platform, outDir, env = {}) {
       '--output-dir',
       outDir,
     ],
-    { cwd: dir, env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env } },
+    { cwd: dir, env: { ...CHILD_ENV, CI: '1', NODE_ENV: 'production', ...env } },
   );
   note(`${path.basename(outDir)}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outDir;
