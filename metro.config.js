@@ -9,4 +9,16 @@ if (process.env.LUMORA_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.LUMORA_METRO_CACHE })];
 }
 
+// The web build draws the side menu without Reanimated (the drawer's web view animates with CSS), and nothing of
+// the app imports it; only the gesture handler asks for it, and does without it when the module is empty. Android
+// keeps both packages: its drawer animates through them.
+const WEB_ONLY_EMPTY = /^react-native-(reanimated|worklets)(\/.*)?$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return { type: 'empty' };
+  return upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { startStartupReads } from '../api/startupReads';
 import { store as defaultStore, type AppStore } from '../api/store';
 import { logError } from '../common/log';
 import { COLORS } from '../common/theme';
@@ -17,6 +18,8 @@ const problems = configProblems();
 if (problems.length) logError('config error:', problems.join('; '));
 
 export default function App({ store = defaultStore }: { store?: AppStore }) {
+  // The first reads leave as soon as the root first renders, before the tree under it has mounted (once per store).
+  if (!problems.length) startStartupReads(store);
   useEffect(() => setUpPushNotifications(), []);
   useEffect(() => {
     setDarkNavigationBar();

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation, useProfile } from '../api/apiClient';
@@ -13,16 +12,15 @@ import { showToast } from '../common/toast';
 import { config } from '../config';
 import { links } from '../platform/links';
 import { shareText } from '../platform/share';
+import { MenuIcon, type MenuIconName } from './MenuIcon';
 import type { RouteName } from './routes';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type MenuAction = { route: RouteName } | { run: 'liveChat' | 'share' | 'logout' };
 
 export interface MenuItem {
   id: number;
   label: string;
-  icon: IconName;
+  icon: MenuIconName;
   action: MenuAction;
 }
 
@@ -148,7 +146,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
           hitSlop={8}
           style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="close" size={24} color={COLORS.white} />
+          <MenuIcon name="close" size={24} color={COLORS.white} />
         </Pressable>
         <View style={styles.player}>
           <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
@@ -176,13 +174,13 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
             testID={`menu-item-${item.id}`}
             style={({ pressed }) => [styles.row, styles.separated, pressed && styles.rowPressed]}
           >
-            <MaterialCommunityIcons name={item.icon} size={22} color={COLORS.primary} style={styles.icon} />
+            <MenuIcon name={item.icon} size={22} color={COLORS.primary} style={styles.icon} />
             <Text style={styles.label}>{item.label}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={COLORS.primary} />
+            <MenuIcon name="chevron-right" size={22} color={COLORS.primary} />
           </Pressable>
         ))}
         <View style={styles.row}>
-          <MaterialCommunityIcons name="bell" size={22} color={COLORS.primary} style={styles.icon} />
+          <MenuIcon name="bell" size={22} color={COLORS.primary} style={styles.icon} />
           <Text style={styles.label}>Notification</Text>
           <Switch
             value={notifications}

@@ -1,0 +1,668 @@
+// Start-up, side by side with the reference app: builds this app's web bundle and the reference's (the one-screen
+// baseline app of the same Expo SDK), serves both gzipped, starts the local API server, and loads each in headless
+// Chromium under a 4x CPU throttle and a fast-3G-like network, interleaved over N rounds. Prints bundle sizes, time
+// to first text (signed out), time to the first market card (signed in), the JS heap after load and the requests of
+// each load, each with min/median/max and the ratio to the reference; also the Android bundle's Hermes size.
+//
+//   npm run bench:startup
+//   BENCH_ROUNDS=3 BENCH_ANDROID=0 npm run bench:startup   # shorter
+//
+// Settings: BENCH_ROUNDS (7), BENCH_ANDROID (1; 0 skips the two Android exports), BENCH_SHARED_DIR (the folder that
+// holds baseline-app and baseline-app-sdk58; default: the first "shared" folder beside the repository or one of its
+// parents), BENCH_REFERENCE_DIR (the reference app itself), BENCH_FRESH_REFERENCE=1 (install the reference anew),
+// BENCH_KEEP=1 (keep the builds in bench/.out), CHROMIUM_PATH. Nothing here fails on a number.
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, devices } from 'playwright-core';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const ANDROID = process.env.BENCH_ANDROID !== '0';
+const OTP = '246810';
+// Throttles: CPU 4x slower; network 150 ms latency, 200 KB/s down, 75 KB/s up.
+const CPU_RATE = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200 * 1024, uploadThroughput: 75 * 1024 };
+const WAIT_LIMIT_MS = 180_000;
+
+const OUT = path.join(ROOT, 'bench', '.out', `startup-${process.pid}`);
+// Child processes (npm, the Expo CLI) run under the Node that runs the bench: SDK 58 needs Node 22.
+const CHILD_ENV = {
+  ...process.env,
+  PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
+};
+const print = (line = '') => void process.stdout.write(`${line}\n`);
+const note = (line) => void process.stderr.write(`[bench] ${line}\n`);
+
+// ---------------------------------------------------------------------------------------------------------------
+// The reference app
+
+function expoMajor(dir) {
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'node_modules', 'expo', 'package.json'), 'utf8'));
+  return { version: pkg.version, major: Number(pkg.version.split('.')[0]) };
+}
+
+function findSharedDir() {
+  if (process.env.BENCH_SHARED_DIR) return path.resolve(process.env.BENCH_SHARED_DIR);
+  for (let dir = path.dirname(ROOT); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'shared');
+    if (existsSync(path.join(candidate, 'baseline-app'))) return candidate;
+    if (path.dirname(dir) === dir) break;
+  }
+  throw new Error(
+    'No shared/baseline-app found beside the repository: set BENCH_SHARED_DIR or BENCH_REFERENCE_DIR.',
+  );
+}
+
+function referenceSource(sdk) {
+  if (process.env.BENCH_REFERENCE_DIR) return path.resolve(process.env.BENCH_REFERENCE_DIR);
+  const shared = findSharedDir();
+  const name = { 56: 'baseline-app', 58: 'baseline-app-sdk58' }[sdk];
+  if (!name) throw new Error(`No reference app for Expo SDK ${sdk}: set BENCH_REFERENCE_DIR.`);
+  return path.join(shared, name);
+}
+
+/** A writable, installed copy of the reference, kept in the temp folder between runs (keyed by its lock file). */
+function installReference(source) {
+  const lock = readFileSync(path.join(source, 'package-lock.json'));
+  const key = createHash('sha256').update(source).update(lock).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `lumora-bench-reference-${key}`);
+  const ready = path.join(dir, '.bench-installed');
+  if (process.env.BENCH_FRESH_REFERENCE === '1') rmSync(dir, { recursive: true, force: true });
+  if (existsSync(ready)) {
+    note(`reference: reusing the installed copy ${dir}`);
+    return dir;
+  }
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(source, dir, { recursive: true, filter: (src) => !src.includes(`${path.sep}node_modules`) });
+  // The shared folder is read-only: the copy gets write permission back.
+  execFileSync('chmod', ['-R', 'u+w', dir]);
+  note(`reference: npm ci in ${dir}`);
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: dir,
+    env: CHILD_ENV,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  writeFileSync(ready, new Date().toISOString());
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Processes, builds, sizes
+
+function run(cmd, args, { cwd, env }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed in ${cwd}:\n${out}`)),
+    );
+  });
+}
+
+async function expoExport(dir, platform, outDir, env = {}) {
+  const started = Date.now();
+  rmSync(outDir, { recursive: true, force: true });
+  await run(
+    process.execPath,
+    [
+      path.join(dir, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: dir, env: { ...CHILD_ENV, CI: '1', NODE_ENV: 'production', ...env } },
+  );
+  note(`${path.basename(outDir)}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return outDir;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+function webSizes(dir) {
+  const files = filesUnder(dir).filter((f) => !f.endsWith('.map'));
+  const js = files.filter((f) => f.endsWith('.js'));
+  const bytes = (list) => list.reduce((s, f) => s + statSync(f).size, 0);
+  const gz = js.reduce((s, f) => s + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const biggest = files
+    .map((f) => ({ file: path.relative(dir, f), size: statSync(f).size }))
+    .sort((a, b) => b.size - a.size)
+    .slice(0, 4);
+  return { js: bytes(js), jsGzip: gz, build: bytes(files), biggest };
+}
+
+function hermesBytes(dir) {
+  return filesUnder(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((s, f) => s + statSync(f).size, 0);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The local API server and a signed-in player
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = http.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function startApiServer(dataDir) {
+  const [port, paymentPort] = [await freePort(), await freePort()];
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        PAYMENT_PORT: String(paymentPort),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        OTP_CODE: OTP,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  await new Promise((resolve, reject) => {
+    let log = '';
+    const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), 60_000);
+    const onData = (d) => {
+      log += d;
+      if (/Lumora payment listening/.test(log)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`API server exited (${code}):\n${log}`)));
+  });
+  return { child, apiUrl: `http://127.0.0.1:${port}`, paymentUrl: `http://127.0.0.1:${paymentPort}` };
+}
+
+async function newPlayerToken(apiUrl) {
+  const post = async (p, body) => {
+    const res = await fetch(`${apiUrl}/api/${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const mobile = `98${String(process.pid % 100000).padStart(5, '0')}123`.slice(0, 10);
+  await post('register', { mobile_no: mobile });
+  await post('verifyOtp', { mobile_no: mobile, otp: OTP, notification_token: '' });
+  const reg = await post('registerWithOutOtp', {
+    mobile_no: mobile,
+    fullname: 'Bench Player',
+    notification_token: '',
+  });
+  if (!reg?.token) throw new Error(`registration failed: ${JSON.stringify(reg)}`);
+  return reg.token;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Serving a build gzipped
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+
+/** Serves `dir` with gzip for text and fonts (compressed once); unknown paths get index.html. */
+function serveGzipped(dir, port) {
+  const cache = new Map();
+  const load = (file) => {
+    if (!cache.has(file)) {
+      const raw = readFileSync(file);
+      const ext = path.extname(file);
+      cache.set(file, { raw, gz: COMPRESSIBLE.has(ext) ? gzipSync(raw, { level: 9 }) : null, ext });
+    }
+    return cache.get(file);
+  };
+  const server = http.createServer((req, res) => {
+    const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (url === '/greeting') {
+      // The reference's Details screen reads this; the start-up loads never do.
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ message: 'hello', count: 1 }));
+      return;
+    }
+    let file = path.normalize(path.join(dir, url));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    const { raw, gz, ext } = load(file);
+    res.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream');
+    res.setHeader('cache-control', 'no-store');
+    if (gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.setHeader('content-encoding', 'gzip');
+      res.end(gz);
+    } else res.end(raw);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// One measured load
+
+/** Runs in the page before any of its scripts: notes when the milestone first enters the document. */
+function milestoneWatcher({ text, selector }) {
+  const hit = (node) => {
+    if (selector) return node.nodeType === 1 && (node.matches(selector) || node.querySelector(selector));
+    return (node.nodeType === 1 || node.nodeType === 3) && node.textContent.includes(text);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const nodes = r.type === 'characterData' ? [r.target] : r.addedNodes;
+      for (const n of nodes) {
+        if (hit(n)) {
+          window.__benchMilestone = performance.now();
+          observer.disconnect();
+          return;
+        }
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function kindOf(type, url) {
+  if (type === 'Document') return 'doc';
+  if (type === 'Script') return 'js';
+  if (type === 'Font' || /\.ttf(\?|$)/.test(url)) return 'font';
+  if (type === 'Image') return 'img';
+  if (type === 'Fetch' || type === 'XHR') return 'api';
+  return 'other';
+}
+
+async function measureLoad(browser, variant) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    if (variant.token) {
+      await context.addInitScript((t) => window.localStorage.setItem('authtoken', t), variant.token);
+    }
+    await context.addInitScript(milestoneWatcher, variant.milestone);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map();
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (requests.has(e.requestId)) return; // a redirect keeps its id
+      inFlight += 1;
+      lastActivity = Date.now();
+      requests.set(e.requestId, {
+        url: e.request.url,
+        kind: kindOf(e.type, e.request.url),
+        start: e.timestamp,
+      });
+    });
+    const done = (e, failed) => {
+      const r = requests.get(e.requestId);
+      if (!r || r.end !== undefined) return;
+      inFlight -= 1;
+      lastActivity = Date.now();
+      r.end = e.timestamp;
+      r.bytes = failed ? 0 : e.encodedDataLength;
+      r.failed = failed;
+    };
+    cdp.on('Network.loadingFinished', (e) => done(e, false));
+    cdp.on('Network.loadingFailed', (e) => done(e, true));
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.status = e.response.status;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+    await page.goto(variant.url, { waitUntil: 'commit', timeout: WAIT_LIMIT_MS });
+    await page.waitForFunction(() => window.__benchMilestone !== undefined, null, {
+      timeout: WAIT_LIMIT_MS,
+      polling: 200,
+    });
+    const milestone = await page.evaluate(() => window.__benchMilestone);
+    // After load: once the network has been quiet for a second (bounded), the heap after a full collection.
+    const quietSince = Date.now();
+    while (!(inFlight === 0 && Date.now() - lastActivity >= 1000) && Date.now() - quietSince < 30_000) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const list = [...requests.values()];
+    const t0 = Math.min(...list.map((r) => r.start));
+    const timeline = list
+      .map((r) => ({
+        ...r,
+        at: (r.start - t0) * 1000,
+        took: r.end === undefined ? NaN : (r.end - r.start) * 1000,
+      }))
+      .sort((a, b) => a.at - b.at);
+    const byKind = {};
+    for (const r of list) byKind[r.kind] = (byKind[r.kind] ?? 0) + 1;
+    return {
+      milestone,
+      heap: usedSize,
+      requests: list.length,
+      transferred: list.reduce((s, r) => s + (r.bytes ?? 0), 0),
+      byKind,
+      timeline,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Figures
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs) => ({ min: Math.min(...xs), med: median(xs), max: Math.max(...xs) });
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const sec = (n) => `${(n / 1000).toFixed(2)} s`;
+const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a');
+const ranged = (xs, f) => {
+  const s = spread(xs);
+  return `${f(s.med)} (${f(s.min)}–${f(s.max)})`;
+};
+
+function table(rows) {
+  print('| figure | app | reference | ratio | goal |');
+  print('|---|---|---|---|---|');
+  for (const r of rows) print(`| ${r.join(' | ')} |`);
+}
+
+function describeTimeline(label, load) {
+  print(`\n${label}: requests in order (ms after the document request; took ms)`);
+  for (const r of load.timeline) {
+    const where = r.url.replace(/^https?:\/\/127\.0\.0\.1:\d+/, '');
+    print(
+      `  ${r.at.toFixed(0).padStart(6)}  ${(Number.isNaN(r.took) ? '-' : r.took.toFixed(0)).padStart(6)}  ${r.kind.padEnd(5)} ${r.status ?? ''} ${where.length > 70 ? `${where.slice(0, 67)}...` : where}`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  mkdirSync(OUT, { recursive: true });
+  const app = expoMajor(ROOT);
+  const source = referenceSource(app.major);
+  note(`app on expo ${app.version}; reference ${source}`);
+  const refDir = installReference(source);
+  const ref = expoMajor(refDir);
+  if (ref.major !== app.major)
+    throw new Error(`reference is on expo ${ref.version}, the app on ${app.version}`);
+
+  const server = await startApiServer(path.join(OUT, 'data'));
+  const servers = [];
+  let browser;
+  try {
+    const token = await newPlayerToken(server.apiUrl);
+    const appEnv = {
+      LUMORA_METRO_CACHE: path.join(OUT, 'metro-cache'),
+      EXPO_PUBLIC_API_BASE_URL: `${server.apiUrl}/api/`,
+      EXPO_PUBLIC_PAYMENT_ORDER_URL: `${server.paymentUrl}/api/createImbOrder`,
+      EXPO_PUBLIC_UPDATE_URL: `${server.apiUrl}/public/apk/tessaro1.apk`,
+      EXPO_PUBLIC_SHARE_LINK: `${server.apiUrl}/public/apk/tessaro1.apk`,
+    };
+    const [appWeb, refWeb] = await Promise.all([
+      expoExport(ROOT, 'web', path.join(OUT, 'app-web'), appEnv),
+      expoExport(refDir, 'web', path.join(OUT, 'reference-web')),
+    ]);
+    let hermes = null;
+    if (ANDROID) {
+      const [a, r] = await Promise.all([
+        expoExport(ROOT, 'android', path.join(OUT, 'app-android'), appEnv),
+        expoExport(refDir, 'android', path.join(OUT, 'reference-android')),
+      ]);
+      hermes = { app: hermesBytes(a), ref: hermesBytes(r) };
+    }
+    const sizes = { app: webSizes(appWeb), ref: webSizes(refWeb) };
+
+    const [appPort, refPort] = [await freePort(), await freePort()];
+    servers.push(await serveGzipped(appWeb, appPort), await serveGzipped(refWeb, refPort));
+    const variants = {
+      ref: { url: `http://127.0.0.1:${refPort}/`, milestone: { text: 'Home screen' } },
+      out: { url: `http://127.0.0.1:${appPort}/`, milestone: { text: 'Send OTP' } },
+      in: { url: `http://127.0.0.1:${appPort}/`, milestone: { selector: '[aria-label^="Play "]' }, token },
+    };
+
+    const chromiumPath =
+      process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)
+        ? process.env.CHROMIUM_PATH
+        : '/usr/bin/chromium';
+    const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(asRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+    // One warm-up load of each, not counted (first launch costs and server start-up).
+    for (const v of Object.values(variants)) await measureLoad(browser, v);
+
+    const loads = { ref: [], out: [], in: [] };
+    const order = ['ref', 'out', 'in'];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // The order turns each round, so that drift in the machine's load falls on every variant alike.
+      for (let i = 0; i < order.length; i += 1) {
+        const name = order[(round + i) % order.length];
+        loads[name].push(await measureLoad(browser, variants[name]));
+      }
+      note(`round ${round + 1}/${ROUNDS} done`);
+    }
+
+    const pick = (name, f) => loads[name].map(f);
+    const medOf = (name, f) => median(pick(name, f));
+    const refFirst = medOf('ref', (l) => l.milestone);
+    const rows = [
+      ['web JS', kb(sizes.app.js), kb(sizes.ref.js), ratio(sizes.app.js, sizes.ref.js), ''],
+      [
+        'web JS, gzipped',
+        kb(sizes.app.jsGzip),
+        kb(sizes.ref.jsGzip),
+        ratio(sizes.app.jsGzip, sizes.ref.jsGzip),
+        '≤ 0.85',
+      ],
+      [
+        'web build without maps',
+        mb(sizes.app.build),
+        mb(sizes.ref.build),
+        ratio(sizes.app.build, sizes.ref.build),
+        '≤ 1.2',
+      ],
+      hermes
+        ? ['Android Hermes bytecode', mb(hermes.app), mb(hermes.ref), ratio(hermes.app, hermes.ref), '≤ 1.09']
+        : ['Android Hermes bytecode', 'skipped', 'skipped', '', '≤ 1.09'],
+      [
+        'navigation → first text ("Send OTP", signed out; reference "Home screen")',
+        ranged(
+          pick('out', (l) => l.milestone),
+          sec,
+        ),
+        ranged(
+          pick('ref', (l) => l.milestone),
+          sec,
+        ),
+        ratio(
+          medOf('out', (l) => l.milestone),
+          refFirst,
+        ),
+        '≤ 1.0',
+      ],
+      [
+        'navigation → first market card (signed in; reference first text)',
+        ranged(
+          pick('in', (l) => l.milestone),
+          sec,
+        ),
+        ranged(
+          pick('ref', (l) => l.milestone),
+          sec,
+        ),
+        ratio(
+          medOf('in', (l) => l.milestone),
+          refFirst,
+        ),
+        '≤ 1.1',
+      ],
+    ];
+    for (const [name, label] of [
+      ['out', 'signed out'],
+      ['in', 'signed in'],
+    ]) {
+      rows.push([
+        `JS heap after load (${label})`,
+        ranged(
+          pick(name, (l) => l.heap),
+          mb,
+        ),
+        ranged(
+          pick('ref', (l) => l.heap),
+          mb,
+        ),
+        ratio(
+          medOf(name, (l) => l.heap),
+          medOf('ref', (l) => l.heap),
+        ),
+        '',
+      ]);
+      rows.push([
+        `requests per load (${label})`,
+        ranged(
+          pick(name, (l) => l.requests),
+          String,
+        ),
+        ranged(
+          pick('ref', (l) => l.requests),
+          String,
+        ),
+        ratio(
+          medOf(name, (l) => l.requests),
+          medOf('ref', (l) => l.requests),
+        ),
+        '',
+      ]);
+      rows.push([
+        `transferred per load (${label})`,
+        ranged(
+          pick(name, (l) => l.transferred),
+          kb,
+        ),
+        ranged(
+          pick('ref', (l) => l.transferred),
+          kb,
+        ),
+        ratio(
+          medOf(name, (l) => l.transferred),
+          medOf('ref', (l) => l.transferred),
+        ),
+        '',
+      ]);
+    }
+
+    print(
+      `\nStart-up, ${ROUNDS} interleaved rounds: headless Chromium (Pixel 7 screen), CPU throttled ${CPU_RATE}x,`,
+    );
+    print(
+      `network ${NETWORK.latency} ms latency, ${NETWORK.downloadThroughput / 1024} KB/s down, ${NETWORK.uploadThroughput / 1024} KB/s up, gzip served.`,
+    );
+    print(`App on expo ${app.version}; reference: ${path.basename(source)} (expo ${ref.version}).`);
+    print(
+      `Load average at the end: ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')} on ${os.cpus().length} cores.`,
+    );
+    print('Times and heaps: median (min–max); the ratio is of the medians.\n');
+    table(rows);
+
+    const kinds = (name) => {
+      const all = {};
+      for (const l of loads[name]) for (const [k, n] of Object.entries(l.byKind)) (all[k] ??= []).push(n);
+      return Object.entries(all)
+        .map(([k, ns]) => `${k} ${median(ns)}`)
+        .join(', ');
+    };
+    print(
+      `\nRequests by kind (median): app signed out: ${kinds('out')}; app signed in: ${kinds('in')}; reference: ${kinds('ref')}`,
+    );
+    print(`Largest files, app: ${sizes.app.biggest.map((b) => `${b.file} ${kb(b.size)}`).join(', ')}`);
+    print(`Largest files, reference: ${sizes.ref.biggest.map((b) => `${b.file} ${kb(b.size)}`).join(', ')}`);
+    const typical = (name) => {
+      const m = medOf(name, (l) => l.milestone);
+      return loads[name].reduce((best, l) =>
+        Math.abs(l.milestone - m) < Math.abs(best.milestone - m) ? l : best,
+      );
+    };
+    describeTimeline('App signed out (the load nearest the median)', typical('out'));
+    describeTimeline('App signed in (the load nearest the median)', typical('in'));
+    describeTimeline('Reference (the load nearest the median)', typical('ref'));
+    print(`\nBench took ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    server.child.kill('SIGTERM');
+    if (process.env.BENCH_KEEP === '1') note(`builds kept in ${OUT}`);
+    else rmSync(OUT, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error.stack ?? error}\n`);
+  process.exit(1);
+});

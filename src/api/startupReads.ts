@@ -1,0 +1,27 @@
+import { logError } from '../common/log';
+import { apiClient } from './apiClient';
+import { getAuthToken } from './authToken';
+import type { AppStore } from './store';
+
+const started = new WeakSet<AppStore>();
+
+/**
+ * Sends the reads a start needs before any screen has mounted: the profile at once (the root stack then finds it
+ * in flight, and its splash waits on this very request), and, when an auth token is stored, the home screen's
+ * banners and markets beside it, so a signed-in start does not wait for the profile and the home screen's mount
+ * before asking for them. The entries are the ones the screens subscribe to; nothing is held for them here.
+ * Runs once per store.
+ */
+export function startStartupReads(store: AppStore): void {
+  if (started.has(store)) return;
+  started.add(store);
+  store.dispatch(apiClient.util.prefetch('getProfile', undefined, {}));
+  getAuthToken().then(
+    (token) => {
+      if (!token) return;
+      store.dispatch(apiClient.util.prefetch('getSlider', undefined, {}));
+      store.dispatch(apiClient.util.prefetch('getAllMatch', undefined, {}));
+    },
+    (failure) => logError('startup reads error:', failure),
+  );
+}
