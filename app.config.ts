@@ -25,7 +25,10 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // RECORD_AUDIO: the image picker's plugin asks for it (camera video), which the app never records.
+    // SYSTEM_ALERT_WINDOW: the project template's drawing over other apps, which only the debug tools use (the
+    // debug manifest keeps it for development builds).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
@@ -36,6 +39,8 @@ const config: ExpoConfig = {
       { photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.' },
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // The only URL the app tests with canOpenURL is the update package's (http or https).
+    ['./plugins/withLinkQueries', { schemes: ['http', 'https'] }],
     ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };
