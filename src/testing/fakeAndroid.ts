@@ -62,10 +62,12 @@ export class Phone {
   readonly activities: { action: string; data?: string; type?: string; flags?: number }[] = [];
   readonly opened: string[] = [];
   readonly shared: { message?: string; title?: string }[] = [];
+  readonly topics: string[] = [];
   clipboard = '';
   closed = 0;
   /** The next answer of the picture library: a picture the player taps, a cancel, or no gallery app at all. */
-  pickerAnswer: { pick: { name: string; mimeType: string; bytes: string } } | 'cancel' | 'no-app' = 'cancel';
+  pickerAnswer: { pick: { name: string; mimeType: string; bytes: string } } | 'cancel' | 'no-app' | 'crash' =
+    'cancel';
   readonly pickerOptions: Record<string, unknown>[] = [];
   private nextMediaId = 1000;
 
@@ -212,7 +214,6 @@ export function usePhone(setup: PhoneSetup): Phone {
   holder.__fakeAndroidPhone = current;
   // React Native reads Platform.Version from the PlatformConstants native module once; tests change it per phone.
   Object.defineProperty(Platform, 'Version', { get: () => phone().apiLevel, configurable: true });
-  installReactNativeModules();
   return current;
 }
 
@@ -469,6 +470,7 @@ const ImagePicker = {
     p.pickerOptions.push(options);
     const answer = p.pickerAnswer;
     if (answer === 'no-app') throw fail('No Activity found to pick a picture', 'ERR_MISSING_ACTIVITY');
+    if (answer === 'crash') throw new Error('Picker crashed');
     if (answer === 'cancel') return { canceled: true, assets: null };
     const ext = answer.pick.name.slice(answer.pick.name.lastIndexOf('.') + 1);
     const uri = p.putCacheFile(`ImagePicker/${p.pickerOptions.length}-copy.${ext}`, answer.pick.bytes);
@@ -524,11 +526,12 @@ export function expoModulesCoreWithFakes(): object {
   ).expo;
   const lookup = (name: string): object | null => {
     if (expoModules[name]) return expoModules[name];
-    const mock = shippedMock(name);
+    const mock = shippedMock(name) ?? actual.requireOptionalNativeModule(name);
     if (!mock) return null;
     const module = new NativeModule();
-    for (const [key, value] of Object.entries(mock))
-      module[key] = typeof value === 'function' ? jest.fn(value) : value;
+    for (const [key, value] of Object.entries(mock as Record<string, unknown>)) {
+      module[key] = typeof value === 'function' ? jest.fn(value as (...args: unknown[]) => unknown) : value;
+    }
     return module;
   };
   return {
@@ -603,6 +606,60 @@ function installReactNativeModules(): void {
       phone().closed += 1;
     },
   };
+}
+
+/**
+ * @react-native-firebase, as a build with google-services.json has it: the default app exists (the Google
+ * services Gradle plugin writes its options, which the app module lists as NATIVE_FIREBASE_APPS). Messaging
+ * (messaging/android/…/NativeRNFBTurboMessaging.java): requestPermission answers 1 (authorized) on Android
+ * without any dialog, the system's POST_NOTIFICATIONS being a separate request. Firebase SDK: a topic name
+ * matches [a-zA-Z0-9-_.~%]{1,900}. These modules are read when the library loads, so they are installed as
+ * soon as this file is.
+ */
+function installFirebaseModules(): void {
+  const events = { addListener: () => undefined, removeListeners: () => undefined };
+  NativeModules.NativeRNFBTurboApp = {
+    ...events,
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: { apiKey: 'k', appId: '1:1:android:1', projectId: 'p', messagingSenderId: '1' },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    eventsNotifyReady: () => undefined,
+    eventsAddListener: () => undefined,
+    eventsRemoveListener: () => undefined,
+    setLogLevel: () => undefined,
+  };
+  NativeModules.NativeRNFBTurboMessaging = {
+    ...events,
+    getConstants: () => ({
+      isAutoInitEnabled: true,
+      isDeviceRegisteredForRemoteMessages: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+    }),
+    requestPermission: async () => 1,
+    hasPermission: async () =>
+      phone().granted('android.permission.POST_NOTIFICATIONS') || phone().apiLevel < TIRAMISU ? 1 : 0,
+    getToken: async () => 'fcm-token-of-this-phone',
+    subscribeToTopic: async (topic: string) => {
+      if (!/^[a-zA-Z0-9-_.~%]{1,900}$/.test(topic)) throw fail(`Invalid topic name: ${topic}`);
+      phone().topics.push(topic);
+    },
+    getInitialNotification: async () => null,
+    signalBackgroundMessageHandlerSet: () => undefined,
+  };
+}
+
+installReactNativeModules();
+installFirebaseModules();
+
+/** A push message arriving while the app is in front (the native side's "messaging_message_received"). */
+export function deliverPush(message: object): void {
+  DeviceEventEmitter.emit('rnfb_messaging_message_received', message);
 }
 
 /** The system back button: React Native's activity sends "hardwareBackPress" to the JavaScript side. */
