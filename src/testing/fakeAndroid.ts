@@ -3,8 +3,10 @@
 // NativeModules entries), and each fake refuses what the phone refuses. Every rule names where it comes from:
 // a library's native source under node_modules (android/…) or, marked "Android:", the platform itself.
 //
-// Use: `jest.mock('expo-modules-core', () => require('<this file>').expoModulesCoreWithFakes());` in the test
-// file (hoisted above its imports), then `const phone = usePhone({ apiLevel: 33, ... })` per test.
+// Use: `jest.mock('expo-modules-core', () => jest.requireActual('<this file>').expoModulesCoreWithFakes());` in
+// the test file (hoisted above its imports), `jest.unmock(...)` for the libraries jest/setup.js or jest-expo
+// replace wholesale (expo-file-system/legacy, expo-media-library, expo-intent-launcher, Firebase), then
+// `const phone = usePhone({ apiLevel: 33, ... })` per test.
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import manifest from './androidManifest.json';
@@ -336,9 +338,6 @@ class FakeAsset {
   async getFilename(): Promise<string> {
     return this.item().displayName;
   }
-  async getUri(): Promise<string> {
-    return this.item().contentUri;
-  }
 
   /**
    * next/objects/asset/factories/AssetModernFactory.kt (API 30+): the media store copies the file in, no
@@ -400,13 +399,6 @@ class FakeAlbum {
     const relativePath = relativePathFor(mimeFromExtension(refs[0] as string), name);
     for (const ref of refs) await FakeAsset.create(ref as string, null, relativePath);
     return new FakeAlbum(relativePath);
-  }
-  /** next/objects/album/AlbumQuery.kt getAlbum: by bucket name among the pictures the app can see. */
-  static async get(title: string): Promise<FakeAlbum | null> {
-    const item = phone()
-      .visibleMedia()
-      .find((m) => m.relativePath.split('/').filter(Boolean).pop() === title);
-    return item ? new FakeAlbum(item.relativePath) : null;
   }
 }
 
