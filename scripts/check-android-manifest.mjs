@@ -126,6 +126,33 @@ try {
   }
   const unexpected = [...live.keys()].filter((name) => !(name in expected.permissions));
   check('no other permission', unexpected.length === 0, unexpected.join(', '));
+
+  // What Gradle's manifest merger adds from the native libraries' own manifests (the Android libraries in
+  // node_modules; Maven artifacts such as Firebase's are not seen here): each must be one of the app's
+  // permissions, one the table lists as a library's, or one the main manifest removes.
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const fromLibraries = [];
+  for (const dep of Object.keys(pkg.dependencies)) {
+    const file = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const lib = (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
+    for (const p of lib['uses-permission'] ?? []) fromLibraries.push([dep, p.$['android:name']]);
+  }
+  const stray = fromLibraries.filter(
+    ([, name]) =>
+      !(name in expected.permissions) && !(name in expected.libraryPermissions) && !removed.has(name),
+  );
+  check(
+    'no other permission merged in from the native libraries',
+    stray.length === 0,
+    stray.map(([dep, name]) => `${name} from ${dep}`).join(', '),
+  );
+  for (const [name, dep] of Object.entries(expected.libraryPermissions)) {
+    check(
+      `${name.replace('android.permission.', '')} comes from ${dep}`,
+      fromLibraries.some(([d, n]) => d === dep && n === name),
+    );
+  }
   for (const name of expected.removedPermissions) {
     check(`${name.replace('android.permission.', '')} removed from the merged manifest`, removed.has(name));
   }
