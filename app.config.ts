@@ -25,7 +25,10 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // RECORD_AUDIO: the image picker's plugin asks for it (camera video), which the app never records.
+    // SYSTEM_ALERT_WINDOW: the project template's drawing over other apps, which only the debug tools use (the
+    // debug manifest asks for it itself).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
@@ -33,9 +36,15 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-image-picker',
-      { photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.' },
+      {
+        photosPermission: 'Lumora needs your photos to upload a payment screenshot or your picture.',
+        // The app only picks from the library: the picker library's CAMERA is removed from the manifest.
+        cameraPermission: false,
+      },
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // The only URL the app tests with canOpenURL is the update package's (http or https).
+    ['./plugins/withLinkQueries', { schemes: ['http', 'https'] }],
     ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };

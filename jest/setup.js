@@ -11,10 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), NavigationBar: () => null }));
+// The media library's native part is absent under jest; adapter tests put a fake phone under it instead.
 jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-  createAssetAsync: jest.fn(async () => ({ id: '1', uri: 'file:///asset' })),
+  Album: { create: jest.fn(), get: jest.fn() },
+  Asset: { create: jest.fn() },
 }));
 
 // Real HTTP: put Node's fetch back (see jest/env.js).

@@ -1,5 +1,6 @@
-// Everything CI checks: types, lint, the jest suites (app and server), the browser journeys in Chromium, and the
-// Android bundle compiled to Hermes bytecode. Every step runs; the last line counts what passed and failed.
+// Everything CI checks: types, lint, the jest suites (app and server), the browser journeys in Chromium, the
+// release manifest a prebuild writes, and the Android bundle compiled to Hermes bytecode. Every step runs; the
+// last line counts what passed and failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -68,6 +69,13 @@ if (want('e2e')) {
     if (stats.unexpected) failures.push(`${stats.unexpected} browser journeys`);
     if (!ok && stats.unexpected === 0) check('e2e run', false);
   } else check('e2e run', false);
+}
+
+if (want('manifest')) {
+  check(
+    'android manifest',
+    step('android manifest', process.execPath, ['scripts/check-android-manifest.mjs']),
+  );
 }
 
 if (want('android')) {

@@ -1,82 +1,171 @@
-import { File } from 'expo-file-system';
-import { downloadAsync, getContentUriAsync } from 'expo-file-system/legacy';
-import { startActivityAsync } from 'expo-intent-launcher';
+// The files adapter on a fake Android phone: expo-file-system's, expo-media-library's and expo-intent-launcher's
+// own JavaScript run, and only their native modules are fakes that keep the phone's rules (src/testing/fakeAndroid).
+import { usePhone } from '../testing/fakeAndroid';
+import { appendFile, openFile, savePicture } from './files';
 
-import { appendFile, downloadFile, openFile, saveDirectory } from './files';
+jest.mock('expo-modules-core', () =>
+  jest
+    .requireActual<typeof import('../testing/fakeAndroid')>('../testing/fakeAndroid')
+    .expoModulesCoreWithFakes(),
+);
+jest.unmock('expo-file-system/legacy');
+jest.unmock('expo-media-library');
+jest.unmock('expo-intent-launcher');
+jest.unmock('expo/src/winter/FormData');
 
-jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation((uri: string) => ({
-    bytes: async () => new TextEncoder().encode(`bytes of ${uri}`),
-  })),
-}));
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///cache/',
-  documentDirectory: 'file:///docs/',
-  downloadAsync: jest.fn(async (_url: string, target: string) => ({ status: 200, uri: target })),
-  getContentUriAsync: jest.fn(async (uri: string) => `content://app.files/${uri.split('/').pop()}`),
-}));
-
-const download = downloadAsync as jest.Mock;
-
-/** A form that records what is appended. */
-const recordingForm = () => {
-  const parts: [string, unknown][] = [];
-  return {
-    parts,
-    form: { append: (name: string, value: unknown) => parts.push([name, value]) } as unknown as FormData,
-  };
+const QR = 'https://cdn.example.com/media/pay.png?v=3';
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const web = {
+  [QR]: { status: 200, body: 'png bytes' },
+  'https://cdn.example.com/gone.png': { status: 404, body: 'nope' },
 };
-const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-beforeEach(() => jest.clearAllMocks());
+describe('savePicture', () => {
+  it.each([26, 28, 29, 30, 33, 35])(
+    'on API %p puts the picture into the gallery album Pictures/Download and keeps no cache copy',
+    async (apiLevel) => {
+      const phone = usePhone({ apiLevel, web });
+      if (apiLevel < 30) phone.permissions.set(WRITE, 'granted');
+      const saved = await savePicture(QR, 'QR_1767000000123.png');
+      expect(phone.media).toHaveLength(1);
+      const [item] = phone.media;
+      expect(saved).toEqual({ status: 200, uri: item.contentUri });
+      expect(item).toMatchObject({
+        displayName: 'QR_1767000000123.png',
+        relativePath: 'Pictures/Download/',
+        mimeType: 'image/png',
+      });
+      expect(new TextDecoder().decode(item.bytes)).toBe('png bytes');
+      expect(phone.cacheFiles()).toEqual([]);
+    },
+  );
 
-describe('files (Android)', () => {
-  it('appends a { uri, name, type } part whose hidden reader gives the file content', async () => {
-    const { parts, form } = recordingForm();
-    await appendFile(form, 'image', { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' });
-    const [[field, part]] = parts;
-    expect(field).toBe('image');
-    expect(JSON.parse(JSON.stringify(part))).toEqual({
-      uri: 'file:///cache/a.png',
-      name: 'a.png',
-      type: 'image/png',
+  it('below API 30 fails without the right to write external storage, and removes the download', async () => {
+    const phone = usePhone({ apiLevel: 29, web });
+    await expect(savePicture(QR, 'QR_1.png')).rejects.toThrow('Missing WRITE_EXTERNAL_STORAGE permission');
+    expect(phone.media).toEqual([]);
+    expect(phone.cacheFiles()).toEqual([]);
+  });
+
+  it('answers another status without saving, and removes the error body it downloaded', async () => {
+    const phone = usePhone({ apiLevel: 34, web });
+    await expect(savePicture('https://cdn.example.com/gone.png', 'QR_2.png')).resolves.toEqual({
+      status: 404,
+      uri: '',
     });
-    expect(text(await (part as { bytes: () => Promise<Uint8Array> }).bytes())).toBe(
-      'bytes of file:///cache/a.png',
+    expect(phone.media).toEqual([]);
+    expect(phone.cacheFiles()).toEqual([]);
+  });
+
+  it('passes a network failure on', async () => {
+    const phone = usePhone({ apiLevel: 34, web });
+    await expect(savePicture('https://offline.example.com/qr.png', 'QR_3.png')).rejects.toThrow(
+      'Unable to resolve host',
     );
-    expect(download).not.toHaveBeenCalled();
+    expect(phone.cacheFiles()).toEqual([]);
   });
 
-  it('fetches a picture on a server into the cache before reading it', async () => {
-    const { parts, form } = recordingForm();
-    await appendFile(form, 'image', { uri: 'http://h/api/uploads/p.png', name: 'p.png', type: 'image/png' });
-    const part = parts[0][1] as { bytes: () => Promise<Uint8Array> };
-    const content = text(await part.bytes());
-    const [[url, target]] = download.mock.calls;
-    expect(url).toBe('http://h/api/uploads/p.png');
-    expect(target).toMatch(/^file:\/\/\/cache\/upload_\d+$/);
-    expect(content).toBe(`bytes of ${target}`);
-    expect(File).toHaveBeenCalledWith(target);
+  it('finds its own picture among others in the album', async () => {
+    const phone = usePhone({ apiLevel: 34, web });
+    await savePicture(QR, 'QR_10.png');
+    const second = await savePicture(QR, 'QR_11.png');
+    expect(phone.media.find((m) => m.contentUri === second.uri)?.displayName).toBe('QR_11.png');
+  });
+});
 
-    download.mockResolvedValueOnce({ status: 404, uri: 'x' });
-    await expect(part.bytes()).rejects.toThrow('Unable to read the picture');
+describe('openFile', () => {
+  it('hands a saved picture to the viewer by its content address, with the right to read it', async () => {
+    const phone = usePhone({ apiLevel: 34, web, pictureViewer: true });
+    const { uri } = await savePicture(QR, 'QR_4.png');
+    await openFile(uri, 'image/png');
+    expect(phone.activities).toEqual([
+      { action: 'android.intent.action.VIEW', data: uri, type: 'image/png', flags: 1 },
+    ]);
   });
 
-  it('saves to the public Downloads folder, reports the status, and opens a file through a content address', async () => {
-    expect(saveDirectory()).toBe('file:///storage/emulated/0/Download/');
-    download.mockResolvedValueOnce({ status: 403, uri: 'file:///storage/emulated/0/Download/QR_1.png' });
-    await expect(
-      downloadFile('http://h/qr.png', 'file:///storage/emulated/0/Download/QR_1.png'),
-    ).resolves.toEqual({
-      status: 403,
-      uri: 'file:///storage/emulated/0/Download/QR_1.png',
+  it('turns a file of the app into its file provider address', async () => {
+    const phone = usePhone({ apiLevel: 34, pictureViewer: true });
+    const file = phone.putCacheFile('shot.png', 'x');
+    await openFile(file, 'image/png');
+    expect(phone.activities[0].data).toBe(
+      'content://com.lumora.tessaro.FileSystemFileProvider/cached_expo_files/shot.png',
+    );
+  });
+
+  it('fails for a file outside the app, and where no app views pictures', async () => {
+    const phone = usePhone({ apiLevel: 34, web });
+    await expect(openFile('file:///storage/emulated/0/Download/QR_1.png', 'image/png')).rejects.toThrow(
+      "isn't writable",
+    );
+    const { uri } = await savePicture(QR, 'QR_5.png');
+    await expect(openFile(uri, 'image/png')).rejects.toThrow('No Activity found');
+    expect(phone.activities).toEqual([]);
+  });
+});
+
+describe('appendFile', () => {
+  // React Native's FormData with Expo's patch, as the app's fetch on Android gets it, read by Expo's own
+  // multipart encoder.
+  const FormDataClass = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  jest.requireActual('expo/src/winter/FormData').installFormDataPatch(FormDataClass);
+  const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData') as {
+    convertFormDataAsync: (form: FormData, boundary: string) => Promise<{ body: Uint8Array }>;
+  };
+  const encode = async (form: FormData) => {
+    const { body } = await convertFormDataAsync(form, 'BOUNDARY');
+    return { text: new TextDecoder().decode(body) };
+  };
+
+  it('sends a picked picture from the cache as a file part with its name and type', async () => {
+    const phone = usePhone({ apiLevel: 34 });
+    const uri = phone.putCacheFile('ImagePicker/abc.jpg', 'JPEG-CONTENT');
+    const form = new FormDataClass();
+    form.append('amount', '500');
+    await appendFile(form, 'image', { uri, name: 'receipt.jpg', type: 'image/jpeg' });
+    const { text } = await encode(form);
+    expect(text).toBe(
+      [
+        '--BOUNDARY',
+        'content-disposition: form-data; name="amount"',
+        '',
+        '500',
+        '--BOUNDARY',
+        'content-disposition: form-data; name="image"; filename="receipt.jpg"',
+        'content-type: image/jpeg',
+        '',
+        'JPEG-CONTENT',
+        '--BOUNDARY--',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it('fetches a picture on a server into the cache, sends it, and removes the copy', async () => {
+    const url = 'https://api.example.com/uploads/p.png';
+    const phone = usePhone({ apiLevel: 34, web: { [url]: { status: 200, body: 'SERVER-PNG' } } });
+    const form = new FormDataClass();
+    await appendFile(form, 'image', { uri: url, name: 'p.png', type: 'image/png' });
+    expect((await encode(form)).text).toContain('\r\n\r\nSERVER-PNG\r\n');
+    expect(phone.cacheFiles()).toEqual([]);
+  });
+
+  it('fails on a server picture that is not there, and removes the copy', async () => {
+    const url = 'https://api.example.com/uploads/missing.png';
+    const phone = usePhone({ apiLevel: 34, web: { [url]: { status: 404, body: 'not found' } } });
+    const form = new FormDataClass();
+    await appendFile(form, 'image', { uri: url, name: 'missing.png', type: 'image/png' });
+    await expect(encode(form)).rejects.toThrow('Unable to read the picture');
+    expect(phone.cacheFiles()).toEqual([]);
+  });
+
+  it('cannot read a file outside the app', async () => {
+    usePhone({ apiLevel: 34 });
+    const form = new FormDataClass();
+    await appendFile(form, 'image', {
+      uri: 'file:///storage/emulated/0/DCIM/a.jpg',
+      name: 'a.jpg',
+      type: 'image/jpeg',
     });
-    await openFile('file:///storage/emulated/0/Download/QR_1.png', 'image/png');
-    expect(getContentUriAsync).toHaveBeenCalledWith('file:///storage/emulated/0/Download/QR_1.png');
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://app.files/QR_1.png',
-      type: 'image/png',
-      flags: 1,
-    });
+    await expect(encode(form)).rejects.toThrow("Missing 'READ' permission");
   });
 });

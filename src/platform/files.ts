@@ -1,12 +1,16 @@
 import { File } from 'expo-file-system';
 import {
   cacheDirectory,
+  deleteAsync,
   documentDirectory,
   downloadAsync,
   getContentUriAsync,
 } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { Album } from 'expo-media-library';
 import { Linking, Platform } from 'react-native';
+
+import { logError } from '../common/log';
 
 /** A file to send in a multipart form: where it is, the name and the content type it is sent under. */
 export interface FilePart {
@@ -15,20 +19,36 @@ export interface FilePart {
   type: string;
 }
 
-const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download/';
+/**
+ * The gallery album saved pictures go to. Android keeps a picture only under DCIM/ or Pictures/, so the album
+ * "Download" is the folder Pictures/Download/ (the public Download/ folder takes no picture the app can reach).
+ */
+export const GALLERY_ALBUM = 'Download';
 /** Android's FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file it is handed. */
 const GRANT_READ = 1;
 
 const isRemote = (uri: string) => /^https?:\/\//i.test(uri);
 
-/** The content of a file part; a picture on a server is fetched into the cache first. */
-async function readBytes(uri: string): Promise<Uint8Array> {
-  if (isRemote(uri)) {
-    const local = await downloadAsync(uri, `${cacheDirectory ?? ''}upload_${Date.now()}`);
-    if (local.status !== 200) throw new Error('Unable to read the picture');
-    return new File(local.uri).bytes();
+/** Removes a copy the app made in its cache; a failure only leaves a file for the system to clear. */
+async function removeCacheCopy(uri: string): Promise<void> {
+  try {
+    await deleteAsync(uri, { idempotent: true });
+  } catch (error) {
+    logError('cache clean-up error:', error);
   }
-  return new File(uri).bytes();
+}
+
+/** The content of a file part; a picture on a server is fetched into the cache first, and the copy removed. */
+async function readBytes(uri: string): Promise<Uint8Array> {
+  if (!isRemote(uri)) return new File(uri).bytes();
+  const local = `${cacheDirectory ?? ''}upload_${Date.now()}`;
+  try {
+    const answer = await downloadAsync(uri, local);
+    if (answer.status !== 200) throw new Error('Unable to read the picture');
+    return await new File(answer.uri).bytes();
+  } finally {
+    await removeCacheCopy(local);
+  }
 }
 
 /**
@@ -41,30 +61,42 @@ export async function appendFile(form: FormData, field: string, file: FilePart):
   form.append(field, part as unknown as Blob);
 }
 
-/** Where saved files go: the public Downloads folder on Android, the app's documents folder elsewhere. */
-export function saveDirectory(): string {
-  return Platform.OS === 'android' ? ANDROID_DOWNLOADS : (documentDirectory ?? '');
-}
-
-/** Downloads `url` to the file `target` (a file:// address) and reports the HTTP status of the answer. */
-export async function downloadFile(url: string, target: string): Promise<{ status: number; uri: string }> {
-  const result = await downloadAsync(url, target);
-  return { status: result.status, uri: result.uri };
+/** Puts a picture from the cache into the media store's album and answers the saved item's content address. */
+async function addToGallery(localUri: string, fileName: string): Promise<string> {
+  const album = await Album.create(GALLERY_ALBUM, [localUri]);
+  const assets = await album.getAssets();
+  for (const asset of [...assets].reverse()) {
+    if ((await asset.getFilename()) === fileName) return asset.id;
+  }
+  return '';
 }
 
 /**
- * Lists a new file with the device's downloads and pictures. A file created in the shared Download folder
- * through its path is indexed by Android's media provider as it is written (Android 10 and later), so there is
- * nothing further to run; other systems keep no such index.
+ * Downloads a picture and saves it as `fileName` where the player finds it: on Android through the media store
+ * into the gallery album (which lists it at once, so a UPI app's "scan from gallery" sees it), elsewhere in the
+ * app's documents folder. Answers the HTTP status and, after a 200, the address that opens the saved picture.
+ * On Android the download lands in the app's cache first (the only place a download may be written) and that
+ * copy is removed whatever the outcome.
  */
-export async function scanMedia(uri: string): Promise<void> {
-  void uri;
+export async function savePicture(url: string, fileName: string): Promise<{ status: number; uri: string }> {
+  if (Platform.OS !== 'android') {
+    const answer = await downloadAsync(url, `${documentDirectory ?? ''}${fileName}`);
+    return { status: answer.status, uri: answer.status === 200 ? answer.uri : '' };
+  }
+  const local = `${cacheDirectory ?? ''}${fileName}`;
+  try {
+    const answer = await downloadAsync(url, local);
+    if (answer.status !== 200) return { status: answer.status, uri: '' };
+    return { status: answer.status, uri: await addToGallery(answer.uri, fileName) };
+  } finally {
+    await removeCacheCopy(local);
+  }
 }
 
-/** Opens a local file with the system's default viewer. */
+/** Opens a saved file with the system's default viewer (on Android a content address is handed over as it is). */
 export async function openFile(uri: string, mimeType: string): Promise<void> {
   if (Platform.OS === 'android') {
-    const data = await getContentUriAsync(uri);
+    const data = uri.startsWith('content://') ? uri : await getContentUriAsync(uri);
     await startActivityAsync('android.intent.action.VIEW', { data, type: mimeType, flags: GRANT_READ });
     return;
   }

@@ -16,30 +16,20 @@ export async function appendFile(form: FormData, field: string, file: FilePart):
   form.append(field, new File([blob], file.name, { type: file.type }));
 }
 
-/** Downloads carry only a file name in a browser. */
-export function saveDirectory(): string {
-  return '';
-}
-
-/** Fetches `url` and hands it to the browser's downloads under the file name of `target`. */
-export async function downloadFile(url: string, target: string): Promise<{ status: number; uri: string }> {
+/** Fetches `url` and hands it to the browser's downloads as `fileName`; answers the HTTP status. */
+export async function savePicture(url: string, fileName: string): Promise<{ status: number; uri: string }> {
   const res = await fetch(url, { cache: 'no-store' });
   if (res.status !== 200) return { status: res.status, uri: '' };
   const href = URL.createObjectURL(await res.blob());
   const link = document.createElement('a');
   link.href = href;
-  link.download = target.slice(target.lastIndexOf('/') + 1);
+  link.download = fileName;
   link.style.display = 'none';
   document.body.appendChild(link);
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
   return { status: res.status, uri: href };
-}
-
-/** The browser keeps no media index. */
-export async function scanMedia(uri: string): Promise<void> {
-  void uri;
 }
 
 /** The browser shows its own downloads list; nothing opens by itself. */

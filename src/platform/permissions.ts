@@ -30,11 +30,18 @@ export async function requestMediaReadPermission(): Promise<boolean> {
 }
 
 /**
- * Makes sure a file may be written to shared storage: below Android 10 (API 29) that takes the permission to write
- * external storage; newer versions and other systems ask nothing.
+ * Below Android 11 (API 30) the media library copies a saved picture into shared storage by its path, and only
+ * with the right to write external storage; from Android 11 on it goes through the media store, which needs no
+ * permission for the app's own pictures.
+ */
+export const MEDIA_STORE_WRITE_API_LEVEL = 30;
+
+/**
+ * Makes sure a picture may be saved to the gallery: below Android 11 that takes the permission to write external
+ * storage; newer versions and other systems ask nothing.
  */
 export async function ensureStorageWritePermission(): Promise<boolean> {
-  if (Platform.OS !== 'android' || apiLevel() >= 29) return true;
+  if (Platform.OS !== 'android' || apiLevel() >= MEDIA_STORE_WRITE_API_LEVEL) return true;
   try {
     const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return result === PermissionsAndroid.RESULTS.GRANTED;

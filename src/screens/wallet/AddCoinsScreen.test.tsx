@@ -22,9 +22,7 @@ jest.mock('../../platform/files', () => ({
       ...(args as Parameters<typeof import('./addCoinsTestKit').appendFileAsText>),
     ),
   ),
-  saveDirectory: () => 'file:///downloads/',
-  downloadFile: jest.fn(),
-  scanMedia: jest.fn(),
+  savePicture: jest.fn(),
   openFile: jest.fn(),
 }));
 

@@ -1,6 +1,6 @@
 import { showToast } from '../../common/toast';
 import { copyText } from '../../platform/clipboard';
-import { downloadFile, openFile, scanMedia } from '../../platform/files';
+import { openFile, savePicture } from '../../platform/files';
 import { ensureStorageWritePermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
 import { copyUPI, downloadQR, pickReceipt, qrExtension } from './paymentProofTools';
@@ -10,15 +10,16 @@ jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => und
 jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ ensureStorageWritePermission: jest.fn(async () => true) }));
 jest.mock('../../platform/files', () => ({
-  saveDirectory: () => 'file:///storage/Download/',
-  downloadFile: jest.fn(async (_url: string, target: string) => ({ status: 200, uri: target })),
-  scanMedia: jest.fn(async () => undefined),
+  savePicture: jest.fn(async (_url: string, name: string) => ({
+    status: 200,
+    uri: `content://media/${name}`,
+  })),
   openFile: jest.fn(async () => undefined),
 }));
 
 const toast = showToast as jest.Mock;
 const pick = pickPicture as jest.Mock;
-const download = downloadFile as jest.Mock;
+const download = savePicture as jest.Mock;
 const permission = ensureStorageWritePermission as jest.Mock;
 
 beforeEach(() => jest.clearAllMocks());
@@ -73,17 +74,22 @@ describe('downloadQR', () => {
     ['http://h/media/qr.PNG', 'PNG'],
     ['http://h/media/qr', 'png'],
     ['http://h/media/qr.?v=1', 'png'],
+    ['https://cdn.example.com/qr', 'png'],
+    ['https://cdn.example.com/qr.%2F%2E%2E', 'png'],
+    ['https://cdn.example.com/qr.gif%2F%2E%2E', 'png'],
+    ['https://cdn.example.com/v1.2/qr', 'png'],
+    ['https://cdn.example.com/qr.webp#top', 'webp'],
+    ['https://cdn.example.com/qr.jpeg2000', 'png'],
+    ['https://cdn.example.com/qr.j-pg', 'png'],
   ])('takes the extension of %s as %s', (url, ext) => {
     expect(qrExtension(url)).toBe(ext);
   });
 
-  it('saves QR_<ms>.<ext> in the save folder, says so, scans it and opens it', async () => {
+  it('saves QR_<ms>.<ext> to the gallery, says so and opens the saved picture', async () => {
     await downloadQR('http://h/media/pay.jpeg?v=3', 1767000000123);
-    const target = 'file:///storage/Download/QR_1767000000123.jpeg';
-    expect(download).toHaveBeenCalledWith('http://h/media/pay.jpeg?v=3', target);
+    expect(download).toHaveBeenCalledWith('http://h/media/pay.jpeg?v=3', 'QR_1767000000123.jpeg');
     expect(toast.mock.calls).toEqual([['Success', 'QR code downloaded', 'success']]);
-    expect(scanMedia).toHaveBeenCalledWith(target);
-    expect(openFile).toHaveBeenCalledWith(target, 'image/jpeg');
+    expect(openFile).toHaveBeenCalledWith('content://media/QR_1767000000123.jpeg', 'image/jpeg');
   });
 
   it('ignores a viewer that fails', async () => {

@@ -2,7 +2,7 @@
 // QR picture saved to the device, and the operator's UPI ID copied. Each reports its outcome by a toast.
 import { showToast } from '../../common/toast';
 import { copyText } from '../../platform/clipboard';
-import { downloadFile, openFile, saveDirectory, scanMedia } from '../../platform/files';
+import { openFile, savePicture } from '../../platform/files';
 import { ensureStorageWritePermission } from '../../platform/permissions';
 import { pickPicture, type PickedPicture } from '../../platform/picturePicker';
 import type { Receipt } from './addCoinsRules';
@@ -30,12 +30,17 @@ export async function pickReceipt(keep: (receipt: Receipt) => void): Promise<voi
   }
 }
 
-/** The QR picture's extension: after the last "." of the address without its query; "png" when none. */
+/**
+ * The QR picture's extension: the text after the last "." of the address's last path segment (query and fragment
+ * left out), kept only when it is 1 to 5 letters or digits; "png" otherwise. Nothing of the address beyond such
+ * an extension reaches the file name, so "/qr" or an encoded "%2F%2E%2E" cannot shape the path.
+ */
 export function qrExtension(url: string): string {
-  const path = url.split('?')[0];
-  const dot = path.lastIndexOf('.');
-  const ext = dot >= 0 ? path.slice(dot + 1) : '';
-  return ext || 'png';
+  const path = url.split(/[?#]/)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const ext = dot >= 0 ? segment.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,5}$/.test(ext) ? ext : 'png';
 }
 
 const MIME: Record<string, string> = {
@@ -46,22 +51,21 @@ const MIME: Record<string, string> = {
   webp: 'image/webp',
 };
 
-/** Saves the operator's payment QR picture as "QR_<milliseconds>.<ext>" and opens it. */
+/** Saves the operator's payment QR picture as "QR_<milliseconds>.<ext>" to the gallery and opens it. */
 export async function downloadQR(url: string, nowMs: number = Date.now()): Promise<void> {
   try {
     const ext = qrExtension(url);
-    const target = `${saveDirectory()}QR_${nowMs}.${ext}`;
+    const fileName = `QR_${nowMs}.${ext}`;
     if (!(await ensureStorageWritePermission())) {
       showToast('Error', 'Storage permission denied', 'danger');
       return;
     }
-    const { status, uri } = await downloadFile(url, target);
+    const { status, uri } = await savePicture(url, fileName);
     if (status !== 200) {
       showToast('Error', 'Unable to download QR code', 'danger');
       return;
     }
     showToast('Success', 'QR code downloaded', 'success');
-    await scanMedia(uri);
     await openFile(uri, MIME[ext.toLowerCase()] ?? 'image/*').catch(() => undefined);
   } catch (failure) {
     const message = (failure as { message?: unknown } | null)?.message;
