@@ -32,6 +32,8 @@ export interface LumoraOptions {
   otpSender?: OtpSender;
   /** Seeds markets and settings into an empty database (default true). */
   seed?: boolean;
+  /** How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). */
+  busyTimeoutMs?: number;
   /** Fastify's own logger (default off). */
   logger?: boolean;
   log?: (line: string) => void;
@@ -48,7 +50,7 @@ export interface LumoraServer {
 /** Builds the API listener and the payment listener over one database; neither is listening yet. */
 export async function createLumoraServer(options: LumoraOptions): Promise<LumoraServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'));
+  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: options.busyTimeoutMs });
   if (options.seed !== false) seedIfEmpty(db);
   const log = options.log ?? ((line: string) => console.log(line));
   const ctx: Ctx = {

@@ -54,6 +54,12 @@ export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: 
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send({ status: false, msg: error.message });
     const fe = error as FastifyError;
+    if (/^SQLITE_(BUSY|LOCKED)/.test(fe.code ?? '')) {
+      // Another connection (the operator's command line) held the database past the busy timeout; the
+      // transaction rolled back whole, so the request can simply be sent again.
+      ctx.log(`database busy: ${request.method} ${request.routeOptions.url ?? ''}`);
+      return reply.code(503).send({ status: false, msg: 'The server is busy, please try again' });
+    }
     if (fe.validation) {
       return reply.code(400).send({ status: false, msg: `Invalid request: ${fe.message}` });
     }

@@ -36,7 +36,7 @@ export const OTP = '246810';
 export const START = new Date(2026, 11, 23, 10, 30, 0);
 
 export async function startHarness(
-  options: { otpCode?: string | null; adminKey?: string | null } = {},
+  options: { otpCode?: string | null; adminKey?: string | null; busyTimeoutMs?: number } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
   const clock = new ManualClock(START);
@@ -49,6 +49,7 @@ export async function startHarness(
     publicUrl: 'http://127.0.0.1:1',
     paymentPublicUrl: 'http://127.0.0.1:2',
     otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
+    busyTimeoutMs: options.busyTimeoutMs,
     log: () => {},
   });
   const apiBase = await server.api.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import type { Ctx } from '../context';
-import { prepare } from '../db';
+import { prepare, writeTransaction } from '../db';
 import { checkOtp, createOtp, OTP_MESSAGES, OTP_RULES } from '../otp';
 
 const MOBILE = /^\d{10}$/;
@@ -76,14 +76,17 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     const at = now.toISOString();
     const user = userByMobile(body.mobile_no);
     if (user) {
-      if (body.notification_token) {
-        prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(
-          body.notification_token,
-          at,
-          user.id,
-        );
-      }
-      return { code: 200, body: { status: true, msg: 'Signed in', token: issueToken(db, user.id, at) } };
+      const token = writeTransaction(db, () => {
+        if (body.notification_token) {
+          prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(
+            body.notification_token,
+            at,
+            user.id,
+          );
+        }
+        return issueToken(db, user.id, at);
+      });
+      return { code: 200, body: { status: true, msg: 'Signed in', token } };
     }
     if (!allowNew)
       return { code: 200, body: { status: false, msg: 'No account for this number, please sign up' } };
@@ -118,7 +121,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!name) return { status: false, msg: 'Please enter your name' };
       const now = clock.now();
       const at = now.toISOString();
-      return db.transaction(() => {
+      return writeTransaction(db, () => {
         const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(
           mobile,
         ) as { expires_at: number } | undefined;
@@ -136,7 +139,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
           id = Number(info.lastInsertRowid);
         }
         return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
-      })();
+      });
     },
   );
 }
