@@ -64,3 +64,30 @@ test('npm run server starts both listeners from the environment, seeds, warns ab
     rmSync(dir, { recursive: true, force: true });
   }
 }, 20_000);
+
+test('SIGNIN_RATE_LIMIT sets how many sign-in requests one address may send; a bad value stops the start', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+  try {
+    const server = await startServerProcess({ DATA_DIR: dir, SIGNIN_RATE_LIMIT: '2' });
+    try {
+      const statuses = [];
+      for (const mobile of ['9876566671', '9876566672', '9876566673']) {
+        const r = await fetch(`${server.api}/api/loginWithOtp`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mobile_no: mobile }),
+        });
+        statuses.push(r.status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+    await expect(startServerProcess({ DATA_DIR: dir, SIGNIN_RATE_LIMIT: '2/min' })).rejects.toThrow(
+      /SIGNIN_RATE_LIMIT must be a whole number/,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
