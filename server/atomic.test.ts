@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { moveCoins } from './ledger';
 import { pattisOf } from './numbers';
 import { addTestMarket, at, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
@@ -130,6 +131,38 @@ describe('a money write that fails half-way leaves nothing behind', () => {
       },
     ],
     [
+      'a recharge claim, cut at its claim row after its transaction',
+      async () => ({
+        trip: 'BEFORE INSERT ON recharges',
+        act: () => {
+          const form = new FormData();
+          form.append('amount', '450');
+          form.append('image', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), 'shot.png');
+          return h.call('POST', '/api/recharge', { token: tokens[TWO], form });
+        },
+      }),
+    ],
+    [
+      'rejecting a recharge claim, cut at marking its transaction',
+      async () => {
+        const claim = (await h.admin('GET', '/admin/pending')).body.data.recharges[0];
+        return {
+          trip: `BEFORE UPDATE ON transactions WHEN NEW.status = '2'`,
+          act: () => h.admin('POST', `/admin/recharges/${claim.id}/reject`),
+        };
+      },
+    ],
+    [
+      'approving a withdrawal, cut at marking its transaction',
+      async () => {
+        const w = (await h.admin('GET', '/admin/pending')).body.data.withdrawals[0];
+        return {
+          trip: `BEFORE UPDATE ON transactions WHEN NEW.status = '1'`,
+          act: () => h.admin('POST', `/admin/withdrawals/${w.id}/approve`),
+        };
+      },
+    ],
+    [
       'rejecting a withdrawal, cut at its refund transaction',
       async () => {
         at(h, 10, 33);
@@ -200,6 +233,14 @@ describe('a money write that fails half-way leaves nothing behind', () => {
     expect(whole.body.status ?? true).toBe(true);
     expect(snapshot()).not.toEqual(before);
     expect(ledgerHolds(h.server)).toBe(true);
+  });
+
+  test('a coin movement outside a transaction is refused before it moves anything', () => {
+    const before = snapshot();
+    expect(() => moveCoins(h.server.db, userId(ONE), 5, 'Stray', new Date().toISOString())).toThrow(
+      /inside a database transaction/,
+    );
+    expect(snapshot()).toEqual(before);
   });
 
   test('a bid that finds the database locked past the busy timeout answers 503, leaves nothing and goes through once the lock is gone', async () => {
