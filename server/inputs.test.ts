@@ -101,6 +101,23 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
     expect((await h.call('GET', '/api/transactions?page=1&limit=10', { token })).status).toBe(200);
   });
 
+  test('operator settings take their numbers only as JSON numbers or plain digits', async () => {
+    const minWithdraw = () =>
+      (
+        h.server.db.prepare(`SELECT value FROM settings WHERE key = 'min_withdraw'`).get() as {
+          value: string;
+        }
+      ).value;
+    for (const value of ['5e2', '0x1f4', ' 500', '500 ', '500.0', '+500', true]) {
+      const r = await h.admin('POST', '/admin/settings', { min_withdraw: value });
+      expect({ value, status: r.status, ok: r.body.status }).toEqual({ value, status: 422, ok: false });
+    }
+    expect(minWithdraw()).toBe('500');
+    expect((await h.admin('POST', '/admin/settings', { min_withdraw: '450' })).body.status).toBe(true);
+    expect((await h.admin('POST', '/admin/settings', { min_withdraw: 500 })).body.status).toBe(true);
+    expect(minWithdraw()).toBe('500');
+  });
+
   test('a recharge claim takes its amount field only as plain digits', async () => {
     const claim = (amount: string) => {
       const form = new FormData();
