@@ -113,4 +113,22 @@ describe('the operator command line beside the running server', () => {
     expect(bids.n).toBe(bidsDone * pattis.length);
     expect(ledgerHolds(h.server)).toBe(true);
   }, 120_000);
+
+  test('credit takes its amount as plain digits with an optional minus sign', async () => {
+    const mobile = '9876544409';
+    await h.signUp(mobile);
+    const wallet = () =>
+      (h.server.db.prepare('SELECT amount FROM users WHERE mobile_no = ?').get(mobile) as { amount: number })
+        .amount;
+    const results = await Promise.all(
+      ['5e2', '0x1f4', '500.0', ' 500', '+500', '0'].map((amount) =>
+        operator(h.server.ctx.dataDir, ['credit', mobile, amount]),
+      ),
+    );
+    expect(results.map((r) => [r.code, /whole number/.test(r.out)])).toEqual(results.map(() => [1, true]));
+    expect(wallet()).toBe(0);
+    expect((await operator(h.server.ctx.dataDir, ['credit', mobile, '500'])).code).toBe(0);
+    expect((await operator(h.server.ctx.dataDir, ['credit', mobile, '-200'])).code).toBe(0);
+    expect(wallet()).toBe(300);
+  }, 120_000);
 });
