@@ -228,7 +228,8 @@ describe('killing the server in the middle of money writes', () => {
       let answered = 0;
       let sent = 0;
       let bidsAnswered = 0;
-      // A random moment of the burst while bids are being written: as soon as a random number of them are answered.
+      // A random moment of the burst while bids are being written: a few random milliseconds after a random number
+      // of them are answered.
       const killAfter = randomInt(1, Math.floor((BIDS_PER_PLAYER * PLAYERS.length * 3) / 5));
       const running = server;
       let cutInFlight = -1;
@@ -378,6 +379,7 @@ describe('killing the server in the middle of money writes', () => {
     // Every kill landed while requests were being served, so each round cut the server at work.
     expect(rounds.every((r) => r.inFlight > 0)).toBe(true);
     expect(rounds.map((r) => r.figures.problems)).toEqual(rounds.map(() => []));
-    expect(rounds.every((r) => r.figures.bidRows > 0)).toBe(true);
+    // Bids were accepted in every round, so each round's checks had new bids to hold to account.
+    expect(summary.every((r) => r.bidCoins > 0)).toBe(true);
   }, 180_000);
 });
