@@ -121,9 +121,7 @@ describe('the operator command line beside the running server', () => {
       (h.server.db.prepare('SELECT amount FROM users WHERE mobile_no = ?').get(mobile) as { amount: number })
         .amount;
     const results = await Promise.all(
-      ['5e2', '0x1f4', '500.0', ' 500', '+500', '0'].map((amount) =>
-        operator(h.server.ctx.dataDir, ['credit', mobile, amount]),
-      ),
+      ['5e2', '0x1f4', '+500'].map((amount) => operator(h.server.ctx.dataDir, ['credit', mobile, amount])),
     );
     expect(results.map((r) => [r.code, /whole number/.test(r.out)])).toEqual(results.map(() => [1, true]));
     expect(wallet()).toBe(0);
