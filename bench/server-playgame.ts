@@ -31,6 +31,8 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; api: strin
       DATA_DIR: dataDir,
       OTP_CODE: OTP,
       ADMIN_KEY,
+      // All the players sign in from this one address.
+      SIGNIN_RATE_LIMIT: '100000',
       // 10:30 local: the All Day market's "Bazi 6" (10:00 AM to 12:00 PM) is running for the whole run.
       CLOCK_START: '2026-12-23T10:30:00',
     },

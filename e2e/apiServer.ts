@@ -62,6 +62,8 @@ export async function startApiServer({
       OTP_CODE: otp,
       CLOCK_START: noonToday(),
       APP_ORIGINS: appOrigin,
+      // Every journey signs its players in from this one address; the per-address limit must not be reached.
+      SIGNIN_RATE_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

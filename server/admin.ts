@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret } from './auth';
 import { type Ctx, resolveUrl } from './context';
-import { type DB, prepare } from './db';
+import { type DB, prepare, writeTransaction } from './db';
 import { Refusal } from './ledger';
 import { addMarket, type MarketInput } from './seed';
 import { normaliseSettings, putSetting } from './settings';
@@ -34,7 +34,7 @@ export function listPending(db: DB, resolve: (stored: string) => string = (s) =>
 export function applySettings(db: DB, input: Record<string, unknown>): [string, string][] {
   const result = normaliseSettings(input);
   if (!result.ok) throw new Refusal(result.msg, 422);
-  db.transaction(() => result.values.forEach(([k, v]) => putSetting(db, k, v)))();
+  writeTransaction(db, () => result.values.forEach(([k, v]) => putSetting(db, k, v)));
   return result.values;
 }
 

@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { type DB, openDatabase } from './db';
+import { Refusal } from './ledger';
 import { MULTIPART_LIMITS } from './multipart';
 import { logOtpSender, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
@@ -32,10 +34,24 @@ export interface LumoraOptions {
   otpSender?: OtpSender;
   /** Seeds markets and settings into an empty database (default true). */
   seed?: boolean;
+  /**
+   * Sign-in requests (`register`, `loginWithOtp`, `verifyOtp`, `login`) one address may send per window, all four
+   * counted together (default 30 per 10 minutes).
+   */
+  signinLimit?: SigninLimit;
+  /** How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). */
+  busyTimeoutMs?: number;
   /** Fastify's own logger (default off). */
   logger?: boolean;
   log?: (line: string) => void;
 }
+
+export interface SigninLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 30, windowMs: 10 * 60_000 };
 
 export interface LumoraServer {
   api: FastifyInstance;
@@ -48,7 +64,7 @@ export interface LumoraServer {
 /** Builds the API listener and the payment listener over one database; neither is listening yet. */
 export async function createLumoraServer(options: LumoraOptions): Promise<LumoraServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'));
+  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: options.busyTimeoutMs });
   if (options.seed !== false) seedIfEmpty(db);
   const log = options.log ?? ((line: string) => console.log(line));
   const ctx: Ctx = {
@@ -73,8 +89,17 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   const api = Fastify(fastifyOptions);
   installCommon(api, ctx, allowed);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
+  // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
+  await api.register(rateLimit, { global: false });
+  const limit = options.signinLimit ?? DEFAULT_SIGNIN_LIMIT;
+  const signinLimiter = api.rateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    errorResponseBuilder: (_request, context) =>
+      new Refusal(`Too many sign-in attempts from this address, please try again in ${context.after}`, 429),
+  });
   publicRoutes(api, ctx);
-  signinRoutes(api, ctx);
+  signinRoutes(api, ctx, signinLimiter);
   playerRoutes(api, ctx);
   walletRoutes(api, ctx);
   adminRoutes(api, ctx);

@@ -35,6 +35,45 @@ export function originMatcher(origins?: string[]): (origin: string) => boolean {
   return (o) => /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(o);
 }
 
+type SchemaNode = { type?: string | string[]; properties?: Record<string, unknown>; items?: unknown };
+
+/**
+ * Where the schema asks for a number, the value must be a JSON number or a text of plain decimal digits (what
+ * the app and the URLs send, "600"). Ajv's coercion alone would also turn "0x258", "6e2", " 100", "10.0", true and
+ * null into numbers. A field that also takes a text (an id such as `game_id`) keeps its text for the route's own
+ * check. Returns the path of the first offending value, or null.
+ */
+export function notPlainNumber(schema: unknown, value: unknown, path: string): string | null {
+  if (value === undefined || !schema || typeof schema !== 'object') return null;
+  const node = schema as SchemaNode;
+  const types = node.type === undefined ? [] : ([] as string[]).concat(node.type);
+  if (types.includes('integer') || types.includes('number')) {
+    const ok =
+      typeof value === 'number' ||
+      (typeof value === 'string' && (types.includes('string') || /^[0-9]{1,15}$/.test(value)));
+    if (!ok) return path;
+  }
+  if (node.properties && value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    for (const [key, sub] of Object.entries(node.properties)) {
+      const bad = notPlainNumber(sub, (value as Record<string, unknown>)[key], `${path}/${key}`);
+      if (bad) return bad;
+    }
+  }
+  if (node.items && Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const bad = notPlainNumber(node.items, value[i], `${path}/${i}`);
+      if (bad) return bad;
+    }
+  }
+  return null;
+}
+
+const CHECKED_PARTS = [
+  ['body', 'body'],
+  ['querystring', 'query'],
+  ['params', 'params'],
+] as const;
+
 /** CORS for the web build (preflight included), error replies as {status:false,msg}, and a JSON 404. */
 export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: string) => boolean): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -50,10 +89,28 @@ export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: 
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
+  app.addHook('preValidation', async (request, reply) => {
+    const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
+    if (!schema) return;
+    for (const [part, field] of CHECKED_PARTS) {
+      const bad = notPlainNumber(schema[part], request[field], part);
+      if (bad)
+        return reply
+          .code(400)
+          .send({ status: false, msg: `Invalid request: ${bad} must be a whole number in plain digits` });
+    }
+  });
+
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send({ status: false, msg: error.message });
     const fe = error as FastifyError;
+    if (/^SQLITE_(BUSY|LOCKED)/.test(fe.code ?? '')) {
+      // Another connection (the operator's command line) held the database past the busy timeout; the
+      // transaction rolled back whole, so the request can simply be sent again.
+      ctx.log(`database busy: ${request.method} ${request.routeOptions.url ?? ''}`);
+      return reply.code(503).send({ status: false, msg: 'The server is busy, please try again' });
+    }
     if (fe.validation) {
       return reply.code(400).send({ status: false, msg: `Invalid request: ${fe.message}` });
     }

@@ -157,13 +157,20 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
-/** Opens (creating when missing) the database file, in WAL mode, and brings its schema up to date. */
-export function openDatabase(file: string): DB {
-  const db = new Database(file);
+/** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens (creating when missing) the database file, in WAL mode, and brings its schema up to date. The server and
+ * the operator's command line both open it here, so both wait the same busy timeout for each other's writes.
+ */
+export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): DB {
+  const busyTimeoutMs = options.busyTimeoutMs ?? BUSY_TIMEOUT_MS;
+  const db = new Database(file, { timeout: busyTimeoutMs });
+  db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
@@ -171,11 +178,21 @@ export function openDatabase(file: string): DB {
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    });
   }
+}
+
+/**
+ * Runs `work` as one write transaction: all of its statements are kept, or, when anything inside throws, none.
+ * It begins IMMEDIATE, taking the write lock before the first read, so a write of another connection makes it
+ * wait (up to the busy timeout) at the start instead of failing half-way when its reads turn into writes. Inside
+ * another transaction it runs as a savepoint of that one.
+ */
+export function writeTransaction<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -10,13 +10,19 @@ export class Refusal extends Error {
   }
 }
 
+/** A coin movement alone would be torn by a crash before the rest of its write: it runs only inside one. */
+function mustBeInTransaction(db: DB): void {
+  if (!db.inTransaction) throw new Error('a money write must run inside a database transaction');
+}
+
 /**
- * Moves coins in or out of a wallet and writes the balance-history row. Must run inside a database transaction.
+ * Moves coins in or out of a wallet and writes the balance-history row, inside the caller's database transaction.
  * A debit larger than the balance is refused, so a wallet never goes below zero.
  * Returns the balance after the move.
  */
 export function moveCoins(db: DB, userId: number, delta: number, title: string, at: string): number {
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`bad coin movement ${delta}`);
+  mustBeInTransaction(db);
   const row = db
     .prepare(
       'UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount',
@@ -48,6 +54,7 @@ export function addTransaction(
   status: TxStatus,
   at: string,
 ): number {
+  mustBeInTransaction(db);
   const info = db
     .prepare(
       'INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',

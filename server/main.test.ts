@@ -1,34 +1,8 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/** Starts `server/main.ts` as `npm run server` does, on free ports, and waits for both listening lines. */
-function start(
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; lines: string[]; api: string; pay: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(__dirname, '..'),
-    env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  return new Promise((resolve, reject) => {
-    let api = '';
-    const onData = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n').filter(Boolean)) {
-        lines.push(line);
-        const a = /Lumora API listening on (http:\/\/\S+)\/api\//.exec(line);
-        if (a) api = a[1];
-        const p = /Lumora payment listening on (http:\/\/\S+)\/api\/createImbOrder/.exec(line);
-        if (p && api) resolve({ child, lines, api, pay: p[1] });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${lines.join('\n')}`)));
-  });
-}
+import { startServerProcess } from './processkit';
 
 async function waitFor(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -37,7 +11,7 @@ async function waitFor(check: () => boolean): Promise<void> {
 
 test('npm run server starts both listeners from the environment, seeds, warns about test settings and logs the OTP', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
-  const { child, lines, api, pay } = await start({
+  const { child, lines, api, pay, exited } = await startServerProcess({
     DATA_DIR: join(dir, 'nested', 'data'),
     OTP_CODE: '135790',
     CLOCK_START: '2026-12-23T10:30:00',
@@ -86,7 +60,34 @@ test('npm run server starts both listeners from the environment, seeds, warns ab
     expect(bad.stderr).toMatch(/not a patti/);
   } finally {
     child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await exited;
     rmSync(dir, { recursive: true, force: true });
   }
 }, 20_000);
+
+test('SIGNIN_RATE_LIMIT sets how many sign-in requests one address may send; a bad value stops the start', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+  try {
+    const server = await startServerProcess({ DATA_DIR: dir, SIGNIN_RATE_LIMIT: '2' });
+    try {
+      const statuses = [];
+      for (const mobile of ['9876566671', '9876566672', '9876566673']) {
+        const r = await fetch(`${server.api}/api/loginWithOtp`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mobile_no: mobile }),
+        });
+        statuses.push(r.status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+    await expect(startServerProcess({ DATA_DIR: dir, SIGNIN_RATE_LIMIT: '2/min' })).rejects.toThrow(
+      /SIGNIN_RATE_LIMIT must be a whole number/,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);

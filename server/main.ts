@@ -1,6 +1,6 @@
 import { clockStartingAt, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
-import { createLumoraServer } from './app';
+import { createLumoraServer, DEFAULT_SIGNIN_LIMIT } from './app';
 
 function boundPort(app: FastifyInstance): number {
   const address = app.server.address();
@@ -28,6 +28,12 @@ async function main() {
       'WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.',
     );
   }
+  let signinMax = DEFAULT_SIGNIN_LIMIT.max;
+  if (env.SIGNIN_RATE_LIMIT) {
+    if (!/^[0-9]{1,9}$/.test(env.SIGNIN_RATE_LIMIT) || Number(env.SIGNIN_RATE_LIMIT) < 1)
+      throw new Error('SIGNIN_RATE_LIMIT must be a whole number of at least 1');
+    signinMax = Number(env.SIGNIN_RATE_LIMIT);
+  }
   if (!env.ADMIN_KEY)
     console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
 
@@ -44,6 +50,7 @@ async function main() {
     publicUrl: env.PUBLIC_URL || `http://${host}:${port}`,
     paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${host}:${paymentPort}`,
     origins,
+    signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
     log,
   });
   // With port 0 the real port is known only after listening; addresses then follow it unless set.

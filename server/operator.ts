@@ -92,7 +92,8 @@ function main(argv: string[]): number {
         break;
       case 'credit': {
         need(2);
-        const amount = Number(args[1]);
+        // Plain digits with an optional minus sign: Number() alone would read "5e2" or "0x1f4".
+        const amount = /^-?[0-9]{1,15}$/.test(args[1]) ? Number(args[1]) : NaN;
         if (!Number.isSafeInteger(amount) || amount === 0)
           throw new Refusal('amount must be a whole number other than 0');
         print(creditPlayer(db, args[0], amount, now));

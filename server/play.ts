@@ -1,4 +1,4 @@
-import { type DB, prepare } from './db';
+import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type BetBounds, type Game, isPlayable } from './numbers';
 import { baziStatus, localDate } from './time';
@@ -40,10 +40,20 @@ const toId = (v: number | string): number | null => {
 
 /**
  * Takes a player's bids: checks them against the market, the bazi's state by the server clock, the number tables,
- * the bounds and the balance, then debits the wallet and records bids, a transaction and a balance row at once.
- * Throws a Refusal with the reason otherwise (a 404 one for a market or bazi that does not exist).
+ * the bounds and the balance, then debits the wallet and records bids, a transaction and a balance row, all in one
+ * database transaction: a failure or a crash anywhere leaves none of it. Throws a Refusal with the reason
+ * otherwise (a 404 one for a market or bazi that does not exist).
  */
 export function placeBids(
+  db: DB,
+  userId: number,
+  req: BidRequest,
+  now: Date,
+): { total: number; balance: number } {
+  return writeTransaction(db, () => checkAndPlace(db, userId, req, now));
+}
+
+function checkAndPlace(
   db: DB,
   userId: number,
   req: BidRequest,

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { type DB, writeTransaction } from './db';
 import type { BetBounds } from './numbers';
 import { formatTime12, parseTime12 } from './time';
 
@@ -34,7 +34,7 @@ function resultTimeAfter(close: string): string {
 
 /** Adds a market with its bazis (in the given order) and returns its id. Times are "h:mm AM" texts. */
 export function addMarket(db: DB, input: MarketInput): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const position = (
       db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM markets').get() as { p: number }
     ).p;
@@ -72,7 +72,7 @@ export function addMarket(db: DB, input: MarketInput): number {
       );
     });
     return marketId;
-  })();
+  });
 }
 
 /** Every two hours from midnight; each bazi closes when the next opens, the last at 11:59 PM. */
@@ -151,9 +151,11 @@ export const SEED_SETTINGS: Record<string, string> = {
 
 /** Fills an empty database with markets, banners, rates and settings. Does nothing when markets exist. */
 export function seedIfEmpty(db: DB): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
-  if (n > 0) return false;
-  db.transaction(() => {
+  const empty = () => (db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number }).n === 0;
+  if (!empty()) return false;
+  return writeTransaction(db, () => {
+    // Checked again under the write lock: the server and the operator's command line may start together.
+    if (!empty()) return false;
     for (const m of SEED_MARKETS) addMarket(db, m);
     for (let i = 1; i <= 3; i++)
       db.prepare('INSERT INTO banners (image, position) VALUES (?, ?)').run(`media/banner-${i}.png`, i);
@@ -171,6 +173,6 @@ export function seedIfEmpty(db: DB): boolean {
     for (const [k, v] of Object.entries(SEED_SETTINGS)) {
       db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(k, v);
     }
-  })();
-  return true;
+    return true;
+  });
 }

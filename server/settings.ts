@@ -88,7 +88,8 @@ export function normaliseSettings(
     if (!(SETTING_KEYS as readonly string[]).includes(key))
       return { ok: false, msg: `Unknown setting ${key}` };
     if (NUMERIC.has(key)) {
-      const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+      // A number, or a text of plain digits ("500", as the command line passes it); not "5e2" or "0x1f4".
+      const n = typeof raw === 'string' && /^[0-9]{1,15}$/.test(raw) ? Number(raw) : raw;
       if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
         return { ok: false, msg: `${key} must be a whole number` };
       values.push([key, String(n)]);

@@ -1,4 +1,4 @@
-import { type DB, prepare } from './db';
+import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPatti, singleOf } from './numbers';
 import { isValidDate, localDate } from './time';
@@ -109,9 +109,9 @@ export function declareResult(
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
-  const { bazi, market } = baziAndMarket(db, input.bazi_id);
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
+    const { bazi, market } = baziAndMarket(db, input.bazi_id);
     if (resultOf(db, bazi.id, date))
       throw new Refusal(`The result of ${bazi.name} on ${date} is already declared`, 409);
     const single = singleOf(input.patti);
@@ -139,7 +139,7 @@ export function declareResult(
     const prevResult = prev && resultOf(db, prev.id, date);
     if (prevResult) add(settleGame(db, prev, market.name, date, 'jodi', prevResult.single + single, at));
     return { bazi_id: bazi.id, date, patti: input.patti, single, ...sum };
-  })();
+  });
 }
 
 export interface ChartRow {
@@ -198,9 +198,9 @@ export function refundPending(
 ): { bazi_id: number; date: string; refunded: number; coins: number } {
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
-  const { bazi, market } = baziAndMarket(db, input.bazi_id);
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
+    const { bazi, market } = baziAndMarket(db, input.bazi_id);
     const bids = prepare(
       db,
       `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = '0'`,
@@ -218,5 +218,5 @@ export function refundPending(
       coins += amount;
     }
     return { bazi_id: bazi.id, date, refunded: bids.length, coins };
-  })();
+  });
 }

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { type Harness, OTP, startHarness } from './testkit';
 
 describe('OTP sign-in with generated codes', () => {
@@ -171,6 +172,103 @@ describe('player endpoints need a valid token', () => {
       const r = await h.call('POST', '/api/register', { body });
       expect(r.status).toBe(400);
       expect(r.body).toEqual({ status: false, msg: expect.any(String) });
+    }
+  });
+});
+
+/** A JSON POST sent from the given local address, to stand for another client. */
+function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = request(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: u.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('sign-in requests per address', () => {
+  const TOO_MANY = /^Too many sign-in attempts from this address, please try again in \d+ \w+$/;
+
+  test('the routes that send or check a code share one budget per address; past it a 429 with a message', async () => {
+    const h = await startHarness({ signinLimit: { max: 4, windowMs: 60_000 } });
+    try {
+      const within = [
+        await h.call('POST', '/api/register', { body: { mobile_no: '9876599901' } }),
+        await h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876599902' } }),
+        await h.call('POST', '/api/verifyOtp', { body: { mobile_no: '9876599901', otp: '000000' } }),
+        await h.call('POST', '/api/login', { body: { mobile_no: '9876599902', otp: OTP } }),
+      ];
+      expect(within.map((r) => r.status)).toEqual([200, 200, 400, 200]);
+      for (const path of ['/api/register', '/api/loginWithOtp', '/api/verifyOtp', '/api/login']) {
+        const r = await h.call('POST', path, { body: { mobile_no: '9876599901', otp: OTP } });
+        expect({ path, status: r.status, body: r.body }).toEqual({
+          path,
+          status: 429,
+          body: { status: false, msg: expect.stringMatching(TOO_MANY) },
+        });
+      }
+      // A refused request sends no code and uses none up.
+      expect(h.otps.map((o) => o.mobile)).toEqual(['9876599901', '9876599902']);
+      // Other routes are not counted, and another address has a budget of its own.
+      expect((await h.call('GET', '/api/allMatch')).status).toBe(200);
+      const other = await postFrom('127.0.0.2', `${h.api}/api/verifyOtp`, {
+        mobile_no: '9876599901',
+        otp: OTP,
+      });
+      expect(other).toEqual({ status: 200, body: { status: true, msg: expect.any(String) } });
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('the budget comes back once the window has passed', async () => {
+    const h = await startHarness({ signinLimit: { max: 1, windowMs: 1000 } });
+    try {
+      const ask = () => h.call('POST', '/api/loginWithOtp', { body: { mobile_no: '9876599911' } });
+      expect((await ask()).status).toBe(200);
+      expect((await ask()).status).toBe(429);
+      let r = await ask();
+      for (let i = 0; i < 150 && r.status === 429; i++) {
+        await new Promise((done) => setTimeout(done, 200));
+        r = await ask();
+      }
+      // Past the resend limit of the number, but no longer past the address's budget.
+      expect({ status: r.status, body: r.body }).toEqual({
+        status: 200,
+        body: { status: false, msg: expect.stringMatching(/^Please wait/) },
+      });
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('by default an address may send 30 sign-in requests in 10 minutes', async () => {
+    const h = await startHarness({ signinLimit: null });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 31; i++)
+        statuses.push(
+          (await h.call('POST', '/api/verifyOtp', { body: { mobile_no: 'x', otp: '1' } })).status,
+        );
+      expect(statuses).toEqual([...Array(30).fill(400), 429]);
+      const refused = await h.call('POST', '/api/register', { body: { mobile_no: '9876599921' } });
+      expect(refused.body.msg).toMatch(/try again in (9|10) minutes$/);
+    } finally {
+      await h.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createLumoraServer, type LumoraServer } from './app';
+import { createLumoraServer, type LumoraServer, type SigninLimit } from './app';
 import { ManualClock } from './clock';
 
 /** Test harness: a seeded server on free loopback ports with a fresh data folder and a hand-moved clock. */
@@ -36,7 +36,13 @@ export const OTP = '246810';
 export const START = new Date(2026, 11, 23, 10, 30, 0);
 
 export async function startHarness(
-  options: { otpCode?: string | null; adminKey?: string | null } = {},
+  options: {
+    otpCode?: string | null;
+    adminKey?: string | null;
+    busyTimeoutMs?: number;
+    /** The sign-in limit per address; by default one no suite reaches; null: the server's own default. */
+    signinLimit?: SigninLimit | null;
+  } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
   const clock = new ManualClock(START);
@@ -49,6 +55,9 @@ export async function startHarness(
     publicUrl: 'http://127.0.0.1:1',
     paymentPublicUrl: 'http://127.0.0.1:2',
     otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
+    busyTimeoutMs: options.busyTimeoutMs,
+    signinLimit:
+      options.signinLimit === null ? undefined : (options.signinLimit ?? { max: 10_000, windowMs: 60_000 }),
     log: () => {},
   });
   const apiBase = await server.api.listen({ port: 0, host: '127.0.0.1' });

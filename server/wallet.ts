@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type DB, prepare } from './db';
+import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';
@@ -23,9 +23,9 @@ export function claimRecharge(
   image: string,
   now: Date,
 ): number {
-  checkRecharge(db, amount);
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
+    checkRecharge(db, amount);
     const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);
     const info = db
       .prepare(
@@ -33,7 +33,7 @@ export function claimRecharge(
       )
       .run(userId, amount, transactionRef, image, tx, at);
     return Number(info.lastInsertRowid);
-  })();
+  });
 }
 
 type Decision = 'approve' | 'reject';
@@ -65,7 +65,7 @@ export function decideRecharge(
   now: Date,
 ): { status: string; balance: number } {
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { claim: r, status } = decidePending(db, 'recharges', 'Recharge', id, decision, at);
     let balance = balanceOf(db, r.user_id);
     if (decision === 'approve') {
@@ -75,7 +75,7 @@ export function decideRecharge(
       setTransaction(db, r.transaction_row, '2', balance);
     }
     return { status, balance };
-  })();
+  });
 }
 
 /**
@@ -89,6 +89,10 @@ export function requestWithdrawal(
   mode: TransferMode,
   now: Date,
 ): number {
+  return writeTransaction(db, () => withdrawNow(db, userId, amount, mode, now));
+}
+
+function withdrawNow(db: DB, userId: number, amount: number, mode: TransferMode, now: Date): number {
   const from = getSetting(db, 'withdraw_from_time') ?? '';
   const to = getSetting(db, 'withdraw_to_time') ?? '';
   if (!withinWindow(from, to, now)) throw new Refusal('Withdraw time exceed');
@@ -106,16 +110,14 @@ export function requestWithdrawal(
   const min = minWithdraw(db);
   if (amount < min) throw new Refusal(`Minimum withdraw is ${min} coins`);
   const at = now.toISOString();
-  return db.transaction(() => {
-    const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
-    const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
-    const info = db
-      .prepare(
-        'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, amount, mode, JSON.stringify(user), tx, at);
-    return Number(info.lastInsertRowid);
-  })();
+  const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
+  const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
+  const info = db
+    .prepare(
+      'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, amount, mode, JSON.stringify(user), tx, at);
+  return Number(info.lastInsertRowid);
 }
 
 export function decideWithdrawal(
@@ -125,7 +127,7 @@ export function decideWithdrawal(
   now: Date,
 ): { status: string; balance: number } {
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { claim: w, status } = decidePending(db, 'withdrawals', 'Withdrawal', id, decision, at);
     let balance = balanceOf(db, w.user_id);
     if (decision === 'approve') {
@@ -139,13 +141,13 @@ export function decideWithdrawal(
       addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
     }
     return { status, balance };
-  })();
+  });
 }
 
 /** An operator's credit (or, with a negative amount, debit) of a player's wallet. */
 export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date): { balance: number } {
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const user = prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as
       { id: number } | undefined;
     if (!user) throw new Refusal('No player with this mobile number', 404);
@@ -153,22 +155,24 @@ export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date
     const balance = moveCoins(db, user.id, amount, title, at);
     addTransaction(db, user.id, title, amount, balance, '1', at);
     return { balance };
-  })();
+  });
 }
 
 /** Gateway orders: created by the app, paid (once) or cancelled on the payment page. */
 export function createPaymentOrder(db: DB, userId: number, amount: number, now: Date): string {
-  const min = minDeposit(db);
-  if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
-  if (!isOn(getSetting(db, 'deposit_intent_op'))) throw new Refusal('Online payment is switched off');
-  const id = randomBytes(12).toString('hex');
-  prepare(db, 'INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
-    id,
-    userId,
-    amount,
-    now.toISOString(),
-  );
-  return id;
+  return writeTransaction(db, () => {
+    const min = minDeposit(db);
+    if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
+    if (!isOn(getSetting(db, 'deposit_intent_op'))) throw new Refusal('Online payment is switched off');
+    const id = randomBytes(12).toString('hex');
+    prepare(db, 'INSERT INTO payment_orders (id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+      id,
+      userId,
+      amount,
+      now.toISOString(),
+    );
+    return id;
+  });
 }
 
 export interface OrderRow {
@@ -194,7 +198,7 @@ export function finishPaymentOrder(
   now: Date,
 ): OrderRow | undefined {
   const at = now.toISOString();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const changed = db
       .prepare(
         `UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`,
@@ -205,5 +209,5 @@ export function finishPaymentOrder(
       addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, '1', at);
     }
     return paymentOrder(db, id);
-  })();
+  });
 }

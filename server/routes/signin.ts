@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { issueToken } from '../auth';
 import type { Ctx } from '../context';
-import { prepare } from '../db';
+import { prepare, writeTransaction } from '../db';
 import { checkOtp, createOtp, OTP_MESSAGES, OTP_RULES } from '../otp';
 
 const MOBILE = /^\d{10}$/;
@@ -39,9 +39,13 @@ interface VerifyBody {
   notification_token?: string;
 }
 
-/** OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account. */
-export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account.
+ * `limiter` runs first on every route that sends or checks a code, so one address can send only so many.
+ */
+export function signinRoutes(app: FastifyInstance, ctx: Ctx, limiter: onRequestHookHandler): void {
   const { db, clock } = ctx;
+  const limited = { onRequest: limiter };
   const userByMobile = (mobile: string) =>
     prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
 
@@ -55,14 +59,14 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { mobile_no: string } }>(
     '/api/register',
-    { schema: { body: sendSchema } },
+    { ...limited, schema: { body: sendSchema } },
     async (request) => sendOtp(request.body.mobile_no),
   );
 
   // Same as "register", kept for older clients.
   app.post<{ Body: { mobile_no: string } }>(
     '/api/loginWithOtp',
-    { schema: { body: sendSchema } },
+    { ...limited, schema: { body: sendSchema } },
     async (request) => sendOtp(request.body.mobile_no),
   );
 
@@ -76,14 +80,17 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
     const at = now.toISOString();
     const user = userByMobile(body.mobile_no);
     if (user) {
-      if (body.notification_token) {
-        prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(
-          body.notification_token,
-          at,
-          user.id,
-        );
-      }
-      return { code: 200, body: { status: true, msg: 'Signed in', token: issueToken(db, user.id, at) } };
+      const token = writeTransaction(db, () => {
+        if (body.notification_token) {
+          prepare(db, 'UPDATE users SET notification_token = ?, updated_at = ? WHERE id = ?').run(
+            body.notification_token,
+            at,
+            user.id,
+          );
+        }
+        return issueToken(db, user.id, at);
+      });
+      return { code: 200, body: { status: true, msg: 'Signed in', token } };
     }
     if (!allowNew)
       return { code: 200, body: { status: false, msg: 'No account for this number, please sign up' } };
@@ -96,7 +103,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: VerifyBody }>(
     '/api/verifyOtp',
-    { schema: { body: verifySchema } },
+    { ...limited, schema: { body: verifySchema } },
     async (request, reply) => {
       const r = verify(request.body, true);
       return reply.code(r.code).send(r.body);
@@ -104,10 +111,14 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Sign-in of an existing account with its mobile number and an OTP from "register".
-  app.post<{ Body: VerifyBody }>('/api/login', { schema: { body: verifySchema } }, async (request, reply) => {
-    const r = verify(request.body, false);
-    return reply.code(r.code).send(r.body);
-  });
+  app.post<{ Body: VerifyBody }>(
+    '/api/login',
+    { ...limited, schema: { body: verifySchema } },
+    async (request, reply) => {
+      const r = verify(request.body, false);
+      return reply.code(r.code).send(r.body);
+    },
+  );
 
   app.post<{ Body: { mobile_no: string; fullname: string; notification_token?: string } }>(
     '/api/registerWithOutOtp',
@@ -118,7 +129,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!name) return { status: false, msg: 'Please enter your name' };
       const now = clock.now();
       const at = now.toISOString();
-      return db.transaction(() => {
+      return writeTransaction(db, () => {
         const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(
           mobile,
         ) as { expires_at: number } | undefined;
@@ -136,7 +147,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx): void {
           id = Number(info.lastInsertRowid);
         }
         return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
-      })();
+      });
     },
   );
 }

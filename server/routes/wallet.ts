@@ -96,9 +96,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/recharge', guard, async (request) => {
     const { fields, file } = await readForm(request, 'image');
-    if (!/^\d{1,8}$/.test((fields.amount ?? '').trim()))
+    // Plain digits only, as the app sends them: no sign, space, exponent, hex or decimal point.
+    if (!/^[0-9]{1,8}$/.test(fields.amount ?? ''))
       throw new Refusal('Please enter the amount in whole coins', 422);
-    const amount = Number(fields.amount.trim());
+    const amount = Number(fields.amount);
     if (fields.type !== undefined && fields.type !== 'manual') throw new Refusal('Unknown payment type', 422);
     ensureOwnNumber(ctx, request.userId, fields.mobile_no);
     if (!file) throw new Refusal('Please upload payment screenshot', 422);

@@ -1,0 +1,385 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pattisOf } from './numbers';
+import { type ServerProcess, startServerProcess } from './processkit';
+import { PNG_BYTES } from './testkit';
+
+/**
+ * Kills the real server with SIGKILL in the middle of bursts of money writes, restarts it on the same data folder
+ * and checks that no coin was lost or made: whatever the kill cut, each write is either whole or absent.
+ */
+
+const ADMIN_KEY = 'crash-admin-key';
+const OTP = '424242';
+const ROUNDS = 8;
+const BIDS_PER_PLAYER = 10;
+const PLAYERS = ['9876500001', '9876500002', '9876500003', '9876500004'];
+/** 23 December 2026, 12:30: "All Day" Bazi 7 (12:00 PM-2:00 PM) runs and the withdraw window is open. */
+const CLOCK_START = '2026-12-23T12:30:00';
+
+const PATTIS = Array.from({ length: 10 }, (_, d) => pattisOf(String(d))).flat();
+
+const randomInt = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1));
+
+function shuffled<T>(list: T[]): T[] {
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+interface Figures {
+  integrity: string;
+  /** Players whose wallet differs from the sum of their balance history (or is negative). */
+  walletsOff: number;
+  /** Bids whose debit, bid rows and transaction disagree. */
+  tornBids: number;
+  /** Coins by which the debits of torn bids differ from their bid rows. */
+  tornCoins: number;
+  bidDebits: number;
+  bidRows: number;
+  bidTransactions: number;
+  /** Coins over all balance movements (debits and credits), the coins whose trail was checked. */
+  coinsChecked: number;
+  problems: string[];
+}
+
+type Row = Record<string, number | string | null>;
+
+/** Reads the database as the kill left it and checks every money record against the others. */
+function audit(file: string): Figures {
+  const db = new Database(file);
+  try {
+    const integrity = db.pragma('integrity_check', { simple: true }) as string;
+    const all = (sql: string) => db.prepare(sql).all() as Row[];
+    const one = (sql: string) => db.prepare(sql).get() as Row;
+    const problems: string[] = [];
+
+    const wallets = all(`SELECT u.mobile_no, u.amount,
+        COALESCE((SELECT SUM(h.amount) FROM balance_history h WHERE h.user_id = u.id), 0) AS moved FROM users u`);
+    const walletsOff = wallets.filter((w) => w.amount !== w.moved || Number(w.amount) < 0);
+    for (const w of walletsOff)
+      problems.push(`wallet ${w.mobile_no}: ${w.amount} but history sums to ${w.moved}`);
+
+    // One accepted bid = one debit row, its bid rows and one transaction, all with the same player and time.
+    const perBid = all(`SELECT k.user_id, k.created_at,
+        COALESCE((SELECT -SUM(amount) FROM balance_history h WHERE h.user_id = k.user_id AND h.created_at = k.created_at AND h.title LIKE 'Bid %'), 0) AS debit,
+        COALESCE((SELECT SUM(amount) FROM bids b WHERE b.user_id = k.user_id AND b.created_at = k.created_at), 0) AS rows_sum,
+        COALESCE((SELECT -SUM(amount) FROM transactions t WHERE t.user_id = k.user_id AND t.created_at = k.created_at AND t.title LIKE 'Bid %'), 0) AS tx
+      FROM (SELECT user_id, created_at FROM bids UNION SELECT user_id, created_at FROM balance_history WHERE title LIKE 'Bid %'
+            UNION SELECT user_id, created_at FROM transactions WHERE title LIKE 'Bid %') k`);
+    const torn = perBid.filter((b) => b.debit !== b.rows_sum || b.debit !== b.tx);
+    for (const b of torn.slice(0, 5))
+      problems.push(
+        `torn bid of user ${b.user_id} at ${b.created_at}: debit ${b.debit}, rows ${b.rows_sum}, tx ${b.tx}`,
+      );
+    const sums = one(`SELECT
+        COALESCE((SELECT -SUM(amount) FROM balance_history WHERE title LIKE 'Bid %'), 0) AS debits,
+        COALESCE((SELECT SUM(amount) FROM bids), 0) AS bid_rows,
+        COALESCE((SELECT -SUM(amount) FROM transactions WHERE title LIKE 'Bid %'), 0) AS bid_tx,
+        COALESCE((SELECT SUM(ABS(amount)) FROM balance_history), 0) AS moved`);
+
+    // Gateway orders: every paid order credited exactly once, nothing else credited as an online recharge.
+    const online = one(`SELECT
+        (SELECT COUNT(*) FROM payment_orders WHERE status = 'paid') AS paid,
+        (SELECT COALESCE(SUM(amount), 0) FROM payment_orders WHERE status = 'paid') AS paid_sum,
+        (SELECT COUNT(*) FROM balance_history WHERE title = 'Online recharge') AS credits,
+        (SELECT COALESCE(SUM(amount), 0) FROM balance_history WHERE title = 'Online recharge') AS credit_sum,
+        (SELECT COUNT(*) FROM transactions WHERE title = 'Recharge' AND status = '1'
+           AND id NOT IN (SELECT transaction_row FROM recharges)) AS tx`);
+    if (online.paid !== online.credits || online.paid_sum !== online.credit_sum || online.paid !== online.tx)
+      problems.push(`payments: ${JSON.stringify(online)}`);
+
+    // Withdrawals: one debit and one transaction each; a rejected one refunded once; states agree.
+    const withdraw = one(`SELECT
+        (SELECT COUNT(*) FROM withdrawals) AS n,
+        (SELECT COALESCE(SUM(amount), 0) FROM withdrawals) AS total,
+        (SELECT COUNT(*) FROM balance_history WHERE title LIKE 'Withdraw request%') AS debits,
+        (SELECT COALESCE(-SUM(amount), 0) FROM balance_history WHERE title LIKE 'Withdraw request%') AS debit_sum,
+        (SELECT COUNT(*) FROM withdrawals WHERE status = 'rejected') AS rejected,
+        (SELECT COUNT(*) FROM balance_history WHERE title = 'Withdraw refund') AS refunds,
+        (SELECT COUNT(*) FROM transactions WHERE title = 'Withdraw refund') AS refund_tx,
+        (SELECT COUNT(*) FROM withdrawals w JOIN transactions t ON t.id = w.transaction_row
+           WHERE (w.status = 'pending') <> (t.status = 'pending') OR (w.status = 'approved') <> (t.status = '1')
+              OR (w.status = 'rejected') <> (t.status = '2')) AS mismatched`);
+    if (
+      withdraw.n !== withdraw.debits ||
+      withdraw.total !== withdraw.debit_sum ||
+      withdraw.rejected !== withdraw.refunds ||
+      withdraw.rejected !== withdraw.refund_tx ||
+      withdraw.mismatched !== 0
+    )
+      problems.push(`withdrawals: ${JSON.stringify(withdraw)}`);
+
+    // Recharge claims: credited once when approved, never otherwise; states agree.
+    const claims = one(`SELECT
+        (SELECT COUNT(*) FROM recharges WHERE status = 'approved') AS approved,
+        (SELECT COUNT(*) FROM balance_history WHERE title = 'Recharge approved') AS credits,
+        (SELECT COUNT(*) FROM recharges r JOIN transactions t ON t.id = r.transaction_row
+           WHERE (r.status = 'pending') <> (t.status = 'pending') OR (r.status = 'approved') <> (t.status = '1')
+              OR (r.status = 'rejected') <> (t.status = '2')) AS mismatched`);
+    if (claims.approved !== claims.credits || claims.mismatched !== 0)
+      problems.push(`recharge claims: ${JSON.stringify(claims)}`);
+
+    // Operator credits: a balance row and a transaction each.
+    const credits = one(`SELECT
+        (SELECT COUNT(*) FROM balance_history WHERE title = 'Credit by operator') AS rows_n,
+        (SELECT COUNT(*) FROM transactions WHERE title = 'Credit by operator') AS tx_n`);
+    if (credits.rows_n !== credits.tx_n) problems.push(`operator credits: ${JSON.stringify(credits)}`);
+
+    if (sums.debits !== sums.bid_rows || sums.debits !== sums.bid_tx)
+      problems.push(
+        `bid sums: debits ${sums.debits}, bid rows ${sums.bid_rows}, bid transactions ${sums.bid_tx}`,
+      );
+    if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+    return {
+      integrity,
+      walletsOff: walletsOff.length,
+      tornBids: torn.length,
+      tornCoins: torn.reduce((sum, b) => sum + Math.abs(Number(b.debit) - Number(b.rows_sum)), 0),
+      bidDebits: Number(sums.debits),
+      bidRows: Number(sums.bid_rows),
+      bidTransactions: Number(sums.bid_tx),
+      coinsChecked: Number(sums.moved),
+      problems,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('killing the server in the middle of money writes', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-crash-'));
+  const env = {
+    DATA_DIR: dir,
+    ADMIN_KEY,
+    OTP_CODE: OTP,
+    CLOCK_START,
+    SIGNIN_RATE_LIMIT: '1000',
+  };
+  let server: ServerProcess | undefined;
+
+  afterAll(async () => {
+    if (server && server.child.exitCode === null && server.child.signalCode === null) {
+      server.child.kill('SIGKILL');
+      await server.exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('leaves every write whole or absent, round after round', async () => {
+    server = await startServerProcess(env);
+    const json = async (
+      url: string,
+      init: { method?: string; body?: unknown; token?: string; admin?: boolean },
+    ) => {
+      const headers: Record<string, string> = {};
+      if (init.body !== undefined) headers['content-type'] = 'application/json';
+      if (init.token) headers.authorization = `Bearer ${init.token}`;
+      if (init.admin) headers['x-admin-key'] = ADMIN_KEY;
+      const res = await fetch(url, {
+        method: init.method ?? 'POST',
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return { status: res.status, body: (await res.json()) as any };
+    };
+
+    // Players with bank details and plenty of coins.
+    const tokens: string[] = [];
+    for (const mobile of PLAYERS) {
+      const api = server.api;
+      expect((await json(`${api}/api/register`, { body: { mobile_no: mobile } })).body.status).toBe(true);
+      await json(`${api}/api/verifyOtp`, { body: { mobile_no: mobile, otp: OTP, notification_token: '' } });
+      const reg = await json(`${api}/api/registerWithOutOtp`, {
+        body: { mobile_no: mobile, fullname: 'Crash Player', notification_token: '' },
+      });
+      expect(reg.body.token).toEqual(expect.any(String));
+      tokens.push(reg.body.token);
+      await json(`${api}/api/update-withdraw-detail`, {
+        method: 'PUT',
+        token: reg.body.token,
+        body: { mode: '', name: 'Bank', account_no: '12345', ifsc_code: 'IFSC0001', pay_tm: '', upi_id: '' },
+      });
+      expect(
+        (await json(`${api}/admin/credit`, { admin: true, body: { mobile_no: mobile, amount: 50_000_000 } }))
+          .status,
+      ).toBe(200);
+    }
+    const allDay = (await json(`${server.api}/api/allMatch`, { method: 'GET' })).body.data.find(
+      (m: any) => m.name === 'All Day',
+    );
+    const bazi = (await json(`${server.api}/api/getbazi/${allDay.id}`, { method: 'GET' })).body.data.find(
+      (b: any) => b.name === 'Bazi 7',
+    );
+
+    // The set-up's own figures, so that each round reports only what it added.
+    const setUp = audit(join(dir, 'lumora.sqlite'));
+    expect(setUp.problems).toEqual([]);
+    const rounds: { inFlight: number; sent: number; answered: number; figures: Figures }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round > 0) server = await startServerProcess(env);
+      const { api, pay } = server;
+      let inFlight = 0;
+      let answered = 0;
+      let sent = 0;
+      let bidsAnswered = 0;
+      // A random moment of the burst while bids are being written: a few random milliseconds after a random number
+      // of them are answered.
+      const killAfter = randomInt(1, Math.floor((BIDS_PER_PLAYER * PLAYERS.length * 3) / 5));
+      const running = server;
+      let cutInFlight = -1;
+      const kill = () => {
+        if (cutInFlight >= 0) return;
+        cutInFlight = inFlight;
+        running.child.kill('SIGKILL');
+      };
+      /** One request; after the kill it fails like any cut connection, which is what it is. */
+      const send = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
+        inFlight++;
+        sent++;
+        try {
+          const r = await work();
+          answered++;
+          return r;
+        } catch {
+          return undefined;
+        } finally {
+          inFlight--;
+        }
+      };
+      const bid = (token: string) =>
+        send(async () => {
+          const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
+          const reply = await json(`${api}/api/playGame`, {
+            token,
+            body: {
+              game_id: allDay.id,
+              game_type: 'open_game',
+              bazi_id: bazi.id,
+              game: 'single_patti',
+              bet_detail: numbers.map((digit) => ({ digit, amount: randomInt(10, 60) })),
+              noOfBet: numbers.length,
+            },
+          });
+          // The kill comes a few random milliseconds later, while the server is on the requests after this one.
+          if (++bidsAnswered === killAfter) setTimeout(kill, randomInt(0, 10));
+          return reply;
+        });
+      const withdraw = (token: string) =>
+        send(() =>
+          json(`${api}/api/withdraw`, {
+            token,
+            body: { amount: randomInt(500, 900), transfer_mode: 'bank' },
+          }),
+        );
+      const gatewayPayment = async (token: string, mobile: string) => {
+        const order = await send(() =>
+          json(`${pay}/api/createImbOrder`, {
+            token,
+            body: { mobile_no: mobile, amount: randomInt(100, 999) },
+          }),
+        );
+        const url = order?.body?.data?.payment_url;
+        if (!url) return;
+        // The page submitted twice at once, as an impatient player would.
+        await Promise.all(
+          [0, 1].map(() => send(() => fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' }))),
+        );
+      };
+      const claim = (token: string, mobile: string) =>
+        send(() => {
+          const form = new FormData();
+          form.append('amount', String(randomInt(100, 999)));
+          form.append('mobile_no', mobile);
+          form.append('type', 'manual');
+          form.append('image', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), 'shot.png');
+          return fetch(`${api}/api/recharge`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+            body: form,
+          });
+        });
+      const decideAll = async () => {
+        const pending = await send(() => json(`${api}/admin/pending`, { method: 'GET', admin: true }));
+        if (!pending?.body?.data) return;
+        const { recharges, withdrawals } = pending.body.data;
+        await Promise.all([
+          ...recharges.map((c: { id: number }) =>
+            send(() =>
+              json(`${api}/admin/recharges/${c.id}/${Math.random() < 0.5 ? 'approve' : 'reject'}`, {
+                admin: true,
+              }),
+            ),
+          ),
+          ...withdrawals.map((w: { id: number }) =>
+            send(() =>
+              json(`${api}/admin/withdrawals/${w.id}/${Math.random() < 0.5 ? 'approve' : 'reject'}`, {
+                admin: true,
+              }),
+            ),
+          ),
+        ]);
+      };
+      const credit = (mobile: string) =>
+        send(() =>
+          json(`${api}/admin/credit`, {
+            admin: true,
+            body: { mobile_no: mobile, amount: randomInt(1, 5000) },
+          }),
+        );
+
+      const work: Promise<unknown>[] = [];
+      PLAYERS.forEach((mobile, i) => {
+        const token = tokens[i];
+        for (let k = 0; k < BIDS_PER_PLAYER; k++) work.push(bid(token));
+        work.push(withdraw(token), withdraw(token), claim(token, mobile), credit(mobile));
+        work.push(gatewayPayment(token, mobile), gatewayPayment(token, mobile));
+      });
+      work.push(decideAll(), decideAll());
+      // Should the burst end before the chosen bid (it cannot while bids are accepted), the kill comes after it
+      // with nothing in flight, and the check below says so.
+      await Promise.race([running.exited, Promise.all(work)]);
+      kill();
+      expect(await running.exited).toBe('SIGKILL');
+      await Promise.all(work);
+      rounds.push({ inFlight: cutInFlight, sent, answered, figures: audit(join(dir, 'lumora.sqlite')) });
+    }
+
+    // The server starts again on what the last kill left, and serves the same wallets.
+    server = await startServerProcess(env);
+    const db = new Database(join(dir, 'lumora.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT mobile_no, amount FROM users ORDER BY mobile_no').all();
+    db.close();
+    const served = [];
+    for (const token of tokens) {
+      const me = await json(`${server.api}/api/user`, { method: 'GET', token });
+      served.push({ mobile_no: me.body.data[0].mobile_no, amount: me.body.data[0].amount });
+    }
+    expect(served).toEqual(stored);
+
+    // Figures per round; the database carries on, so a round's own share is the change since the last one.
+    const summary = rounds.map((r, i) => {
+      const before = i > 0 ? rounds[i - 1].figures : setUp;
+      return {
+        inFlight: r.inFlight,
+        answered: `${r.answered}/${r.sent}`,
+        newTornBids: r.figures.tornBids - before.tornBids,
+        tornCoins: r.figures.tornCoins - before.tornCoins,
+        walletsOff: r.figures.walletsOff,
+        bidCoins: r.figures.bidRows - before.bidRows,
+        coinsMoved: r.figures.coinsChecked - before.coinsChecked,
+      };
+    });
+    console.log(`crash rounds: ${JSON.stringify(summary)}`);
+    // Every kill landed while requests were being served, so each round cut the server at work.
+    expect(rounds.every((r) => r.inFlight > 0)).toBe(true);
+    expect(rounds.map((r) => r.figures.problems)).toEqual(rounds.map(() => []));
+    // Bids were accepted in every round, so each round's checks had new bids to hold to account.
+    expect(summary.every((r) => r.bidCoins > 0)).toBe(true);
+  }, 180_000);
+});

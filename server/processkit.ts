@@ -1,0 +1,55 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** Every line the server printed so far (stdout and stderr). */
+  lines: string[];
+  api: string;
+  pay: string;
+  /** Resolves with the exit code (or signal name) once the process has ended. */
+  exited: Promise<number | string>;
+}
+
+/**
+ * Starts `server/main.ts` as `npm run server` does, on free loopback ports, and resolves once both listening lines
+ * are printed. Rejects when the process ends first or does not start within `limitMs`.
+ */
+export function startServerProcess(env: Record<string, string>, limitMs = 60_000): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const exited = new Promise<number | string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
+  );
+  return new Promise((resolve, reject) => {
+    let api = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start within ${limitMs} ms:\n${lines.join('\n')}`));
+    }, limitMs);
+    const onData = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) {
+        lines.push(line);
+        const a = /Lumora API listening on (http:\/\/\S+)\/api\//.exec(line);
+        if (a) api = a[1];
+        const p = /Lumora payment listening on (http:\/\/\S+)\/api\/createImbOrder/.exec(line);
+        if (p && api) {
+          clearTimeout(timer);
+          resolve({ child, lines, api, pay: p[1], exited });
+        }
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${lines.join('\n')}`));
+    });
+  });
+}
