@@ -63,6 +63,8 @@ export function StripChart({
           <Text style={styles.stripDate}>{dateText(group)}</Text>
           <ScrollView
             horizontal
+            // A tab stop on the web, so a strip wider than the screen scrolls from the keyboard too.
+            focusable
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.stripRow}
           >
@@ -86,7 +88,7 @@ export function OpenCloseChart({ title, groups }: { title: string; groups: DateG
       <Text style={styles.heading} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal focusable showsHorizontalScrollIndicator={false}>
         <View style={styles.table}>
           <View style={[styles.tableRow, styles.titleRow]}>
             {['Date', 'OPEN', 'CLOSE', 'JODI'].map((name, i) => (
