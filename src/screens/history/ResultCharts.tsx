@@ -32,6 +32,7 @@ function ModeButton({ title, selected, onPress }: { title: string; selected: boo
       onPress={onPress}
       style={[styles.modeButton, { backgroundColor: selected ? COLORS.greeen : COLORS.white }]}
       textStyle={{ color: selected ? COLORS.white : COLORS.black }}
+      checked={selected}
       testID={`mode-${title}`}
     />
   );
@@ -49,7 +50,7 @@ export function StripChart({
 }) {
   return (
     <View testID="strip-chart">
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Chart">
         <ModeButton
           title="Single/Patti"
           selected={mode === 'single/patti'}
