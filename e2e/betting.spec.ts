@@ -107,17 +107,19 @@ test('Jodi entries in two groups go out in the order they were first entered', a
   await page.getByLabel('Play Bazi 7', { exact: true }).click();
   await page.getByLabel('Play game Jodi').click();
 
-  // Group 0 is selected at first; the selected group is green.
-  expect(await background(page, 'Group 0')).toBe('rgb(0, 157, 2)');
-  await page.getByLabel('Group 3', { exact: true }).click();
-  await expect.poll(() => background(page, 'Group 3')).toBe('rgb(0, 157, 2)');
-  await expect.poll(() => background(page, 'Group 0')).toBe('rgb(255, 255, 255)');
+  // Group 0 is selected at first; the selected group is green. A group is named by its digit.
+  expect(await background(page, '0')).toBe('rgb(0, 157, 2)');
+  await page.getByRole('radio', { name: '3', exact: true }).click();
+  await expect.poll(() => background(page, '3')).toBe('rgb(0, 157, 2)');
+  await expect.poll(() => background(page, '0')).toBe('rgb(255, 255, 255)');
+  await expect(page.getByRole('radio', { name: '3', exact: true })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '0', exact: true })).not.toBeChecked();
   await amount(page, '35').fill('20');
   await amount(page, '31').fill('10');
-  await page.getByLabel('Group 7', { exact: true }).click();
+  await page.getByRole('radio', { name: '7', exact: true }).click();
   await expect(amount(page, '35')).toHaveCount(0);
   await amount(page, '72').fill('30');
-  await page.getByLabel('Group 3', { exact: true }).click();
+  await page.getByRole('radio', { name: '3', exact: true }).click();
   await expect(amount(page, '35')).toHaveValue('20');
   await amount(page, '35').fill('25');
   await expect(total(page)).toHaveText('Total bid amount : 65');
@@ -177,7 +179,7 @@ ownServerTest(
     await page.getByLabel(`Play ${market.name}`, { exact: true }).click();
     await page.getByLabel('Play Day Bazi', { exact: true }).click();
     await page.getByLabel('Play game Patti').click();
-    await page.getByLabel('Group 3', { exact: true }).click();
+    await page.getByRole('radio', { name: '3', exact: true }).click();
     await amount(page, '120').fill('10');
     await amount(page, '139').fill('20');
     await page.getByTestId('play-game').click();

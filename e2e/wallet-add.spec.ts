@@ -35,7 +35,7 @@ test('a manual UPI claim sends the screenshot and the UTR, and waits with the op
   await openAddCoins(page);
   const { settings } = (await app.api('user', { token: player.token })).body;
 
-  await page.getByRole('button', { name: 'UPI / QR' }).click();
+  await page.getByRole('radio', { name: 'UPI / QR' }).click();
   await expect(page.getByText('Scan & Pay', { exact: true })).toBeVisible();
   await expect(page.getByText(settings.upi_id, { exact: true })).toBeVisible();
   await expect(page.locator(`img[src="${settings.qr_code}"]`)).toHaveCount(1);
@@ -75,9 +75,9 @@ test('a gateway order opens the payment page; paying there raises the balance', 
   await app.openSignedIn(page, player);
   await openAddCoins(page);
 
-  await expect(page.getByRole('button', { name: 'Instant Pay' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: 'Instant Pay' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Enter Amount' })).toBeDisabled();
-  await page.getByRole('button', { name: '₹500', exact: true }).click();
+  await page.getByRole('radio', { name: '₹500', exact: true }).click();
   const popup = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Pay ₹500' }).click();
   await expect(page.getByText('Opening payment gateway')).toBeVisible();
@@ -103,7 +103,7 @@ test('the QR picture downloads under QR_<ms> and the UPI ID goes to the clipboar
   await app.openSignedIn(page, player);
   await openAddCoins(page);
   const { settings } = (await app.api('user', { token: player.token })).body;
-  await page.getByRole('button', { name: 'UPI / QR' }).click();
+  await page.getByRole('radio', { name: 'UPI / QR' }).click();
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download QR' }).click();

@@ -128,6 +128,20 @@ describe('CustomDrawer in the app', () => {
     expect(screen.getByLabelText('Notification').props.on).toBe(false);
   });
 
+  it('names every control for a screen reader: close, the items, and the Notification switch with its state', async () => {
+    await renderSignedIn();
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    for (const item of MENU_ITEMS) expect(screen.getByRole('button', { name: item.label })).toBeTruthy();
+    // Under jest the Android switch is no accessibility element of its own (on a phone the native switch is),
+    // so it is found by its name and its role and state are read from what the app hands to Android.
+    const toggle = () => screen.getByLabelText('Notification');
+    const announced = () => [toggle().props.accessibilityRole, toggle().props.accessibilityState?.checked];
+    expect(announced()).toEqual(['switch', true]);
+    fireEvent(toggle(), 'valueChange', false);
+    expect(announced()).toEqual(['switch', false]);
+  });
+
   it('returns to Home and selects the tab for a tab item asked for from deep in the stack', async () => {
     await renderSignedIn();
     await goDeep();

@@ -186,6 +186,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
             value={notifications}
             onValueChange={setNotifications}
             accessibilityLabel="Notification"
+            accessibilityState={{ checked: notifications }}
             trackColor={{ false: COLORS.grayscale400, true: COLORS.transparentSecondary }}
             thumbColor={notifications ? COLORS.primary : COLORS.grayscale100}
             {...{ activeThumbColor: COLORS.primary }}

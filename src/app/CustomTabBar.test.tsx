@@ -44,8 +44,8 @@ const iconOf = (name: string) =>
 describe('CustomTabBar', () => {
   it('shows the five tabs in order, Home selected with a filled icon in the warning colour', () => {
     renderTabs();
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((b) => b.props.accessibilityLabel)).toEqual([
       'Home',
       'My Bid',
       'Result',
@@ -85,6 +85,21 @@ describe('CustomTabBar', () => {
     fireEvent.press(item('Contact'));
     expect(screen.getByText('Contact pressed 1 (mount 2)')).toBeTruthy();
     expect(item('Contact').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('is announced as a tab list whose tabs carry their selected state', () => {
+    renderTabs();
+    // The list itself is no stop of its own (it would swallow its tabs), so it is found by its role prop.
+    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+    expect(within(list).getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    for (const name of ['My Bid', 'Result', 'Contact', 'Profile'])
+      expect(screen.getByRole('tab', { name, selected: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My Bid' }));
+    expect(screen.getByRole('tab', { name: 'My Bid', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it.each([

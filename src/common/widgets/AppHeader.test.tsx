@@ -37,6 +37,16 @@ describe('AppHeader', () => {
     expect(await screen.findByText('₹ -1,500')).toBeTruthy();
   });
 
+  it('names its icon-only parts: the menu button, and the wallet read as one with its balance', async () => {
+    const { store } = renderWithStore(<AppHeader title="Profile" />, { navigation: true });
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect((await screen.findByLabelText('Wallet balance ₹ 2,001')).props.accessible).toBe(true);
+    api.route('GET user', profile(950));
+    store.dispatch(apiClient.util.invalidateTags(['profile']));
+    expect(await screen.findByLabelText('Wallet balance ₹ 950')).toBeTruthy();
+  });
+
   it.each([[''], [undefined], [null]])('shows the app name for the title %p', async (title) => {
     renderWithStore(<AppHeader title={title} />, { navigation: true });
     expect(screen.getByText('Lumora')).toBeTruthy();
@@ -91,7 +101,7 @@ describe('AppHeader', () => {
     fireEvent.press(screen.getByText('First screen'));
     expect(await screen.findByLabelText('Go back')).toBeTruthy();
     expect(screen.queryByLabelText('Open menu')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Go back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
     expect(screen.getByText('First screen')).toBeTruthy();
   });

@@ -18,7 +18,7 @@ export interface AppHeaderProps {
 export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
   const navigation = useNavigation();
   const { data } = useProfile();
-  const amount = data?.data?.[0]?.amount;
+  const balance = `₹ ${formatBalance(data?.data?.[0]?.amount)}`;
 
   const onPress = () => {
     if (leftBack) navigation.goBack();
@@ -41,9 +41,12 @@ export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
           {title ? title : appName}
         </Text>
       </View>
-      <View style={styles.end} accessibilityLabel="Wallet balance">
+      {/* One stop for a screen reader: the wallet icon says nothing on its own. */}
+      <View style={styles.end} accessible accessibilityLabel={`Wallet balance ${balance}`}>
         <Ionicons name="wallet" size={25} color={COLORS.white} />
-        <Text style={styles.balance} testID="header-balance">{`₹ ${formatBalance(amount)}`}</Text>
+        <Text style={styles.balance} testID="header-balance">
+          {balance}
+        </Text>
       </View>
     </View>
   );

@@ -25,6 +25,16 @@ describe('CustomButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[boolean | undefined, string, boolean | undefined]>([
+    [undefined, 'button', undefined],
+    [true, 'radio', true],
+    [false, 'radio', false],
+  ])('with checked %p is announced as a %s, checked %p', (checked, role, state) => {
+    render(<CustomButton title="Jodi" checked={checked} />);
+    const shown = screen.getByRole(role, { name: 'Jodi' });
+    expect(shown.props.accessibilityState.checked).toBe(state);
+  });
+
   it('ignores presses when disabled but keeps its look', () => {
     const onPress = jest.fn();
     render(<CustomButton title="Play" onPress={onPress} disabled testID="play" />);

@@ -20,6 +20,8 @@ export interface CustomButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** Set for a button that is one choice of several: it is then announced as a radio choice, checked or not. */
+  checked?: boolean;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function CustomButton({
   style,
   textStyle,
   accessibilityLabel,
+  checked,
   testID,
 }: CustomButtonProps) {
   const inactive = disabled || isLoading;
@@ -41,9 +44,10 @@ export function CustomButton({
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       style={[styles.button, style]}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      accessibilityState={{ disabled: inactive, busy: isLoading, checked }}
+      aria-checked={checked}
       testID={testID}
     >
       {isLoading ? (

@@ -52,6 +52,9 @@ export function BannerCarousel({ banners, listRef }: BannerCarouselProps) {
         ref={listRef}
         data={banners}
         horizontal
+        // A tab stop on the web, so the banners can be scrolled from the keyboard; Android's scroll views
+        // take keyboard focus by themselves.
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(item, index) => `${index}:${item.image ?? ''}`}

@@ -47,7 +47,8 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
           <Text style={styles.name} numberOfLines={1}>
             {bazi.name ?? ''}
           </Text>
-          <Text style={styles.times} numberOfLines={1}>
+          {/* Two lines at most: at a large font size the times wrap rather than lose their end. */}
+          <Text style={styles.times} numberOfLines={2}>
             {`${bazi.open_time ?? ''} To ${bazi.close_time ?? ''}`}
           </Text>
         </View>

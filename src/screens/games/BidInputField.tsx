@@ -2,6 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { MatchRecord } from '../../api/records';
+import { BID_FIELD_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { amountText, putAmount, removeDigit, type BetList, type BetListUpdate } from './betList';
@@ -61,9 +62,11 @@ export const BidInputField = memo(function BidInputField({
   }, [game_data, item, minmaxAmount, type, set_game_data]);
 
   return (
-    <View style={styles.field}>
+    <View style={styles.field} testID={`bid-field-${item}`}>
       <View style={styles.label}>
-        <Text style={styles.number}>{item}</Text>
+        <Text style={styles.number} maxFontSizeMultiplier={BID_FIELD_FONT_SCALE_CAP}>
+          {item}
+        </Text>
       </View>
       <TextInput
         value={text}
@@ -74,6 +77,7 @@ export const BidInputField = memo(function BidInputField({
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={5}
+        maxFontSizeMultiplier={BID_FIELD_FONT_SCALE_CAP}
         style={[styles.input, styles.noOutline]}
         accessibilityLabel={`Amount for ${item}`}
         testID={`amount-${item}`}

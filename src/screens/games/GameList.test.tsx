@@ -81,6 +81,19 @@ it('moves the state buttons across the open and close instants as the clock runs
   expect(api.calls('GET getbazi/7')).toHaveLength(1);
 });
 
+it('announces Coming and Close as disabled buttons and Play as enabled, named by the title then the bazi', async () => {
+  api.route('GET getbazi/7', {
+    body: {
+      data: [bazi(1, '10:00 AM', '11:00 AM'), bazi(2, '11:30 AM', '1:00 PM'), bazi(3, '3:00 PM', '4:00 PM')],
+    },
+  });
+  openList();
+  await screen.findByTestId('bazi-card-2');
+  expect(screen.getByRole('button', { name: 'Close Bazi 1', disabled: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Play Bazi 2', disabled: false })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Coming Bazi 3', disabled: true })).toBeTruthy();
+});
+
 describe('Play on a running bazi', () => {
   it.each([
     [1, 0, true],

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { PlayContext } from '../../app/routes';
+import { single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { countRenders } from './renderCount';
@@ -42,6 +43,7 @@ const field = (digit: string) => screen.getByLabelText(`Amount for ${digit}`);
 const type = (digit: string, text: string) => fireEvent.changeText(field(digit), text);
 const total = () => screen.getByTestId('bid-total').props.children;
 const sent = () => api.calls('POST playGame').map((r) => r.body);
+const group = (digit: string) => screen.getByRole('radio', { name: digit });
 
 describe('amount fields', () => {
   it.each([
@@ -92,17 +94,17 @@ describe('amount fields', () => {
 
 it('keeps the entries of other groups: the total counts them and the request carries them in entry order', async () => {
   openBid('Jodi', 'jodi');
-  expect(screen.getByLabelText('Group 0').props.accessibilityState.selected).toBe(true);
+  expect(group('0')).toBeChecked();
   expect(screen.getByLabelText('Amount for 09')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Group 3'));
+  fireEvent.press(group('3'));
   type('35', '100');
   type('31', '20');
-  fireEvent.press(screen.getByLabelText('Group 7'));
+  fireEvent.press(group('7'));
   expect(screen.queryByLabelText('Amount for 35')).toBeNull();
   type('72', '50');
   type('79', '10');
-  fireEvent.press(screen.getByLabelText('Group 3'));
+  fireEvent.press(group('3'));
   expect(field('35').props.value).toBe('100');
   type('35', '150');
   expect(total()).toBe('Total bid amount : 230');
@@ -124,9 +126,19 @@ it('keeps the entries of other groups: the total counts them and the request car
   });
 });
 
+it('offers the groups as radio choices named by their digit, the chosen one checked', () => {
+  openBid('Jodi', 'jodi');
+  const groups = within(screen.getByLabelText('Number group')).getAllByRole('radio');
+  expect(groups.map((g) => g.props.accessibilityLabel)).toEqual(single);
+  expect(screen.getAllByRole('radio', { checked: true })).toEqual([group('0')]);
+  fireEvent.press(group('6'));
+  expect(screen.getAllByRole('radio', { checked: true })).toEqual([group('6')]);
+  expect(screen.getByRole('button', { name: 'Play game', disabled: false })).toBeTruthy();
+});
+
 it('shows the Patti group of the selected digit in table order', () => {
   openBid('Patti', 'single_patti');
-  fireEvent.press(screen.getByLabelText('Group 8'));
+  fireEvent.press(group('8'));
   const shown = screen.getAllByLabelText(/^Amount for /).map((f) => f.props.accessibilityLabel.slice(11));
   expect(shown).toHaveLength(21);
   expect(shown.slice(0, 3)).toEqual(['116', '125', '134']);

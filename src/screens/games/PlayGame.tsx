@@ -115,7 +115,7 @@ export function PlayGame() {
           <Wraper borderRadius={10} style={styles.panel}>
             <BidTotal list={list} />
             {grouped ? (
-              <View style={styles.groups}>
+              <View style={styles.groups} accessibilityRole="radiogroup" accessibilityLabel="Number group">
                 {single.map((digit) => (
                   <SelectNumber
                     key={digit}

@@ -23,9 +23,10 @@ export const SelectNumber = memo(function SelectNumber({
     <Pressable
       onPress={() => setselectedoption(item)}
       style={[styles.button, selected && styles.selected]}
-      accessibilityRole="button"
-      accessibilityLabel={`Group ${item}`}
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      accessibilityLabel={item}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`group-${item}`}
     >
       <Text style={[styles.text, selected && styles.selectedText]}>{item}</Text>

@@ -32,6 +32,7 @@ function ModeButton({ title, selected, onPress }: { title: string; selected: boo
       onPress={onPress}
       style={[styles.modeButton, { backgroundColor: selected ? COLORS.greeen : COLORS.white }]}
       textStyle={{ color: selected ? COLORS.white : COLORS.black }}
+      checked={selected}
       testID={`mode-${title}`}
     />
   );
@@ -49,7 +50,7 @@ export function StripChart({
 }) {
   return (
     <View testID="strip-chart">
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Chart">
         <ModeButton
           title="Single/Patti"
           selected={mode === 'single/patti'}
@@ -63,6 +64,8 @@ export function StripChart({
           <Text style={styles.stripDate}>{dateText(group)}</Text>
           <ScrollView
             horizontal
+            // A tab stop on the web, so a strip wider than the screen scrolls from the keyboard too.
+            focusable
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.stripRow}
           >
@@ -86,7 +89,7 @@ export function OpenCloseChart({ title, groups }: { title: string; groups: DateG
       <Text style={styles.heading} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal focusable showsHorizontalScrollIndicator={false}>
         <View style={styles.table}>
           <View style={[styles.tableRow, styles.titleRow]}>
             {['Date', 'OPEN', 'CLOSE', 'JODI'].map((name, i) => (

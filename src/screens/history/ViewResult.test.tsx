@@ -84,6 +84,24 @@ it('lines the dates up by position, blanks undeclared parts and switches between
   expect(look('Single/Patti')).toEqual(['#FFFFFF', '#000000']);
 });
 
+it('announces the two views as radio choices of the chart, the shown one checked', async () => {
+  api.route('GET chartDetail/7', { body: { data: [] } });
+  open();
+  await screen.findByTestId('strip-chart');
+  const views = within(screen.getByLabelText('Chart'));
+  expect(views.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+    'Single/Patti',
+    'Jodi',
+  ]);
+  expect(views.getAllByRole('radio', { checked: true })).toEqual([
+    screen.getByRole('radio', { name: 'Single/Patti' }),
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Jodi' }));
+  expect(views.getAllByRole('radio', { checked: true })).toEqual([
+    screen.getByRole('radio', { name: 'Jodi' }),
+  ]);
+});
+
 it('shows the two toggles above an empty strip chart for an empty list', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
   open();

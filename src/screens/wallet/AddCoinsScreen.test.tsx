@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { secureStore } from '../../platform/secureStore';
@@ -62,11 +62,20 @@ afterEach(async () => {
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The method tiles and the quick amounts are radio choices; a tile's name is its title and its subtitle.
+const GATEWAY = 'Instant Pay, Online gateway';
+const MANUAL = 'UPI / QR, Manual payment';
+const choice = (name: string) => screen.getByRole('radio', { name });
+const checkedAmounts = () =>
+  within(screen.getByLabelText('Quick amounts'))
+    .queryAllByRole('radio', { checked: true })
+    .map((r) => r.props.accessibilityLabel);
 const amountInput = () => screen.getByLabelText('Amount');
 const lastToast = () => toast.mock.calls.at(-1);
 // The amount is checked at every change; the check settles inside act.
 const typeAmount = (text: string) => act(async () => void fireEvent.changeText(amountInput(), text));
 const tap = (name: string) => act(async () => void fireEvent.press(button(name)));
+const tapAmount = (label: string) => act(async () => void fireEvent.press(choice(label)));
 
 async function openScreen() {
   const view = renderWithStore(<AddCoinsScreen />, { navigation: true });
@@ -82,24 +91,56 @@ async function chooseManualWithReceipt(
     mimeType: 'image/png',
   },
 ) {
-  fireEvent.press(button('UPI / QR'));
+  fireEvent.press(choice(MANUAL));
   pick.mockResolvedValueOnce({ canceled: false, assets: [receipt] });
   fireEvent.press(button('Upload payment screenshot'));
   await screen.findByText('Image selected');
 }
 
+describe('AddCoinsScreen for a screen reader', () => {
+  it('offers the methods and the quick amounts as radio choices with their checked state', async () => {
+    await openScreen();
+    const methods = within(screen.getByLabelText('Payment method'));
+    expect(methods.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([GATEWAY, MANUAL]);
+    expect(methods.getAllByRole('radio', { checked: true })).toEqual([choice(GATEWAY)]);
+    fireEvent.press(choice(MANUAL));
+    expect(methods.getAllByRole('radio', { checked: true })).toEqual([choice(MANUAL)]);
+
+    const amounts = within(screen.getByLabelText('Quick amounts')).getAllByRole('radio');
+    expect(amounts.map((r) => r.props.accessibilityLabel)).toEqual([
+      '₹100',
+      '₹200',
+      '₹500',
+      '₹1,000',
+      '₹2,000',
+      '₹5,000',
+    ]);
+    expect(checkedAmounts()).toEqual([]);
+    await tapAmount('₹1,000');
+    expect(checkedAmounts()).toEqual(['₹1,000']);
+    // Any other amount leaves every quick amount unchecked.
+    await typeAmount('1001');
+    expect(checkedAmounts()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Clear amount' })).toBeTruthy();
+  });
+
+  it('names the upload box after what it shows: the prompt, then the picked file', async () => {
+    await openScreen();
+    await chooseManualWithReceipt();
+    expect(screen.getByRole('button', { name: 'Image selected, shot.png, Tap to change' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Upload payment screenshot' })).toBeNull();
+  });
+});
+
 describe('AddCoinsScreen, gateway', () => {
   it('orders the chosen quick amount and opens the payment page', async () => {
     await openScreen();
     expect(screen.getByText('Minimum recharge ₹100')).toBeTruthy();
-    expect(button('Instant Pay').props.accessibilityState).toMatchObject({ selected: true });
+    expect(choice(GATEWAY)).toBeChecked();
     expect(button('Enter Amount')).toBeDisabled();
 
-    await tap('₹500');
-    const selected = ['₹100', '₹200', '₹500', '₹1,000', '₹2,000', '₹5,000'].filter(
-      (label) => button(label).props.accessibilityState?.selected,
-    );
-    expect(selected).toEqual(['₹500']);
+    await tapAmount('₹500');
+    expect(checkedAmounts()).toEqual(['₹500']);
     fireEvent.press(button('Pay ₹500'));
 
     await waitFor(() => expect(lastToast()).toEqual(['Success', 'Opening payment gateway', 'success']));
@@ -187,7 +228,7 @@ describe('AddCoinsScreen, amount', () => {
     await typeAmount('0500');
     await waitFor(() => expect(screen.queryByText('Minimum amount is ₹100')).toBeNull());
     // 0500 is the quick amount 500.
-    expect(button('₹500').props.accessibilityState).toMatchObject({ selected: true });
+    expect(checkedAmounts()).toEqual(['₹500']);
     await tap('Clear amount');
     expect(await screen.findByText('Please enter amount')).toBeTruthy();
     expect(screen.queryByLabelText('Clear amount')).toBeNull();
@@ -221,7 +262,7 @@ describe('AddCoinsScreen, amount', () => {
   it('refuses a player without a mobile number', async () => {
     api.route('GET user', profile({}, { mobile_no: null }));
     await openScreen();
-    await tap('₹200');
+    await tapAmount('₹200');
     fireEvent.press(button('Pay ₹200'));
     await waitFor(() =>
       expect(lastToast()).toEqual(['Error', 'Mobile number not found in profile', 'danger']),
@@ -241,7 +282,7 @@ describe('AddCoinsScreen, methods', () => {
   ])('a switch value %p offers the method: %p', async (value, offered) => {
     api.route('GET user', profile({ deposit_intent_op: 'on', deposit_manual_op: value }));
     await openScreen();
-    expect(!!screen.queryByLabelText('UPI / QR')).toBe(offered);
+    expect(!!screen.queryByLabelText(MANUAL)).toBe(offered);
   });
 
   it('with both methods off shows no method and no manual cards, and still orders by gateway', async () => {
@@ -251,7 +292,7 @@ describe('AddCoinsScreen, methods', () => {
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
     for (const text of ['Payment method', 'Scan & Pay', 'Payment proof'])
       expect(screen.queryByText(text)).toBeNull();
-    await tap('₹100');
+    await tapAmount('₹100');
     fireEvent.press(button('Pay ₹100'));
     await waitFor(() => expect(api.calls('POST createImbOrder')).toHaveLength(1));
   });
@@ -259,7 +300,7 @@ describe('AddCoinsScreen, methods', () => {
   it('starts with the manual method when only it is offered, without a QR picture', async () => {
     api.route('GET user', profile({ deposit_intent_op: 'off', qr_code: '', upi_id: null }));
     await openScreen();
-    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+    expect(choice(MANUAL)).toBeChecked();
     expect(screen.getByText('QR code is not configured.')).toBeTruthy();
     expect(screen.queryByLabelText('Download QR')).toBeNull();
     expect(screen.getByText('Not available')).toBeTruthy();
@@ -368,7 +409,7 @@ describe('AddCoinsScreen, manual claim', () => {
     await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
     expect(amountInput().props.value).toBe('400');
     expect(screen.getByText('Image selected')).toBeTruthy();
-    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+    expect(choice(MANUAL)).toBeChecked();
   });
 
   it.each<[string, unknown]>([
@@ -388,18 +429,18 @@ describe('AddCoinsScreen, manual claim', () => {
 
   it('keeps the player’s method through a refetch with the same switches, and follows changed ones', async () => {
     const view = await openScreen();
-    fireEvent.press(button('UPI / QR'));
+    fireEvent.press(choice(MANUAL));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
     await act(() => sleep(100));
-    expect(button('UPI / QR').props.accessibilityState).toMatchObject({ selected: true });
+    expect(choice(MANUAL)).toBeChecked();
 
     api.route('GET user', profile({ deposit_intent_op: true, deposit_manual_op: 'off' }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
     await act(() => sleep(100));
-    expect(screen.queryByLabelText('UPI / QR')).toBeNull();
-    expect(button('Instant Pay').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByLabelText(MANUAL)).toBeNull();
+    expect(choice(GATEWAY)).toBeChecked();
     expect(screen.queryByText('Payment proof')).toBeNull();
   });
 
@@ -407,7 +448,7 @@ describe('AddCoinsScreen, manual claim', () => {
     await openScreen();
     await chooseManualWithReceipt();
     pick.mockResolvedValueOnce({ canceled: true });
-    fireEvent.press(button('Change payment screenshot'));
+    fireEvent.press(button('Image selected, shot.png, Tap to change'));
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
     expect(screen.getByText('shot.png')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();

@@ -139,7 +139,7 @@ export function AddCoinsScreen() {
         {gateway || manual ? (
           <View style={styles.card}>
             <SectionTitle icon="card-outline" title="Payment method" subtitle="Select how you want to pay" />
-            <View style={styles.row}>
+            <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Payment method">
               {gateway ? (
                 <MethodTile
                   icon="flash"
@@ -251,7 +251,7 @@ export function AddCoinsScreen() {
             <Text style={styles.quickTitle}>Quick amounts</Text>
             <Text style={styles.quickNote}>Choose an amount</Text>
           </View>
-          <View style={styles.quickGrid}>
+          <View style={styles.quickGrid} accessibilityRole="radiogroup" accessibilityLabel="Quick amounts">
             {QUICK_AMOUNTS.map((value) => (
               <AmountTile
                 key={value}

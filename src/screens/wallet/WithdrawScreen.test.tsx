@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
@@ -55,6 +55,26 @@ it('shows the minimum, the 12-hour window and the conditions note as the operato
     ['Phonepe', 'Paytm', 'Gpay', 'Bank'].map((label) => screen.getByLabelText(label).props.testID),
   ).toEqual(['mode-phonepe', 'mode-paytm', 'mode-gpay', 'mode-bank']);
   expect(ticked()).toEqual([]);
+});
+
+it('offers the transfer modes as radio choices in a named group, one checked once chosen', async () => {
+  await open();
+  const group = within(screen.getByLabelText('Transaction Method'));
+  expect(group.getAllByRole('radio', { checked: false }).map((r) => r.props.accessibilityLabel)).toEqual([
+    'Phonepe',
+    'Paytm',
+    'Gpay',
+    'Bank',
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Gpay' }));
+  expect(group.getAllByRole('radio', { checked: true })).toEqual([
+    screen.getByRole('radio', { name: 'Gpay' }),
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
+  expect(group.getAllByRole('radio', { checked: true })).toEqual([
+    screen.getByRole('radio', { name: 'Bank' }),
+  ]);
+  expect(screen.getByRole('button', { name: 'Update Account', disabled: false })).toBeTruthy();
 });
 
 it('shows nothing after the colon without a minimum, and dashes for a window the operator did not set', async () => {

@@ -133,7 +133,11 @@ export function WithdrawScreen() {
                 keyboardType="numeric"
               />
               <Text style={styles.methodLabel}>Transaction Method</Text>
-              <View style={styles.modes} accessibilityRole="radiogroup">
+              <View
+                style={styles.modes}
+                accessibilityRole="radiogroup"
+                accessibilityLabel="Transaction Method"
+              >
                 {TRANSFER_MODES.map((option) => (
                   <ModeRow
                     key={option}

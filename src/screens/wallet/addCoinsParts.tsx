@@ -52,10 +52,10 @@ export function MethodTile({
     <Pressable
       onPress={onPress}
       style={[styles.tile, styles.methodTile, selected && styles.tileSelected]}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       {selected ? (
         <View style={styles.badge}>
@@ -83,10 +83,10 @@ export function AmountTile({
     <Pressable
       onPress={onPress}
       style={[styles.tile, styles.amountTile, selected && styles.tileSelected]}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <Text style={[styles.amountText, selected && styles.amountTextSelected]}>{label}</Text>
       {selected ? <Tick size={16} /> : null}
@@ -115,7 +115,7 @@ export function UploadBox({ receipt, onPress }: { receipt: Receipt | null; onPre
       onPress={onPress}
       style={[styles.upload, styles.uploadFilled]}
       accessibilityRole="button"
-      accessibilityLabel="Change payment screenshot"
+      accessibilityLabel={`Image selected, ${receipt.fileName || 'Payment screenshot'}, Tap to change`}
     >
       {receipt.uri ? (
         <Image source={{ uri: receipt.uri }} style={styles.thumb} testID="receipt-thumbnail" />

@@ -1,0 +1,88 @@
+// The key texts at the phone's largest common font scale (1.3) on a small phone (360 wide): balances, bazi
+// times, amounts and button titles stay whole. Android scales text and not the layout; so does scaleText.
+import type { Page } from '@playwright/test';
+
+import { BID_FIELD_FONT_SCALE_CAP } from '../src/common/fontScale';
+import { cuts, scaleText, type Cut } from './fontScale';
+import { expect, test } from './harness';
+
+const SCALE = 1.3;
+test.use({ viewport: { width: 360, height: 780 } });
+
+const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+
+/** Scales the page's text and collects the cuts among the given texts, under the screen's name. */
+async function measure(
+  page: Page,
+  found: Record<string, Cut[]>,
+  screen: string,
+  texts: (page: Page) => any[],
+) {
+  // The texts the app caps keep their cap, as on the phone.
+  await scaleText(page, SCALE, { '[data-testid^="bid-field-"]': BID_FIELD_FONT_SCALE_CAP });
+  const all: Cut[] = [];
+  for (const locator of texts(page)) {
+    const shown = locator.locator('visible=true');
+    expect(await shown.count(), `${screen}: ${locator}`).toBeGreaterThan(0);
+    all.push(...(await cuts(shown)));
+  }
+  found[screen] = all;
+  await page.screenshot({ path: `e2e/.artifacts/fontscale-${screen.replace(/\W+/g, '-')}.png` });
+}
+
+test('key texts stay whole at font scale 1.3 on a 360-wide phone', async ({ page, app }) => {
+  const found: Record<string, Cut[]> = {};
+  const player = await app.newPlayer({ coins: 123456 });
+  await app.openSignedIn(page, player);
+  await expect(page.getByRole('button', { name: 'Play All Day', exact: true })).toBeVisible();
+  await measure(page, found, 'home', (p) => [
+    p.getByTestId('header-balance'),
+    p.getByText('Play', { exact: true }),
+    p.getByText('Add Coins', { exact: true }),
+    p.getByText('Withdraw Coins', { exact: true }),
+    p.locator('[role="tab"] >> text=/./'),
+  ]);
+
+  await page.getByRole('button', { name: 'Play All Day', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play Bazi 7', exact: true })).toBeVisible();
+  await measure(page, found, 'bazi list', (p) => [
+    p.getByText(/^\d{1,2}:\d\d [AP]M To \d{1,2}:\d\d [AP]M$/),
+    p.getByText(/^(Play|Coming|Close)$/),
+  ]);
+
+  await page.getByRole('button', { name: 'Play Bazi 7', exact: true }).click();
+  await page.getByRole('button', { name: 'Play game Patti' }).click();
+  for (const digit of ['118', '127', '136']) await page.getByLabel(`Amount for ${digit}`).fill('12345');
+  await measure(page, found, 'bid entry, Patti', (p) => [
+    p.getByLabel(/^Amount for /),
+    p.getByText(/^\d{3}$/),
+    p.getByTestId('bid-total'),
+    p.getByText('Play game', { exact: true }),
+  ]);
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await page.getByText('Add Coins', { exact: true }).first().click();
+  await page.getByLabel('Amount', { exact: true }).fill('12345678');
+  await measure(page, found, 'add coins', (p) => [
+    p.getByLabel('Amount', { exact: true }),
+    p.getByText(/^₹[\d,]+$/),
+    p.getByText(/^Pay ₹/),
+    p.getByText(/^(Instant Pay|UPI \/ QR)$/),
+  ]);
+  await back(page);
+
+  await page.getByText('Withdraw Coins', { exact: true }).first().click();
+  await page.getByPlaceholder('Enter Coins').fill('1234567890');
+  await measure(page, found, 'withdraw', (p) => [
+    p.getByPlaceholder('Enter Coins'),
+    p.getByText(/^(Phonepe|Paytm|Gpay|Bank)$/),
+    p.getByRole('button', { name: 'Withdraw Coins', exact: true }).getByText('Withdraw Coins'),
+    p.getByRole('button', { name: 'Update Account', exact: true }).getByText('Update Account'),
+    p.getByText(/^Withdraw from /),
+  ]);
+
+  console.log(`font scale ${SCALE}:\n${JSON.stringify(found, null, 1)}`);
+  for (const [screen, list] of Object.entries(found)) expect.soft(list, `cut at ${screen}`).toEqual([]);
+});
