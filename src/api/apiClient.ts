@@ -97,11 +97,15 @@ export const apiClient = createApi({
     getChartDetail: build.query<ListResponse<ChartRecord>, ChartArg>({
       query: (arg) => `chartDetail/${seg(arg.id)}?${pageQuery(arg, 100)}`,
     }),
+    // The wallet histories keep no page once their screen has left: a page held from an earlier opening would
+    // show rows that have moved down since (new rows come first) and mix them with fresh pages.
     getBalanceHistory: build.query<PagedListResponse<BalanceHistoryRecord>, PageArg | void>({
       query: (arg) => `balanceHistory?${pageQuery(arg ?? undefined, 10)}`,
+      keepUnusedDataFor: 0,
     }),
     getTransactions: build.query<PagedListResponse<TransactionRecord>, PageArg | void>({
       query: (arg) => `transactions?${pageQuery(arg ?? undefined, 10)}`,
+      keepUnusedDataFor: 0,
     }),
     getGameTimes: build.query<ListResponse<GameTimeRecord>, PageArg | void>({
       query: (arg) => `gameTimes?${pageQuery(arg ?? undefined, 10)}`,
