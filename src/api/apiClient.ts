@@ -34,6 +34,11 @@ import type {
 } from './records';
 
 const PROFILE = 'profile' as const;
+/** The player's bid histories: fetched again after a bid the server accepted. */
+const BID_HISTORY = 'bidHistory' as const;
+
+/** A bid the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text. */
+const acceptedBid = (reply: StatusReply | undefined): boolean => !!reply?.status;
 
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
@@ -80,7 +85,7 @@ async function storeTokenOnSuccess(
 export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
-  tagTypes: [PROFILE],
+  tagTypes: [PROFILE, BID_HISTORY],
   endpoints: (build) => ({
     // Queries.
     getProfile: build.query<ProfileResponse, void>({ query: () => 'user', providesTags: [PROFILE] }),
@@ -112,6 +117,7 @@ export const apiClient = createApi({
     }),
     getShowHistory: build.query<ListResponse<BidRecord>, ShowHistoryArg>({
       query: (arg) => `showHistory/${seg(arg.id)}/${seg(arg.flag)}?${pageQuery(arg, 10)}`,
+      providesTags: [BID_HISTORY],
     }),
 
     // Mutations. Those that move coins or change the player invalidate the profile, success or not.
@@ -180,7 +186,8 @@ export const apiClient = createApi({
     }),
     playGame: build.mutation<StatusReply, PlayGameBody>({
       query: (body) => ({ url: 'playGame', method: 'POST', body }),
-      invalidatesTags: [PROFILE],
+      // A bid just placed shows in the bid history at once, not when a held page of it runs out.
+      invalidatesTags: (reply) => (acceptedBid(reply) ? [PROFILE, BID_HISTORY] : [PROFILE]),
     }),
     createImbOrder: build.mutation<PaymentOrderResponse, ImbOrderBody>({
       query: (body) => ({ url: config.paymentOrderUrl, method: 'POST', body }),

@@ -5,7 +5,7 @@ import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 
 const memory = secureStore as unknown as MemoryStore;
-const { getProfile, playGame, verifyOtp, logout } = apiClient.endpoints;
+const { getProfile, getShowHistory, playGame, verifyOtp, logout } = apiClient.endpoints;
 let api: FakeApi;
 let balance: number;
 
@@ -54,6 +54,33 @@ it('serves two subscribers with one request and brings both the new balance afte
   expect(api.calls('GET user')).toHaveLength(2);
   a.unsubscribe();
   b.unsubscribe();
+});
+
+it.each([
+  ['accepted', { status: true, msg: 'Bid placed' }, true],
+  ['accepted (status 1)', { status: 1, msg: 'Bid placed' }, true],
+  ['refused', { status: false, msg: 'Bazi is closed' }, false],
+])('fetches a held bid history again after a bid the server %s, and only then', async (_c, reply, again) => {
+  const arg = { id: 1, flag: 'Single' as const, page: 1, limit: 10 };
+  api.route('GET showHistory/1/Single', { body: { data: [] } });
+  api.route('POST playGame', { body: reply });
+  const store = freshStore();
+  const profileSub = dispatch(store, getProfile.initiate());
+  const historySub = dispatch(store, getShowHistory.initiate(arg));
+  await Promise.all([profileSub, historySub]);
+  const historyEntry = () => getShowHistory.select(arg)(store.getState() as never);
+  const first = historyEntry().startedTimeStamp;
+
+  await dispatch(store, playGame.initiate(bid));
+  // Every bid reloads the profile; once its fetch has started, so would a bid history's.
+  await until(() => held(store).startedTimeStamp !== undefined && api.calls('GET user').length === 2);
+  if (again) await until(() => api.calls('GET showHistory/1/Single').length === 2);
+  else {
+    expect(historyEntry()).toMatchObject({ status: 'fulfilled', startedTimeStamp: first });
+    expect(api.calls('GET showHistory/1/Single')).toHaveLength(1);
+  }
+  profileSub.unsubscribe();
+  historySub.unsubscribe();
 });
 
 it('keeps the held profile when a refetch fails', async () => {
