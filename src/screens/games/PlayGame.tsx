@@ -34,11 +34,11 @@ function accepted(status: Flag | null | undefined): boolean {
   return !!status;
 }
 
-/** The request for the entries of the screen. */
+/** The request for the entries of the screen; without a market in the play context `game_id` is left out. */
 export function bidRequest(context: PlayContext, list: BetList): PlayGameBody {
   const bets = list.get().map((entry) => ({ digit: entry.digit, amount: entry.amount }));
   return {
-    game_id: context.game_id ?? '',
+    ...(context.game_id === undefined || context.game_id === null ? {} : { game_id: context.game_id }),
     game_type: 'open_game',
     bazi_id: context.item?.id ?? '',
     game: context.games_type?.id ?? '',
