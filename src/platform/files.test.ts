@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { downloadAsync, getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { appendFile, downloadFile, openFile, saveDirectory } from './files';
+import { appendFile, appendFileIfReadable, downloadFile, openFile, saveDirectory } from './files';
 
 jest.mock('expo-file-system', () => ({
   File: jest.fn().mockImplementation((uri: string) => ({
@@ -60,6 +60,35 @@ describe('files (Android)', () => {
 
     download.mockResolvedValueOnce({ status: 404, uri: 'x' });
     await expect(part.bytes()).rejects.toThrow('Unable to read the picture');
+  });
+
+  it('adds a picture on a server only when it can be read now, with the content read then', async () => {
+    const picture = { uri: 'http://h/api/uploads/p.png', name: 'p.png', type: 'image/png' };
+    const { parts, form } = recordingForm();
+    await expect(appendFileIfReadable(form, 'image', picture)).resolves.toBe(true);
+    const [[url, target]] = download.mock.calls;
+    expect(url).toBe(picture.uri);
+    const part = parts[0][1] as { bytes: () => Promise<Uint8Array> };
+    expect(JSON.parse(JSON.stringify(part))).toEqual(picture);
+    // Read once, before the form goes out: sending the form reads nothing from the server again.
+    expect(text(await part.bytes())).toBe(`bytes of ${target}`);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['answers 404', () => download.mockResolvedValueOnce({ status: 404, uri: 'file:///cache/upload_1' })],
+    ['cannot be reached', () => download.mockRejectedValueOnce(new Error('Unable to resolve host'))],
+  ])('adds nothing and says so when the picture %s', async (_case, arrange) => {
+    arrange();
+    const { parts, form } = recordingForm();
+    await expect(
+      appendFileIfReadable(form, 'image', {
+        uri: 'http://h/api/uploads/p.png',
+        name: 'p.png',
+        type: 'image/png',
+      }),
+    ).resolves.toBe(false);
+    expect(parts).toEqual([]);
   });
 
   it('saves to the public Downloads folder, reports the status, and opens a file through a content address', async () => {
