@@ -11,6 +11,7 @@ import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
 import { createBetList, type BetList, type BetListUpdate } from './betList';
 import { getMinMax, withinBounds } from './bounds';
@@ -141,7 +142,8 @@ export function PlayGame() {
           </Wraper>
         </ScrollView>
       </Wraper>
-      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]}>
+      {/* The press leaves a field being typed in focused, so the submission check sees what it holds. */}
+      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]} {...keepsFieldFocus}>
         <CustomButton title="Play game" onPress={onPlayGame} isLoading={isLoading} testID="play-game" />
       </View>
     </View>
