@@ -7,7 +7,7 @@ import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { type DB, openDatabase } from './db';
 import { MULTIPART_LIMITS } from './multipart';
-import { logOtpSender, type OtpSender } from './otp';
+import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
 import { playerRoutes } from './routes/player';
 import { publicRoutes } from './routes/public';
@@ -22,6 +22,8 @@ export interface LumoraOptions {
   adminKey?: string;
   /** Fixes every OTP to this code: for tests only. */
   otpCode?: string;
+  /** The gap between two codes for one number (default 55 s, the app's resend countdown). */
+  otpResendAfterMs?: number;
   clock?: Clock;
   /** Base of picture addresses, e.g. http://127.0.0.1:4000 (no /api). */
   publicUrl: string;
@@ -60,6 +62,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     dataDir: options.dataDir,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
+    otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,
     adminKey: options.adminKey,
     log,
   };

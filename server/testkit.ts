@@ -36,7 +36,7 @@ export const OTP = '246810';
 export const START = new Date(2026, 11, 23, 10, 30, 0);
 
 export async function startHarness(
-  options: { otpCode?: string | null; adminKey?: string | null } = {},
+  options: { otpCode?: string | null; adminKey?: string | null; otpResendAfterMs?: number } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
   const clock = new ManualClock(START);
@@ -45,6 +45,7 @@ export async function startHarness(
     dataDir: dir,
     adminKey: options.adminKey === null ? undefined : (options.adminKey ?? ADMIN_KEY),
     otpCode: options.otpCode === null ? undefined : (options.otpCode ?? OTP),
+    otpResendAfterMs: options.otpResendAfterMs,
     clock,
     publicUrl: 'http://127.0.0.1:1',
     paymentPublicUrl: 'http://127.0.0.1:2',
