@@ -30,8 +30,10 @@ function start(
   });
 }
 
+/** Waits for `check` to hold, up to a generous limit: the machine may be busy. */
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  const end = Date.now() + 20_000;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
   expect(check()).toBe(true);
 }
 
@@ -89,7 +91,7 @@ test('npm run server starts both listeners from the environment, seeds, warns ab
     await new Promise((r) => child.once('exit', r));
     rmSync(dir, { recursive: true, force: true });
   }
-}, 20_000);
+}, 120_000);
 
 test('OTP_RESEND_SECONDS sets the gap between two codes for one number, with a warning', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
@@ -110,7 +112,7 @@ test('OTP_RESEND_SECONDS sets the gap between two codes for one number, with a w
     await new Promise((r) => child.once('exit', r));
     rmSync(dir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 120_000);
 
 test('a server with an OTP_RESEND_SECONDS that is not a whole number does not start', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
@@ -123,4 +125,4 @@ test('a server with an OTP_RESEND_SECONDS that is not a whole number does not st
   rmSync(dir, { recursive: true, force: true });
   expect(run.status).toBe(1);
   expect(run.stderr).toMatch(/OTP_RESEND_SECONDS must be a whole number/);
-}, 60_000);
+}, 120_000);

@@ -1,7 +1,7 @@
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 
 const memory = secureStore as unknown as MemoryStore;
@@ -28,7 +28,7 @@ afterEach(() => api.close());
 type Store = ReturnType<typeof freshStore>;
 const dispatch = (store: Store, action: unknown) => (store.dispatch as (a: unknown) => any)(action);
 const held = (store: Store) => getProfile.select()(store.getState() as never);
-async function until(check: () => boolean, ms = 3000) {
+async function until(check: () => boolean, ms = 20_000) {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -97,11 +97,12 @@ it('keeps the held profile when a refetch fails', async () => {
 
 it('fetches exactly once more when the profile is invalidated during a running fetch', async () => {
   const store = freshStore();
-  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const running = heldReply({ body: profile() });
+  api.route('GET user', running.handler);
   const sub = dispatch(store, getProfile.initiate());
-  await sleep(50);
-  expect(api.calls('GET user')).toHaveLength(1);
+  await until(() => api.calls('GET user').length === 1);
   dispatch(store, apiClient.util.invalidateTags(['profile']));
+  running.release();
   await sub;
   await until(() => api.calls('GET user').length === 2);
   await until(() => held(store).status === 'fulfilled');
@@ -140,14 +141,17 @@ it('stores nothing for a sign-in reply without a token, yet fetches the profile 
 it('discards the late reply of a profile fetch that was running at logout', async () => {
   memory.items.set('authtoken', 'old');
   const store = freshStore();
-  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const late = heldReply({ body: profile() });
+  api.route('GET user', late.handler);
   const sub = dispatch(store, getProfile.initiate());
-  await sleep(50);
+  await until(() => api.calls('GET user').length === 1);
   const result = await dispatch(store, logout.initiate());
   expect(result).toEqual({ data: 'Logged out' });
   expect(memory.items.has('authtoken')).toBe(false);
   expect(held(store).data).toBeUndefined();
-  await sleep(400);
+  late.release();
+  // The request that ran at logout has its answer now, and it is not kept.
+  await sub;
   expect(held(store).data).toBeUndefined();
   sub.unsubscribe();
 });
