@@ -186,7 +186,7 @@ export const apiClient = createApi({
     }),
     playGame: build.mutation<StatusReply, PlayGameBody>({
       query: (body) => ({ url: 'playGame', method: 'POST', body }),
-      // A bid just placed shows in the bid history at once, not when a held page of it runs out.
+      // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires.
       invalidatesTags: (reply) => (acceptedBid(reply) ? [PROFILE, BID_HISTORY] : [PROFILE]),
     }),
     createImbOrder: build.mutation<PaymentOrderResponse, ImbOrderBody>({
