@@ -16,6 +16,8 @@ const allow = [
 ];
 
 module.exports = {
+  // Waits are for conditions (each at most 20 s, jest/afterEach.js), and a test may hold several of them.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'app',

@@ -35,8 +35,9 @@ export interface StartedServer {
 }
 
 /**
- * Starts `server/main.ts` on free loopback ports with a fresh database in `dataDir`, a fixed OTP, an admin key of
- * its own and its clock at noon today; resolves once both listeners are up. The log goes to `dataDir/server.log`.
+ * Starts `server/main.ts` on free loopback ports with a fresh database in `dataDir`, a fixed OTP, no gap between
+ * two codes for one number, an admin key of its own and its clock at noon today; resolves once both listeners are
+ * up. The log goes to `dataDir/server.log`.
  */
 export async function startApiServer({
   dataDir,
@@ -60,6 +61,8 @@ export async function startApiServer({
       DATA_DIR: dataDir,
       ADMIN_KEY: adminKey,
       OTP_CODE: otp,
+      // A journey may sign in with the number its player was just created with (the app's own countdown stays).
+      OTP_RESEND_SECONDS: '0',
       CLOCK_START: noonToday(),
       APP_ORIGINS: appOrigin,
       // Every journey signs its players in from this one address; the per-address limit must not be reached.

@@ -169,6 +169,27 @@ test('an amount out of bounds is cleared on leaving its field; a total above the
   expect(await storedBids(app, player.token, moonlight.id, 'Single')).toEqual([]);
 });
 
+test('Play game sees an amount out of bounds still in its field and sends nothing', async ({ page, app }) => {
+  const player = await app.newPlayer({ coins: 1000 });
+  const requests = countRequests(page, app);
+  await app.openSignedIn(page, player);
+  await page.getByLabel('Play All Day', { exact: true }).click();
+  await page.getByLabel('Play Bazi 7', { exact: true }).click();
+  await page.getByLabel('Play game Single').click();
+
+  await amount(page, '2').fill('50');
+  await amount(page, '1').fill('6000');
+  await expect(amount(page, '1')).toBeFocused();
+  await page.getByTestId('play-game').click();
+  await expect(page.getByText('Bet amount must be between 10 and 5000')).toBeVisible();
+  // The press left the field as typed: no leaving check ran, and the entry stays.
+  await expect(amount(page, '1')).toHaveValue('6000');
+  await expect(total(page)).toHaveText('Total bid amount : 6050');
+  await expect(page.getByText('Amount should be between ₹10 and ₹5000')).toHaveCount(0);
+  expect(requests.get('POST playGame') ?? 0).toBe(0);
+  expect(await balanceOf(app, player.token)).toBe(1000);
+});
+
 ownServerTest(
   'Patti bids settle as won and lost when the operator declares the bazi',
   async ({ page, own: app }) => {

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './harness';
@@ -64,4 +65,36 @@ test('the profile saves a new name, e-mail and picture, then shows the Home tab'
   expect(again).toMatchObject({ email: 'asha@example.org', image: user.image });
   await page.getByTestId('tab-Profile').click();
   await page.screenshot({ path: 'e2e/.artifacts/profile-saved.png' });
+});
+
+test("a save leaves the picture to the server when the server's copy can no longer be read", async ({
+  page,
+  app,
+}) => {
+  const player = await app.newPlayer({ name: 'Ravi Das' });
+  // The player's picture, saved earlier (bytes of its own, so no other journey shares the stored file)...
+  const form = new FormData();
+  form.append('name', 'Ravi Das');
+  form.append('email', 'ravi@example.com');
+  form.append('image', new Blob([PNG, randomBytes(16)], { type: 'image/png' }), 'ravi.png');
+  const upload = await fetch(`${app.info.apiUrl}/api/updateProfile`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${player.token}` },
+    body: form,
+  });
+  expect(upload.status).toBe(200);
+  const before = (await app.api('user', { token: player.token })).body.data[0];
+  // ...whose file the server has lost since.
+  rmSync(path.join(app.info.runDir, 'data', 'uploads', path.basename(new URL(before.image).pathname)));
+  expect((await fetch(before.image)).status).toBe(404);
+
+  await app.openSignedIn(page, player);
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByPlaceholder('Enter email')).toHaveValue('ravi@example.com');
+  await page.getByPlaceholder('Enter email').fill('ravi@example.org');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  const after = (await app.api('user', { token: player.token })).body.data[0];
+  expect(after).toMatchObject({ email: 'ravi@example.org', image: before.image });
 });

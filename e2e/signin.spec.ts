@@ -65,15 +65,13 @@ test('a new number signs up: code, countdown, names, then the signed-in tabs', a
 });
 
 test('a known number signs in straight to Home', async ({ page, app }) => {
-  // The server gives one code per number every 55 seconds, and creating the player used one.
-  test.slow();
+  // Creating the player used a code; the test server gives the next one at once (OTP_RESEND_SECONDS=0).
   const player = await app.newPlayer({ name: 'Known Player' });
-  const created = Date.now();
   const seen = watch(page);
   await app.open(page);
   await page.getByPlaceholder('Enter Mobile Number').fill(player.mobile);
-  await page.waitForTimeout(Math.max(0, created + 56_000 - Date.now()));
   await page.getByText('Send OTP', { exact: true }).click();
+  await expect(page.getByText('OTP Sent!', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Enter OTP').fill(app.otp);
   await page.getByText('Verify OTP', { exact: true }).click();
   await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();

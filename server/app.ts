@@ -9,7 +9,7 @@ import { type Ctx, installCommon, originMatcher } from './context';
 import { type DB, openDatabase } from './db';
 import { Refusal } from './ledger';
 import { MULTIPART_LIMITS } from './multipart';
-import { logOtpSender, type OtpSender } from './otp';
+import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
 import { playerRoutes } from './routes/player';
 import { publicRoutes } from './routes/public';
@@ -24,6 +24,8 @@ export interface LumoraOptions {
   adminKey?: string;
   /** Fixes every OTP to this code: for tests only. */
   otpCode?: string;
+  /** The gap between two codes for one number (default 55 s, the app's resend countdown). */
+  otpResendAfterMs?: number;
   clock?: Clock;
   /** Base of picture addresses, e.g. http://127.0.0.1:4000 (no /api). */
   publicUrl: string;
@@ -76,6 +78,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     dataDir: options.dataDir,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
+    otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,
     adminKey: options.adminKey,
     log,
   };

@@ -15,6 +15,8 @@ export interface Ctx {
   dataDir: string;
   otpSender: OtpSender;
   otpCode?: string;
+  /** The gap between two codes for one number. */
+  otpResendAfterMs: number;
   adminKey?: string;
   log: (line: string) => void;
 }

@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServerProcess } from './processkit';
 
+/** Waits for `check` to hold, up to a generous limit: the machine may be busy. */
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  const end = Date.now() + 20_000;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
   expect(check()).toBe(true);
 }
 
@@ -63,7 +65,7 @@ test('npm run server starts both listeners from the environment, seeds, warns ab
     await exited;
     rmSync(dir, { recursive: true, force: true });
   }
-}, 20_000);
+}, 120_000);
 
 test('SIGNIN_RATE_LIMIT sets how many sign-in requests one address may send; a bad value stops the start', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
@@ -90,4 +92,38 @@ test('SIGNIN_RATE_LIMIT sets how many sign-in requests one address may send; a b
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 120_000);
+
+test('OTP_RESEND_SECONDS sets the gap between two codes for one number, with a warning', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+  const { child, lines, api, exited } = await startServerProcess({ DATA_DIR: dir, OTP_RESEND_SECONDS: '0' });
+  try {
+    const ask = async () => {
+      const sent = await fetch(`${api}/api/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile_no: '9876566662' }),
+      });
+      return ((await sent.json()) as { status: boolean }).status;
+    };
+    expect([await ask(), await ask()]).toEqual([true, true]);
+    expect(lines.some((l) => /OTP_RESEND_SECONDS is 0/.test(l))).toBe(true);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 120_000);
+
+test('a server with an OTP_RESEND_SECONDS that is not a whole number does not start', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', DATA_DIR: dir, OTP_RESEND_SECONDS: 'soon' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  rmSync(dir, { recursive: true, force: true });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toMatch(/OTP_RESEND_SECONDS must be a whole number/);
+}, 120_000);

@@ -1,6 +1,7 @@
 import { clockStartingAt, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT } from './app';
+import { OTP_RULES } from './otp';
 
 function boundPort(app: FastifyInstance): number {
   const address = app.server.address();
@@ -34,6 +35,16 @@ async function main() {
       throw new Error('SIGNIN_RATE_LIMIT must be a whole number of at least 1');
     signinMax = Number(env.SIGNIN_RATE_LIMIT);
   }
+  let otpResendAfterMs: number | undefined;
+  if (env.OTP_RESEND_SECONDS !== undefined && env.OTP_RESEND_SECONDS !== '') {
+    if (!/^\d+$/.test(env.OTP_RESEND_SECONDS)) throw new Error('OTP_RESEND_SECONDS must be a whole number');
+    otpResendAfterMs = Number(env.OTP_RESEND_SECONDS) * 1000;
+    if (otpResendAfterMs !== OTP_RULES.resendAfterMs) {
+      console.warn(
+        `WARNING: OTP_RESEND_SECONDS is ${env.OTP_RESEND_SECONDS}: the app offers "Resend OTP" after 55 seconds.`,
+      );
+    }
+  }
   if (!env.ADMIN_KEY)
     console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
 
@@ -46,6 +57,7 @@ async function main() {
     dataDir: env.DATA_DIR || '.data',
     adminKey: env.ADMIN_KEY || undefined,
     otpCode: env.OTP_CODE || undefined,
+    otpResendAfterMs,
     clock,
     publicUrl: env.PUBLIC_URL || `http://${host}:${port}`,
     paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${host}:${paymentPort}`,

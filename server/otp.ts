@@ -16,19 +16,28 @@ export const OTP_RULES = {
   digits: 6,
   lifetimeMs: 5 * 60_000,
   maxWrongTries: 5,
-  /** Matches the app's own "Resend OTP" countdown, so a resend the app offers is never refused. */
+  /**
+   * The default gap between two codes for one number (`OTP_RESEND_SECONDS`): the app's own "Resend OTP"
+   * countdown, so a resend the app offers is never refused.
+   */
   resendAfterMs: 55_000,
   verifiedForMs: 10 * 60_000,
 };
 
 export type OtpRequest = { ok: true; code: string } | { ok: false; msg: string };
 
-/** Creates a new code for the number unless one was sent too recently. */
-export function createOtp(db: DB, mobileNo: string, nowMs: number, fixedCode?: string): OtpRequest {
+/** Creates a new code for the number unless one was sent less than `resendAfterMs` ago. */
+export function createOtp(
+  db: DB,
+  mobileNo: string,
+  nowMs: number,
+  fixedCode?: string,
+  resendAfterMs: number = OTP_RULES.resendAfterMs,
+): OtpRequest {
   const last = prepare(db, 'SELECT sent_at FROM otps WHERE mobile_no = ?').get(mobileNo) as
     { sent_at: number } | undefined;
-  if (last && nowMs - last.sent_at < OTP_RULES.resendAfterMs) {
-    const wait = Math.ceil((OTP_RULES.resendAfterMs - (nowMs - last.sent_at)) / 1000);
+  if (last && nowMs - last.sent_at < resendAfterMs) {
+    const wait = Math.ceil((resendAfterMs - (nowMs - last.sent_at)) / 1000);
     return { ok: false, msg: `Please wait ${wait} seconds before asking for a new OTP` };
   }
   const code = fixedCode ?? String(randomInt(0, 10 ** OTP_RULES.digits)).padStart(OTP_RULES.digits, '0');

@@ -102,6 +102,21 @@ describe('OTP sign-in with generated codes', () => {
     expect((await send('9876500007')).body.status).toBe(true);
   });
 
+  test('the gap between two codes is a setting of the server', async () => {
+    const short = await startHarness({ otpResendAfterMs: 2000 });
+    try {
+      const ask = () => short.call('POST', '/api/register', { body: { mobile_no: '9876500008' } });
+      expect((await ask()).body.status).toBe(true);
+      short.clock.advance(1000);
+      expect((await ask()).body).toEqual({ status: false, msg: expect.stringMatching(/wait 1 seconds/) });
+      short.clock.advance(1000);
+      expect((await ask()).body.status).toBe(true);
+      expect(short.otps).toHaveLength(2);
+    } finally {
+      await short.close();
+    }
+  });
+
   test.each([['12345'], ['98765432101'], ['98765abcde'], ['']])(
     'mobile number %p is refused with a message',
     async (mobile) => {

@@ -39,6 +39,7 @@ export async function startHarness(
   options: {
     otpCode?: string | null;
     adminKey?: string | null;
+    otpResendAfterMs?: number;
     busyTimeoutMs?: number;
     /** The sign-in limit per address; by default one no suite reaches; null: the server's own default. */
     signinLimit?: SigninLimit | null;
@@ -51,6 +52,7 @@ export async function startHarness(
     dataDir: dir,
     adminKey: options.adminKey === null ? undefined : (options.adminKey ?? ADMIN_KEY),
     otpCode: options.otpCode === null ? undefined : (options.otpCode ?? OTP),
+    otpResendAfterMs: options.otpResendAfterMs,
     clock,
     publicUrl: 'http://127.0.0.1:1',
     paymentPublicUrl: 'http://127.0.0.1:2',

@@ -51,7 +51,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx, limiter: onRequestH
 
   const sendOtp = async (mobile: string) => {
     if (!MOBILE.test(mobile)) return { status: false, msg: mobileMsg };
-    const result = createOtp(db, mobile, clock.now().getTime(), ctx.otpCode);
+    const result = createOtp(db, mobile, clock.now().getTime(), ctx.otpCode, ctx.otpResendAfterMs);
     if (!result.ok) return { status: false, msg: result.msg };
     await ctx.otpSender.send(mobile, result.code);
     return { status: true, msg: `OTP sent to ${mobile}` };

@@ -34,6 +34,11 @@ import type {
 } from './records';
 
 const PROFILE = 'profile' as const;
+/** The player's bid histories: fetched again after a bid the server accepted. */
+const BID_HISTORY = 'bidHistory' as const;
+
+/** A bid the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text. */
+const acceptedBid = (reply: StatusReply | undefined): boolean => !!reply?.status;
 
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
@@ -80,7 +85,7 @@ async function storeTokenOnSuccess(
 export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
-  tagTypes: [PROFILE],
+  tagTypes: [PROFILE, BID_HISTORY],
   endpoints: (build) => ({
     // Queries.
     getProfile: build.query<ProfileResponse, void>({ query: () => 'user', providesTags: [PROFILE] }),
@@ -97,17 +102,22 @@ export const apiClient = createApi({
     getChartDetail: build.query<ListResponse<ChartRecord>, ChartArg>({
       query: (arg) => `chartDetail/${seg(arg.id)}?${pageQuery(arg, 100)}`,
     }),
+    // The wallet histories keep no page once their screen has left: a page held from an earlier opening would
+    // show rows that have moved down since (new rows come first) and mix them with fresh pages.
     getBalanceHistory: build.query<PagedListResponse<BalanceHistoryRecord>, PageArg | void>({
       query: (arg) => `balanceHistory?${pageQuery(arg ?? undefined, 10)}`,
+      keepUnusedDataFor: 0,
     }),
     getTransactions: build.query<PagedListResponse<TransactionRecord>, PageArg | void>({
       query: (arg) => `transactions?${pageQuery(arg ?? undefined, 10)}`,
+      keepUnusedDataFor: 0,
     }),
     getGameTimes: build.query<ListResponse<GameTimeRecord>, PageArg | void>({
       query: (arg) => `gameTimes?${pageQuery(arg ?? undefined, 10)}`,
     }),
     getShowHistory: build.query<ListResponse<BidRecord>, ShowHistoryArg>({
       query: (arg) => `showHistory/${seg(arg.id)}/${seg(arg.flag)}?${pageQuery(arg, 10)}`,
+      providesTags: [BID_HISTORY],
     }),
 
     // Mutations. Those that move coins or change the player invalidate the profile, success or not.
@@ -176,7 +186,8 @@ export const apiClient = createApi({
     }),
     playGame: build.mutation<StatusReply, PlayGameBody>({
       query: (body) => ({ url: 'playGame', method: 'POST', body }),
-      invalidatesTags: [PROFILE],
+      // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires.
+      invalidatesTags: (reply) => (acceptedBid(reply) ? [PROFILE, BID_HISTORY] : [PROFILE]),
     }),
     createImbOrder: build.mutation<PaymentOrderResponse, ImbOrderBody>({
       query: (body) => ({ url: config.paymentOrderUrl, method: 'POST', body }),

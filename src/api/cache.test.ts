@@ -1,11 +1,11 @@
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 
 const memory = secureStore as unknown as MemoryStore;
-const { getProfile, playGame, verifyOtp, logout } = apiClient.endpoints;
+const { getProfile, getShowHistory, playGame, verifyOtp, logout } = apiClient.endpoints;
 let api: FakeApi;
 let balance: number;
 
@@ -28,7 +28,7 @@ afterEach(() => api.close());
 type Store = ReturnType<typeof freshStore>;
 const dispatch = (store: Store, action: unknown) => (store.dispatch as (a: unknown) => any)(action);
 const held = (store: Store) => getProfile.select()(store.getState() as never);
-async function until(check: () => boolean, ms = 3000) {
+async function until(check: () => boolean, ms = 20_000) {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -56,6 +56,33 @@ it('serves two subscribers with one request and brings both the new balance afte
   b.unsubscribe();
 });
 
+it.each([
+  ['accepted', { status: true, msg: 'Bid placed' }, true],
+  ['accepted (status 1)', { status: 1, msg: 'Bid placed' }, true],
+  ['refused', { status: false, msg: 'Bazi is closed' }, false],
+])('fetches a held bid history again after a bid the server %s, and only then', async (_c, reply, again) => {
+  const arg = { id: 1, flag: 'Single' as const, page: 1, limit: 10 };
+  api.route('GET showHistory/1/Single', { body: { data: [] } });
+  api.route('POST playGame', { body: reply });
+  const store = freshStore();
+  const profileSub = dispatch(store, getProfile.initiate());
+  const historySub = dispatch(store, getShowHistory.initiate(arg));
+  await Promise.all([profileSub, historySub]);
+  const historyEntry = () => getShowHistory.select(arg)(store.getState() as never);
+  const first = historyEntry().startedTimeStamp;
+
+  await dispatch(store, playGame.initiate(bid));
+  // Every bid reloads the profile; once its fetch has started, so would a bid history's.
+  await until(() => held(store).startedTimeStamp !== undefined && api.calls('GET user').length === 2);
+  if (again) await until(() => api.calls('GET showHistory/1/Single').length === 2);
+  else {
+    expect(historyEntry()).toMatchObject({ status: 'fulfilled', startedTimeStamp: first });
+    expect(api.calls('GET showHistory/1/Single')).toHaveLength(1);
+  }
+  profileSub.unsubscribe();
+  historySub.unsubscribe();
+});
+
 it('keeps the held profile when a refetch fails', async () => {
   const store = freshStore();
   const sub = dispatch(store, getProfile.initiate());
@@ -70,11 +97,12 @@ it('keeps the held profile when a refetch fails', async () => {
 
 it('fetches exactly once more when the profile is invalidated during a running fetch', async () => {
   const store = freshStore();
-  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const running = heldReply({ body: profile() });
+  api.route('GET user', running.handler);
   const sub = dispatch(store, getProfile.initiate());
-  await sleep(50);
-  expect(api.calls('GET user')).toHaveLength(1);
+  await until(() => api.calls('GET user').length === 1);
   dispatch(store, apiClient.util.invalidateTags(['profile']));
+  running.release();
   await sub;
   await until(() => api.calls('GET user').length === 2);
   await until(() => held(store).status === 'fulfilled');
@@ -113,14 +141,17 @@ it('stores nothing for a sign-in reply without a token, yet fetches the profile 
 it('discards the late reply of a profile fetch that was running at logout', async () => {
   memory.items.set('authtoken', 'old');
   const store = freshStore();
-  api.route('GET user', () => ({ body: profile(), delayMs: 300 }));
+  const late = heldReply({ body: profile() });
+  api.route('GET user', late.handler);
   const sub = dispatch(store, getProfile.initiate());
-  await sleep(50);
+  await until(() => api.calls('GET user').length === 1);
   const result = await dispatch(store, logout.initiate());
   expect(result).toEqual({ data: 'Logged out' });
   expect(memory.items.has('authtoken')).toBe(false);
   expect(held(store).data).toBeUndefined();
-  await sleep(400);
+  late.release();
+  // The request that ran at logout has its answer now, and it is not kept.
+  await sub;
   expect(held(store).data).toBeUndefined();
   sub.unsubscribe();
 });

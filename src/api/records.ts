@@ -233,7 +233,8 @@ export interface BetEntry {
 export type GameTypeId = 'single' | 'single_patti' | 'jodi';
 
 export interface PlayGameBody {
-  game_id: NumberOrText;
+  /** Left out when the play context names no market. */
+  game_id?: NumberOrText;
   game_type: 'open_game';
   bazi_id: NumberOrText;
   game: GameTypeId | '';

@@ -67,8 +67,8 @@ async function renderSignedIn() {
   const store = freshStore();
   render(<App store={store} />);
   // Generous: the whole app starts here, and a busy machine can take a while.
-  await waitFor(() => expect(currentRoute()).toBe('Home'), { timeout: 5000 });
-  await screen.findByText('Asha Rao', {}, { timeout: 5000 });
+  await waitFor(() => expect(currentRoute()).toBe('Home'));
+  await screen.findByText('Asha Rao');
   return store;
 }
 
@@ -202,7 +202,7 @@ describe('CustomDrawer in the app', () => {
       expect(toast).toHaveBeenCalledWith('Success!', 'You have logout successfully', 'success'),
     );
     expect(atToast).toEqual([{ token: false, cached: 0 }]);
-    await waitFor(() => expect(currentRoute()).toBe('SignupScreen'), { timeout: 5000 });
+    await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
     expect(stackRoutes()).toEqual(['SignupScreen']);
     expect(drawerOpen()).toBe(false);
   });

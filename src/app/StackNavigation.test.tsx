@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { apiClient } from '../api/apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
@@ -64,11 +64,13 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
     navigationRef.dispatch(CommonActions.navigate({ name: 'PlayGame', params: { itemData: {} } }));
   });
   expect(currentRoute()).toBe('PlayGame');
-  api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
+  const signedOut = heldReply({ status: 401, body: { status: false, msg: 'Unauthenticated' } });
+  api.route('GET user', signedOut.handler);
   await act(async () => {
     await (store.dispatch as (a: unknown) => Promise<unknown>)(apiClient.endpoints.logout.initiate());
   });
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  signedOut.release();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
   // The history was discarded: only the sign-in screen is left in the stack.
@@ -86,13 +88,16 @@ it('keeps a stored token when the profile cannot be fetched at start', async () 
 it('keeps the signed-out screens during the refetch that signing in causes, then stands on Home', async () => {
   const store = renderApp();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
-  api.route('GET user', { body: player, delayMs: 200 });
+  const signedIn = heldReply({ body: player });
+  api.route('GET user', signedIn.handler);
   memory.items.set('authtoken', 'good');
   await act(async () => {
     store.dispatch(apiClient.util.invalidateTags(['profile']));
   });
+  await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
   expect(currentRoute()).toBe('SignupScreen');
+  signedIn.release();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });

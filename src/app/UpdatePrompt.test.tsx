@@ -7,7 +7,8 @@ import { currentAppState, onAppStateChange, type AppStateName } from '../platfor
 import { onBackButton } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { links } from '../platform/links';
-import { startFakeApi, sleep, type FakeApi } from '../testing/fakeApi';
+import { apiClient } from '../api/apiClient';
+import { heldReply, startFakeApi, sleep, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { updateVerdict, UpdatePrompt, type UpdateVerdict } from './UpdatePrompt';
@@ -141,13 +142,16 @@ describe('the root with the prompt', () => {
   const emit = (state: AppStateName) => act(() => stateListeners.forEach((listener) => listener(state)));
 
   it('waits for the splash to go, covers the sign-in screen, and hides after an equal version', async () => {
-    api.route('GET user', { status: 401, body: { msg: 'Unauthenticated' }, delayMs: 300 });
-    render(<App store={freshStore()} />);
-    await waitFor(() => expect(api.calls('GET getAppVersion')).toHaveLength(1));
-    await act(() => sleep(50));
-    // The verdict is taken, but the splash stands: the prompt is not drawn yet.
+    const profile = heldReply({ status: 401, body: { msg: 'Unauthenticated' } });
+    api.route('GET user', profile.handler);
+    const store = freshStore();
+    render(<App store={store} />);
+    const version = () => apiClient.endpoints.getAppVersion.select()(store.getState() as never);
+    await waitFor(() => expect(version().data).toEqual({ data: { apk_version: '1.2' } }));
+    // The verdict is taken, but the splash stands while the profile request runs: the prompt is not drawn yet.
     expect(screen.getByText('VERSION 1.1')).toBeTruthy();
     expect(screen.queryByText('App Update Available')).toBeNull();
+    profile.release();
     expect(await screen.findByText('App Update Available')).toBeTruthy();
     expect(screen.getByText('Send OTP')).toBeTruthy();
 

@@ -1,7 +1,7 @@
 // The files adapter on a fake Android phone: expo-file-system's, expo-media-library's and expo-intent-launcher's
 // own JavaScript run, and only their native modules are fakes that keep the phone's rules (src/testing/fakeAndroid).
 import { usePhone } from '../testing/fakeAndroid';
-import { appendFile, openFile, savePicture } from './files';
+import { appendFile, appendFileIfReadable, openFile, savePicture } from './files';
 
 jest.mock('expo-modules-core', () =>
   jest
@@ -155,6 +155,35 @@ describe('appendFile', () => {
     const form = new FormDataClass();
     await appendFile(form, 'image', { uri: url, name: 'missing.png', type: 'image/png' });
     await expect(encode(form)).rejects.toThrow('Unable to read the picture');
+    expect(phone.cacheFiles()).toEqual([]);
+  });
+
+  it('adds a picture on a server only when it can be read now, with the content read then', async () => {
+    const url = 'https://api.example.com/uploads/p.png';
+    const phone = usePhone({ apiLevel: 34, web: { [url]: { status: 200, body: 'SERVER-PNG' } } });
+    const form = new FormDataClass();
+    await expect(
+      appendFileIfReadable(form, 'image', { uri: url, name: 'p.png', type: 'image/png' }),
+    ).resolves.toBe(true);
+    // Read once, before the form goes out: the copy is gone already and the part still carries the content.
+    expect(phone.cacheFiles()).toEqual([]);
+    expect((await encode(form)).text).toContain('\r\n\r\nSERVER-PNG\r\n');
+  });
+
+  it.each([
+    ['answers 404', 'https://api.example.com/uploads/missing.png'],
+    ['cannot be reached', 'https://offline.example.com/uploads/p.png'],
+  ])('adds nothing and says so when the picture %s', async (_case, url) => {
+    const phone = usePhone({
+      apiLevel: 34,
+      web: { 'https://api.example.com/uploads/missing.png': { status: 404, body: 'not found' } },
+    });
+    const form = new FormDataClass();
+    form.append('name', 'Asha');
+    await expect(
+      appendFileIfReadable(form, 'image', { uri: url, name: 'p.png', type: 'image/png' }),
+    ).resolves.toBe(false);
+    expect((await encode(form)).text).not.toContain('name="image"');
     expect(phone.cacheFiles()).toEqual([]);
   });
 

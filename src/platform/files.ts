@@ -61,6 +61,23 @@ export async function appendFile(form: FormData, field: string, file: FilePart):
   form.append(field, part as unknown as Blob);
 }
 
+/**
+ * Adds a file part only when its content can be read now, and tells whether it was added: a picture on a server
+ * that answers an error, or an address nothing answers at, leaves the form as it was.
+ */
+export async function appendFileIfReadable(form: FormData, field: string, file: FilePart): Promise<boolean> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBytes(file.uri);
+  } catch {
+    return false;
+  }
+  const part = { uri: file.uri, name: file.name, type: file.type };
+  Object.defineProperty(part, 'bytes', { value: async () => bytes, enumerable: false });
+  form.append(field, part as unknown as Blob);
+  return true;
+}
+
 /** Puts a picture from the cache into the media store's album and answers the saved item's content address. */
 async function addToGallery(localUri: string, fileName: string): Promise<string> {
   const album = await Album.create(GALLERY_ALBUM, [localUri]);

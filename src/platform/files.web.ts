@@ -9,11 +9,27 @@ export interface FilePart {
   type: string;
 }
 
-export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
-  const res = await fetch(file.uri, { cache: 'no-store' });
+async function readBlob(uri: string): Promise<Blob> {
+  const res = await fetch(uri, { cache: 'no-store' });
   if (!res.ok) throw new Error('Unable to read the picture');
-  const blob = await res.blob();
+  return res.blob();
+}
+
+export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+  const blob = await readBlob(file.uri);
   form.append(field, new File([blob], file.name, { type: file.type }));
+}
+
+/** Adds the part only when its content can be read now, and tells whether it was added. */
+export async function appendFileIfReadable(form: FormData, field: string, file: FilePart): Promise<boolean> {
+  let blob: Blob;
+  try {
+    blob = await readBlob(file.uri);
+  } catch {
+    return false;
+  }
+  form.append(field, new File([blob], file.name, { type: file.type }));
+  return true;
 }
 
 /** Fetches `url` and hands it to the browser's downloads as `fileName`; answers the HTTP status. */

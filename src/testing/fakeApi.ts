@@ -100,5 +100,21 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
   };
 }
 
+/**
+ * A reply kept back until `release()`: what a screen shows while its request runs can then be checked however
+ * slowly the test goes, instead of racing a delay.
+ */
+export function heldReply(reply: Reply): { handler: Handler; release: () => void } {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: async () => {
+      await released;
+      return reply;
+    },
+    release: () => release(),
+  };
+}
+
 /** Resolves after `ms` milliseconds (real time). */
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -18,19 +18,23 @@ jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
 jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
-jest.mock('../../platform/files', () => ({
-  appendFile: jest.fn((...args: unknown[]) =>
-    (
-      jest.requireActual('../wallet/addCoinsTestKit') as typeof import('../wallet/addCoinsTestKit')
-    ).appendFileAsText(...(args as Parameters<typeof import('../wallet/addCoinsTestKit').appendFileAsText>)),
-  ),
-}));
+type MockFileArgs = Parameters<typeof import('../wallet/addCoinsTestKit').appendFileAsText>;
+jest.mock('../../platform/files', () => {
+  const kit = jest.requireActual('../wallet/addCoinsTestKit') as typeof import('../wallet/addCoinsTestKit');
+  return {
+    appendFile: jest.fn((...args: unknown[]) => kit.appendFileAsText(...(args as MockFileArgs))),
+    appendFileIfReadable: jest.fn((...args: unknown[]) =>
+      kit.appendFileIfReadableAsText(...(args as MockFileArgs)),
+    ),
+  };
+});
 
 const toast = showToast as jest.Mock;
 const pick = pickPicture as jest.Mock;
 const permission = requestMediaReadPermission as jest.Mock;
 
-const SERVER_PICTURE = 'http://127.0.0.1:1/api/uploads/ab12.png';
+// The server's stored picture, served by the test's server.
+let SERVER_PICTURE = '';
 const profile = (user: Record<string, unknown> = {}): Reply => ({
   body: {
     data: [
@@ -46,7 +50,9 @@ beforeEach(async () => {
   api = await startFakeApi({
     'GET user': profile(),
     'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
+    'GET uploads/ab12.png': { raw: 'PNG' },
   });
+  SERVER_PICTURE = `${api.baseUrl}uploads/ab12.png`;
 });
 afterEach(async () => {
   cleanup();
@@ -115,6 +121,37 @@ describe('ProfileScreen', () => {
       type: 'image/png',
       body: `picture at ${SERVER_PICTURE}`,
     });
+  });
+
+  it.each([
+    ['answers 404', (api: FakeApi) => `${api.baseUrl}uploads/gone.png`],
+    ['is at an address nothing answers', () => 'http://127.0.0.1:1/api/uploads/ab12.png'],
+  ])("saves without a picture part when the server's stored picture %s", async (_case, address) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('GET user', profile({ image: address(api) }));
+    await openProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: address(api) }),
+    );
+    fireEvent.changeText(field('Enter email'), 'asha@example.org');
+    await press('Update');
+    expect(await saved()).toEqual([
+      { name: 'name', body: 'Asha Rao' },
+      { name: 'email', body: 'asha@example.org' },
+    ]);
+    await waitFor(() => expect(toast.mock.calls).toEqual([['Success!', 'Profile updated', 'success']]));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^editProfile picture: /));
+    warn.mockRestore();
+  });
+
+  it('still fails the save when a picture the player picked cannot be read', async () => {
+    await openProfile();
+    const picked = `${api.baseUrl}uploads/gone.png`;
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: picked }] });
+    await press('Change profile picture');
+    await press('Update');
+    await waitFor(() => expect(toast.mock.calls).toEqual([['Error!', 'Something went wrong', 'danger']]));
+    expect(api.calls('POST updateProfile')).toHaveLength(0);
   });
 
   it.each([
@@ -219,6 +256,19 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
     await act(() => sleep(100));
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE });
+  });
+
+  it('sends one save for two presses that come before the screen draws again', async () => {
+    await openProfile();
+    const update = screen.getByRole('button', { name: 'Update' });
+    await act(async () => {
+      fireEvent.press(update);
+      fireEvent.press(update);
+    });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Profile updated', 'success'));
+    expect(await screen.findByText('Home tab screen')).toBeTruthy();
+    expect(api.calls('POST updateProfile')).toHaveLength(1);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it('shows its spinner and takes one save for two presses', async () => {

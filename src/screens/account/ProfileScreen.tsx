@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,11 +7,12 @@ import { useEditProfileMutation, useProfile } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
+import { logError } from '../../common/log';
 import { failureMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { showAlert } from '../../platform/alert';
-import { appendFile } from '../../platform/files';
+import { appendFile, appendFileIfReadable } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
 import { profilePicturePart, profileValues, type ProfileValues } from './profileForm';
@@ -24,6 +25,8 @@ export function ProfileScreen() {
   const [picture, setPicture] = useState('');
   const [shownData, setShownData] = useState<typeof data>(undefined);
   const [saving, setSaving] = useState(false);
+  // Read and set at once, so a second press before the screen draws again sends nothing.
+  const savingNow = useRef(false);
 
   const { control, handleSubmit, reset } = useForm<ProfileValues>({
     mode: 'onSubmit',
@@ -57,13 +60,20 @@ export function ProfileScreen() {
   };
 
   const onSave = async ({ fullname, email }: ProfileValues) => {
-    if (saving) return;
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       const form = new FormData();
       form.append('name', fullname);
       form.append('email', email);
-      if (picture) await appendFile(form, 'image', profilePicturePart(picture));
+      if (picture && picture === data?.data?.[0]?.image) {
+        // The server keeps its picture when none is sent, so one it can no longer serve is left out.
+        const sent = await appendFileIfReadable(form, 'image', profilePicturePart(picture));
+        if (!sent) logError('editProfile picture:', `${picture} could not be read; saved without it`);
+      } else if (picture) {
+        await appendFile(form, 'image', profilePicturePart(picture));
+      }
       const reply = await editProfile(form).unwrap();
       if (reply?.status) {
         showToast('Success!', reply.msg, 'success');
@@ -74,6 +84,7 @@ export function ProfileScreen() {
     } catch (failure) {
       showToast('Error!', failureMessage(failure), 'danger');
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
@@ -130,7 +141,7 @@ export function ProfileScreen() {
         />
         <CustomButton
           title="Update"
-          onPress={handleSubmit(onSave)}
+          onPress={() => void handleSubmit(onSave)()}
           isLoading={saving || edit.isLoading}
           style={styles.button}
         />

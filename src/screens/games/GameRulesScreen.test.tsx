@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
@@ -57,6 +57,26 @@ describe('GameRulesScreen', () => {
     expect(screen.getByText('Single  Payout Rs 10 --> 95')).toBeTruthy();
     expect(screen.getByText('  Payout Rs 10 --> 280')).toBeTruthy();
     expect(api.calls('GET all-rates')).toHaveLength(1);
+  });
+
+  it('ends every group with its comment line, an empty one included', async () => {
+    api.route('GET all-rates', {
+      body: {
+        status: true,
+        data: [
+          { name: 'A', rates: [], comment: 'Paid daily' },
+          { name: 'B', rates: [], comment: '' },
+          { name: 'C', rates: [], comment: null },
+          { name: 'D', rates: [] },
+        ],
+      },
+    });
+    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await screen.findByText('Notice Board For Game Rule');
+    const lines = screen
+      .getAllByTestId('rate-group')
+      .map((group) => within(group).queryByTestId('rate-comment')?.props.children);
+    expect(lines).toEqual(['Paid daily', '', '', '']);
   });
 
   it('an empty list ends the wait: notice and rules, no groups', async () => {

@@ -48,7 +48,9 @@ export function GameRulesScreen() {
                   {rateLine(rate)}
                 </Text>
               ))}
-              {group.comment ? <Text style={styles.comment}>{group.comment}</Text> : null}
+              <Text style={styles.comment} testID="rate-comment">
+                {group.comment ?? ''}
+              </Text>
             </View>
           ))}
         </ScrollView>

@@ -5,7 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import { logError } from '../../common/log';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { heldReply, sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { renderWithStore } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 
@@ -71,7 +71,7 @@ async function renderHome() {
     { navigation: true },
   );
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
-  await screen.findByText('Sunrise Star', {}, { timeout: 5000 });
+  await screen.findByText('Sunrise Star');
   return view;
 }
 
@@ -152,21 +152,29 @@ describe('HomeScreen', () => {
   it('keeps the refresh indicator until the slowest of the three refetches ends, also when one fails', async () => {
     await renderHome();
     const versionCalls = api.calls('GET getAppVersion').length;
-    api.route('GET banners', { status: 500, body: { msg: 'down' }, delayMs: 50 });
-    api.route('GET user', { ...profileReply(), delayMs: 100 });
-    api.route('GET allMatch', { body: { data: [markets[1]] }, delayMs: 700 });
+    const usersBefore = api.calls('GET user').length;
+    api.route('GET banners', { status: 500, body: { msg: 'down' } });
+    api.route('GET user', profileReply());
+    const slowest = heldReply({ body: { data: [markets[1]] } });
+    api.route('GET allMatch', slowest.handler);
 
     let refreshed: Promise<void> | undefined;
+    let ended = false;
     act(() => {
       refreshed = refreshControl().props.onRefresh();
+      void refreshed!.then(() => (ended = true));
     });
     expect(refreshControl().props.refreshing).toBe(true);
-    await act(() => sleep(400));
-    // Banners (failed) and profile have ended; the markets have not.
-    expect(api.calls('GET banners')).toHaveLength(2);
+    // Banners (failed) and profile end; the markets have not.
+    await waitFor(() => expect(api.calls('GET banners')).toHaveLength(2));
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(usersBefore + 1));
+    await waitFor(() => expect(api.calls('GET allMatch')).toHaveLength(2));
+    await act(() => sleep(100));
+    expect(ended).toBe(false);
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByText('Sunrise Star')).toBeTruthy();
 
+    slowest.release();
     await act(() => refreshed!);
     expect(refreshControl().props.refreshing).toBe(false);
     expect(screen.queryByText('Sunrise Star')).toBeNull();
@@ -186,11 +194,13 @@ describe('HomeScreen', () => {
     expect(count()).toEqual(before);
     expect(screen.queryByTestId('home-spinner')).toBeNull();
 
-    api.route('GET allMatch', { body: { data: [markets[1]] }, delayMs: 300 });
+    const markets2 = heldReply({ body: { data: [markets[1]] } });
+    api.route('GET allMatch', markets2.handler);
     act(() => listener('active'));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     await waitFor(() => expect(count()).toEqual(before.map((n) => n + 1)));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    markets2.release();
     expect(await screen.findByText('Lotus Evening')).toBeTruthy();
     expect(screen.queryByText('Sunrise Star')).toBeNull();
     expect(screen.queryByTestId('home-spinner')).toBeNull();

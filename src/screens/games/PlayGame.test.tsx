@@ -157,6 +157,19 @@ describe('submission', () => {
     expect(total()).toBe('Total bid amount : 6200');
   });
 
+  it('leaves game_id out of the request when the screen has no play context', async () => {
+    const { currentRoute } = renderFlow([{ name: 'Home' }, { name: 'PlayGame' }]);
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    expect(Object.entries(sent()[0] as object)).toEqual([
+      ['game_type', 'open_game'],
+      ['bazi_id', ''],
+      ['game', ''],
+      ['bet_detail', []],
+      ['noOfBet', 0],
+    ]);
+  });
+
   it('sends an empty list as it is and shows the answer', async () => {
     api.route('POST playGame', { body: { status: false, msg: 'Please enter at least one bid' } });
     openBid('Single', 'single');

@@ -11,6 +11,7 @@ import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
 import { createBetList, type BetList, type BetListUpdate } from './betList';
 import { getMinMax, withinBounds } from './bounds';
@@ -34,11 +35,11 @@ function accepted(status: Flag | null | undefined): boolean {
   return !!status;
 }
 
-/** The request for the entries of the screen. */
+/** The request for the entries of the screen; without a market in the play context `game_id` is left out. */
 export function bidRequest(context: PlayContext, list: BetList): PlayGameBody {
   const bets = list.get().map((entry) => ({ digit: entry.digit, amount: entry.amount }));
   return {
-    game_id: context.game_id ?? '',
+    ...(context.game_id === undefined || context.game_id === null ? {} : { game_id: context.game_id }),
     game_type: 'open_game',
     bazi_id: context.item?.id ?? '',
     game: context.games_type?.id ?? '',
@@ -141,7 +142,8 @@ export function PlayGame() {
           </Wraper>
         </ScrollView>
       </Wraper>
-      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]}>
+      {/* The press leaves a field being typed in focused, so the submission check sees what it holds. */}
+      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]} {...keepsFieldFocus}>
         <CustomButton title="Play game" onPress={onPlayGame} isLoading={isLoading} testID="play-game" />
       </View>
     </View>

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { PlayContext } from '../../app/routes';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { PlayGame } from '../games/PlayGame';
 import { emitAppState } from './appStateMock';
 import { market, renderStack } from './testStack';
 
 jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 
 const bid = (over: Record<string, unknown> = {}) => ({
   updated_at: new Date(2025, 1, 3, 9, 5).toISOString(),
@@ -188,4 +191,37 @@ it('keeps showing the rows it has when the history of a newly chosen flag cannot
   await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
   expect(ticked()).toEqual(['Patti']);
   expect(screen.getByText('4')).toBeTruthy();
+});
+
+it('shows a bid just placed when the history is opened again within the minute', async () => {
+  const placed = [bid({ digits: '5' })];
+  api.route('GET showHistory/7/Single', () => ({ body: { data: placed } }));
+  api.route('POST playGame', () => {
+    placed.unshift(bid({ digits: '3', total_amount: 50 }));
+    return { body: { status: true, msg: 'Bid placed' } };
+  });
+  const { nav, currentRoute } = renderStack(
+    [{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }],
+    { PlayGame },
+  );
+  await screen.findByTestId('bid-row-0');
+  expect(screen.queryByTestId('bid-row-1')).toBeNull();
+  act(() => nav.goBack());
+  await screen.findByText('Home screen');
+
+  const play: PlayContext = {
+    game_id: 7,
+    item: { id: 70, name: 'Bazi 7', open_time: '12:00 PM', close_time: '2:00 PM', statusKey: 'Running' },
+    itemData: { ...market, min_bet_single: 10, max_bet_single: 5000 },
+    games_type: { label: 'Single', id: 'single' },
+  };
+  act(() => nav.navigate('PlayGame', { itemData: play }));
+  fireEvent.changeText(await screen.findByLabelText('Amount for 3'), '50');
+  fireEvent.press(screen.getByText('Play game'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+
+  act(() => nav.navigate('ViewMyBid', { itemData: market }));
+  await screen.findByTestId('bid-row-1');
+  expect([rowTexts(0)[3], rowTexts(1)[3]]).toEqual(['3', '5']);
+  expect(history()).toHaveLength(2);
 });

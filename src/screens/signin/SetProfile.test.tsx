@@ -5,7 +5,8 @@ import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
 import { startFakeApi, sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { renderSignIn } from './signinTestKit';
+import { finishTurn } from '../../testing/render';
+import { renderSignIn, timedReply } from './signinTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
@@ -42,6 +43,7 @@ it('shows its labels and requires both names, sending nothing', async () => {
   fireEvent.press(screen.getByText('Register'));
   expect(await screen.findByText('First name is required')).toBeTruthy();
   expect(screen.getByText('last name is required')).toBeTruthy();
+  await finishTurn();
   fireEvent.changeText(first(), 'A');
   await waitFor(() => expect(screen.queryByText('First name is required')).toBeNull());
   expect(screen.getByText('last name is required')).toBeTruthy();
@@ -50,14 +52,17 @@ it('shows its labels and requires both names, sending nothing', async () => {
 });
 
 it('registers with the verified number, the names and the device token, then goes Home after the pause', async () => {
-  const { nav } = renderSignIn('SetProfile', '9000000001');
+  const reply = timedReply({ status: true, msg: 'Welcome', token: 'tok-new' });
+  api.route('POST registerWithOutOtp', reply.handler);
+  const { shownAt } = renderSignIn('SetProfile', '9000000001');
   fillAndRegister('Asha ', 'Rao');
   await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-new'));
   expect(api.calls('POST registerWithOutOtp').map((r) => r.body)).toEqual([
     { notification_token: 'device-1', mobile_no: '9000000001', fullname: 'Asha  Rao  ' },
   ]);
-  expect(nav.getCurrentRoute()?.name).toBe('SetProfile');
-  expect(await screen.findByText('Home screen', {}, { timeout: 2000 })).toBeTruthy();
+  // Home a second after the reply, not before.
+  expect(await screen.findByText('Home screen')).toBeTruthy();
+  expect(shownAt.Home! - reply.sentAt).toBeGreaterThanOrEqual(950);
   expect(toast).not.toHaveBeenCalled();
 });
 

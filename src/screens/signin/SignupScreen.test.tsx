@@ -5,7 +5,8 @@ import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
 import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { renderSignIn } from './signinTestKit';
+import { finishTurn } from '../../testing/render';
+import { renderSignIn, timedReply } from './signinTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
@@ -47,6 +48,7 @@ describe('step 1: the number', () => {
     renderSignIn();
     fireEvent.press(screen.getByText('Send OTP'));
     expect(await screen.findByText('Mobile no is required')).toBeTruthy();
+    await finishTurn();
     fireEvent.changeText(mobileField(), '9');
     await waitFor(() => expect(screen.queryByText('Mobile no is required')).toBeNull());
     expect(api.requests).toHaveLength(0);
@@ -91,7 +93,9 @@ describe('step 2: the code', () => {
   });
 
   it('signs a known player in: token stored, no toast, Home after the pause', async () => {
-    const { nav } = renderSignIn();
+    const reply = timedReply({ status: true, msg: 'Signed in', token: 'tok-1' });
+    api.route('POST verifyOtp', reply.handler);
+    const { shownAt } = renderSignIn();
     await sendTo('9876543210');
     toast.mockClear();
     await verifyWith('246810');
@@ -99,24 +103,24 @@ describe('step 2: the code', () => {
     expect(api.calls('POST verifyOtp').map((r) => r.body)).toEqual([
       { mobile_no: '9876543210', otp: '246810', notification_token: 'device-1' },
     ]);
-    // Still here right after the reply; Home about a second later.
-    expect(nav.getCurrentRoute()?.name).toBe('SignupScreen');
-    expect(await screen.findByText('Home screen', {}, { timeout: 2000 })).toBeTruthy();
+    // Home a second after the reply, not before.
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(shownAt.Home! - reply.sentAt).toBeGreaterThanOrEqual(950);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('sends a new number on to the profile completion with the number', async () => {
-    api.route('POST verifyOtp', {
-      body: { status: true, msg: 'OTP verified, please complete your profile' },
-    });
-    const { nav } = renderSignIn();
+    const reply = timedReply({ status: true, msg: 'OTP verified, please complete your profile' });
+    api.route('POST verifyOtp', reply.handler);
+    const { nav, shownAt } = renderSignIn();
     await sendTo('9000000001');
     await verifyWith('246810');
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('Success', 'OTP verified, please complete your profile', 'success'),
     );
-    expect(await screen.findByPlaceholderText('Enter your first name', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('Enter your first name')).toBeTruthy();
     expect(nav.getCurrentRoute()).toMatchObject({ name: 'SetProfile', params: { mobile: '9000000001' } });
+    expect(shownAt.SetProfile! - reply.sentAt).toBeGreaterThanOrEqual(950);
     expect(memory.items.has('authtoken')).toBe(false);
   });
 

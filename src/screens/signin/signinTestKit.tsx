@@ -30,5 +30,18 @@ export function renderSignIn(first: 'SignupScreen' | 'SetProfile' = 'SignupScree
       </NavigationContainer>
     </Provider>,
   );
-  return { store, nav };
+  // When each route first became the current one (real clock). A busy machine can only make a pause longer, so
+  // tests check the time from a reply to a route as a lower bound.
+  const shownAt: Partial<Record<string, number>> = {};
+  nav.addListener('state', () => {
+    const name = nav.getCurrentRoute()?.name;
+    if (name && shownAt[name] === undefined) shownAt[name] = Date.now();
+  });
+  return { store, nav, shownAt };
+}
+
+/** A reply that notes the real time at which it was sent. */
+export function timedReply(body: unknown) {
+  const timed = { sentAt: 0, handler: () => ((timed.sentAt = Date.now()), { body }) };
+  return timed;
 }

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { apiClient } from '../../api/apiClient';
 import { showToast } from '../../common/toast';
 import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { finishTurn } from '../../testing/render';
 import { profileReply, renderWallet } from './WithdrawScreenTestStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
@@ -61,6 +62,7 @@ it('shows five empty fields without stored details and requires the bank name an
   expect(await screen.findByText('Bank Name is required')).toBeTruthy();
   expect(screen.getByText('Account Number is required')).toBeTruthy();
   // After a failed test each message follows its own field.
+  await finishTurn();
   fireEvent.changeText(field('Enter Bank Name'), 'S');
   await waitFor(() => expect(screen.queryByText('Bank Name is required')).toBeNull());
   expect(screen.getByText('Account Number is required')).toBeTruthy();

@@ -72,8 +72,14 @@ const checkedAmounts = () =>
     .map((r) => r.props.accessibilityLabel);
 const amountInput = () => screen.getByLabelText('Amount');
 const lastToast = () => toast.mock.calls.at(-1);
-// The amount is checked at every change; the check settles inside act.
-const typeAmount = (text: string) => act(async () => void fireEvent.changeText(amountInput(), text));
+// The amount is checked at every change; the check settles inside act. A length limit on the input cuts the
+// text before the screen sees it, as the phone's text field does.
+const typeAmount = (text: string) =>
+  act(async () => {
+    const input = amountInput();
+    const limit: number | undefined = input.props.maxLength;
+    fireEvent.changeText(input, limit === undefined ? text : text.slice(0, limit));
+  });
 const tap = (name: string) => act(async () => void fireEvent.press(button(name)));
 const tapAmount = (label: string) => act(async () => void fireEvent.press(choice(label)));
 
@@ -218,7 +224,9 @@ describe('AddCoinsScreen, gateway', () => {
 describe('AddCoinsScreen, amount', () => {
   it('keeps digits only, checks the amount at every change, and clears it', async () => {
     await openScreen();
-    expect(amountInput().props).toMatchObject({ placeholder: '0', maxLength: 8, keyboardType: 'numeric' });
+    expect(amountInput().props).toMatchObject({ placeholder: '0', keyboardType: 'numeric' });
+    await typeAmount('123456789');
+    expect(amountInput().props.value).toBe('12345678');
     await typeAmount('1,500');
     expect(amountInput().props.value).toBe('1500');
     expect(button('Pay ₹1,500')).toBeTruthy();
@@ -232,6 +240,16 @@ describe('AddCoinsScreen, amount', () => {
     await tap('Clear amount');
     expect(await screen.findByText('Please enter amount')).toBeTruthy();
     expect(screen.queryByLabelText('Clear amount')).toBeNull();
+  });
+
+  it.each([
+    ['₹1,00,000', '100000', 'Pay ₹1,00,000'],
+    ['Rs. 12,34,56,789', '12345678', 'Pay ₹1,23,45,678'],
+  ])('keeps the digits of a pasted %p, then at most eight of them', async (pasted, kept, title) => {
+    await openScreen();
+    await typeAmount(pasted);
+    expect(amountInput().props.value).toBe(kept);
+    expect(button(title)).toBeTruthy();
   });
 
   it.each<[string, unknown, string, string]>([

@@ -12,8 +12,8 @@ import { appendFile } from '../../platform/files';
 import { links } from '../../platform/links';
 import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsParts';
 import {
-  AMOUNT_MAX_LENGTH,
   QUICK_AMOUNTS,
+  amountFieldText,
   amountValue,
   claimAccepted,
   claimRefusal,
@@ -221,12 +221,11 @@ export function AddCoinsScreen() {
                   <Text style={styles.rupee}>₹</Text>
                   <TextInput
                     value={field.value}
-                    onChangeText={(t) => selectAmount(digitsOnly(t))}
+                    onChangeText={(t) => selectAmount(amountFieldText(t))}
                     onBlur={field.onBlur}
                     placeholder="0"
                     placeholderTextColor={COLORS.grayscale400}
                     keyboardType="numeric"
-                    maxLength={AMOUNT_MAX_LENGTH}
                     style={styles.amountInput}
                     accessibilityLabel="Amount"
                   />

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../../testing/fakeApi';
 import { historyTestKit } from './historyTestKit';
@@ -13,7 +13,10 @@ const row = (i: number, over: Record<string, unknown> = {}) => ({
 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
 
-const { pages, asked, listed, cells, scrollToEnd, settle } = historyTestKit('balanceHistory', 'balance');
+const { pages, serve, asked, listed, cells, scrollToEnd, settle } = historyTestKit(
+  'balanceHistory',
+  'balance',
+);
 
 it('shows the spinner alone until the first page answers; "Point" is the amount and "Bal" the balance point', async () => {
   pages['1'] = {
@@ -91,4 +94,40 @@ it.each<[string, Reply]>([
   expect(listed()).toEqual([]);
   await settle();
   expect(asked()).toHaveLength(1);
+});
+
+it('opens again at page 1 with the rows of now, none repeated and none left out', async () => {
+  const withPages = (count: number) => ({ total_pages: count });
+  let moves = rows(0, 25);
+  serve(moves, withPages);
+  const { nav } = renderWallet('BalanceHistory');
+  await screen.findByTestId('balance-row-9');
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(20));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(25));
+  await act(async () => nav.goBack());
+  await screen.findByText('Home screen');
+
+  // Within the minute: a withdrawal and two credits by the operator; they come first and push the rest down.
+  moves = [
+    row(0, { title: 'Credit by operator 2', amount: 100 }),
+    row(0, { title: 'Credit by operator 1', amount: 100 }),
+    row(0, { title: 'Withdraw', amount: -500 }),
+    ...moves,
+  ];
+  serve(moves, withPages);
+  const before = asked().length;
+  await act(async () => nav.navigate('BalanceHistory'));
+  await waitFor(() => expect(listed()).toHaveLength(10));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(20));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(28));
+  expect(listed().map((move) => move.title)).toEqual(moves.map((move) => move.title));
+  expect(asked().slice(before)).toEqual([
+    'balanceHistory?page=1&limit=10',
+    'balanceHistory?page=2&limit=10',
+    'balanceHistory?page=3&limit=10',
+  ]);
 });

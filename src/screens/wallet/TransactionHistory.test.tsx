@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Reply } from '../../testing/fakeApi';
@@ -15,7 +15,15 @@ const tx = (i: number, over: Record<string, unknown> = {}) => ({
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => tx(from + i));
 
-const { pages, asked, listed, cells: rowTexts, scrollToEnd, settle } = historyTestKit('transactions', 'tx');
+const {
+  pages,
+  serve,
+  asked,
+  listed,
+  cells: rowTexts,
+  scrollToEnd,
+  settle,
+} = historyTestKit('transactions', 'tx');
 const rowCount = () => listed().length;
 
 it('shows the spinner under the column header until the first page answers, then one line per record', async () => {
@@ -146,5 +154,40 @@ it('keeps the rows after a failed later page and asks for that page again on the
     'transactions?page=1&limit=10',
     'transactions?page=2&limit=10',
     'transactions?page=2&limit=10',
+  ]);
+});
+
+it('opens again at page 1 with the rows of now, none repeated and none left out', async () => {
+  let rows = page(0, 25);
+  serve(rows);
+  const { nav } = renderWallet('TransactionHistory');
+  await screen.findByTestId('tx-row-9');
+  scrollToEnd();
+  await waitFor(() => expect(rowCount()).toBe(20));
+  scrollToEnd();
+  await waitFor(() => expect(rowCount()).toBe(25));
+  await act(async () => nav.goBack());
+  await screen.findByText('Home screen');
+
+  // Within the minute: a withdrawal and two credits by the operator; they come first and push the rest down.
+  rows = [
+    tx(0, { title: 'Credit by operator 2', amount: 100 }),
+    tx(0, { title: 'Credit by operator 1', amount: 100 }),
+    tx(0, { title: 'Withdraw', amount: -500, status: 'pending' }),
+    ...rows,
+  ];
+  serve(rows);
+  const before = asked().length;
+  await act(async () => nav.navigate('TransactionHistory'));
+  await waitFor(() => expect(rowCount()).toBe(10));
+  scrollToEnd();
+  await waitFor(() => expect(rowCount()).toBe(20));
+  scrollToEnd();
+  await waitFor(() => expect(rowCount()).toBe(28));
+  expect(listed().map((row) => row.title)).toEqual(rows.map((row) => row.title));
+  expect(asked().slice(before)).toEqual([
+    'transactions?page=1&limit=10',
+    'transactions?page=2&limit=10',
+    'transactions?page=3&limit=10',
   ]);
 });

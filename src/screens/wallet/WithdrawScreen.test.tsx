@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { finishTurn } from '../../testing/render';
 import { profileReply, renderWallet } from './WithdrawScreenTestStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
@@ -91,6 +92,7 @@ it('requires the coins first, then follows every change of the field', async () 
   await open();
   submit(null, 'gpay');
   expect(await screen.findByText('Coins is required')).toBeTruthy();
+  await finishTurn();
   fireEvent.changeText(coins(), '5');
   await waitFor(() => expect(screen.queryByText('Coins is required')).toBeNull());
   fireEvent.changeText(coins(), '');

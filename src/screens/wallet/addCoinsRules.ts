@@ -68,6 +68,12 @@ export function preferredMethod(gateway: boolean, manual: boolean, current: Paym
 /** Only the digits 0 to 9 of what was typed or pasted. */
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
+/**
+ * The amount field's text after a change: its digits, then at most the first eight of them. The limit comes after
+ * the filter, so a pasted "₹1,00,000" keeps 100000 (a limit on the field itself would cut the text first).
+ */
+export const amountFieldText = (text: string): string => digitsOnly(text).slice(0, AMOUNT_MAX_LENGTH);
+
 /** The number of the amount text; 0 when it is empty. */
 export const amountValue = (text: string): number => (text ? Number(text) : 0);
 

@@ -29,11 +29,29 @@ export function sentParts(req: Recorded): SentPart[] {
     });
 }
 
-/** A stand-in for the native file part: the picture's address becomes the part's content. */
+/**
+ * A stand-in for the native file part: the picture's address becomes the part's content. A picture on a server
+ * is asked for first, and one that cannot be read fails as the real reader does.
+ */
 export async function appendFileAsText(
   form: FormData,
   field: string,
   file: { uri: string; name: string; type: string },
 ): Promise<void> {
+  if (/^https?:/.test(file.uri) && !(await fetch(file.uri)).ok) throw new Error('Unable to read the picture');
   form.append(field, new Blob([`picture at ${file.uri}`], { type: file.type }), file.name);
+}
+
+/** The stand-in for a part that is added only when its picture can be read; tells whether it was. */
+export async function appendFileIfReadableAsText(
+  form: FormData,
+  field: string,
+  file: { uri: string; name: string; type: string },
+): Promise<boolean> {
+  try {
+    await appendFileAsText(form, field, file);
+    return true;
+  } catch {
+    return false;
+  }
 }

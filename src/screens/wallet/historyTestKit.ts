@@ -26,8 +26,18 @@ export function historyTestKit(route: string, prefix: string) {
     await api.close();
   });
 
+  /** Serves `rows` ten a page (as a server pages its newest-first list); `extra` adds to every page's body. */
+  const serve = (rows: readonly unknown[], extra: (pageCount: number) => object = () => ({})) => {
+    for (const key of Object.keys(pages)) delete pages[key];
+    const count = Math.ceil(rows.length / 10);
+    for (let p = 1; p <= count; p += 1) {
+      pages[String(p)] = { body: { data: rows.slice((p - 1) * 10, p * 10), ...extra(count) } };
+    }
+  };
+
   return {
     pages,
+    serve,
     asked: () => api.calls(`GET ${route}`).map((r) => r.path),
     /** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
     listed: (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [],
