@@ -233,3 +233,25 @@ export function useProfile() {
     data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
   return { ...result, data, isLoading };
 }
+
+type QueryEntry = { endpointName?: string; originalArgs?: unknown } | undefined;
+type Initiate = (arg: unknown, options: { subscribe: boolean; forceRefetch: boolean }) => unknown;
+
+/**
+ * Fetches every query entry held in the cache again and resolves when all have ended, whatever their outcome.
+ * A screen that failed to draw has let go of its entries; they are still held, and this brings them fresh.
+ */
+export function refetchAllQueries() {
+  return async (dispatch: (action: unknown) => unknown, getState: () => unknown): Promise<void> => {
+    const state = getState() as { [apiClient.reducerPath]?: { queries?: Record<string, QueryEntry> } };
+    const entries = Object.values(state[apiClient.reducerPath]?.queries ?? {});
+    const endpoints = apiClient.endpoints as unknown as Record<string, { initiate: Initiate } | undefined>;
+    const runs = entries.flatMap((entry) => {
+      const endpoint = entry?.endpointName ? endpoints[entry.endpointName] : undefined;
+      if (!endpoint) return [];
+      const run = dispatch(endpoint.initiate(entry?.originalArgs, { subscribe: false, forceRefetch: true }));
+      return [Promise.resolve(run)];
+    });
+    await Promise.allSettled(runs);
+  };
+}

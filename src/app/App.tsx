@@ -12,6 +12,7 @@ import { configProblems } from '../config';
 import { setUpPushNotifications } from '../notifications/pushSetup';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
+import { RootBoundary } from './ErrorBoundary';
 
 const problems = configProblems();
 if (problems.length) logError('config error:', problems.join('; '));
@@ -30,7 +31,9 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
         <SafeAreaProvider>
           <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
             <StatusBar style="light" />
-            <AppContent />
+            <RootBoundary>
+              <AppContent />
+            </RootBoundary>
           </SafeAreaView>
           <NavigationBarStrip />
         </SafeAreaProvider>

@@ -1,13 +1,17 @@
 import { readAmount, readDataList, readNumber, readRecords, readText, readTextOr } from './read';
 
-const junk = [{}, { a: 1 }, [], [1], true, Infinity, NaN, () => 1];
+const junk: unknown[] = [{}, { a: 1 }, [], [1], true, Infinity, NaN, () => 1];
 
-it.each([
+it.each<[string, unknown, string]>([
   ['a text as it is', 'Asha', 'Asha'],
   ['an empty text', '', ''],
   ['a number as its digits', 250, '250'],
   ['zero', 0, '0'],
-  ...junk.map((value) => [`${typeof value} ${String(value).slice(0, 12)} as empty`, value, ''] as const),
+  ...junk.map((value): [string, unknown, string] => [
+    `${typeof value} ${String(value).slice(0, 12)} as empty`,
+    value,
+    '',
+  ]),
   ['null as empty', null, ''],
 ])('readText reads %s', (_name, value, text) => {
   expect(readText(value)).toBe(text);
