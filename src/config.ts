@@ -18,8 +18,13 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** How long a request may wait for its answer before it fails like a refused connection. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 // Read on every use, so tests can point the client at a server of their own.
 export const config = {
+  /** A plain value, so that a test can shorten it. */
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
   get apiBaseUrl(): string {
     return withTrailingSlash(text(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL));
   },

@@ -54,11 +54,20 @@ const rawBaseQuery = fetchBaseQuery({
   },
 });
 
-const baseQuery: typeof rawBaseQuery = (args, api, extraOptions) => {
+const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
   const request = typeof args === 'string' ? { url: args } : args;
   // The payment-order request is absolute; every other path is relative to the base address.
   const url = /^https?:\/\//i.test(request.url) ? request.url : `${config.apiBaseUrl}${request.url}`;
-  return rawBaseQuery({ ...request, url }, api, extraOptions);
+  try {
+    // A request without an answer ends after the timeout, as a failure without a status code.
+    return await rawBaseQuery({ timeout: config.requestTimeoutMs, ...request, url }, api, extraOptions);
+  } catch (failure) {
+    // Reading the auth token failed before the request went out: the caller gets the usual failure value,
+    // so that a mutation still invalidates what it invalidates on failure.
+    const message = failure instanceof Error ? failure.message : String(failure);
+    logError('request error:', message);
+    return { error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError };
+  }
 };
 
 /** After a sign-in reply: store its token, then have the profile fetched again (now with the token). */
@@ -81,6 +90,8 @@ export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
   tagTypes: [PROFILE],
+  // When the connection comes back (see the connectivity adapter), subscribed queries are fetched again.
+  refetchOnReconnect: true,
   endpoints: (build) => ({
     // Queries.
     getProfile: build.query<ProfileResponse, void>({ query: () => 'user', providesTags: [PROFILE] }),

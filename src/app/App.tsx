@@ -1,3 +1,4 @@
+import { setupListeners } from '@reduxjs/toolkit/query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { logError } from '../common/log';
 import { COLORS } from '../common/theme';
 import { configProblems } from '../config';
 import { setUpPushNotifications } from '../notifications/pushSetup';
+import { onConnectivityChange } from '../platform/connectivity';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
 import { RootBoundary } from './ErrorBoundary';
@@ -22,6 +24,14 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
   useEffect(() => {
     setDarkNavigationBar();
   }, []);
+  // When the connection comes back, every subscribed query is fetched again.
+  useEffect(
+    () =>
+      setupListeners(store.dispatch, (dispatch, { onOnline, onOffline }) =>
+        onConnectivityChange((online) => dispatch(online ? onOnline() : onOffline())),
+      ),
+    [store],
+  );
 
   if (problems.length) throw new Error(`This build cannot start: ${problems.join('; ')}`);
 
