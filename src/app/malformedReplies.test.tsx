@@ -226,6 +226,11 @@ const PICKED: Replies[] = [
       '"total_pages":"many"}',
   ),
   everywhere('<html>oops</html>'),
+  // Every field of every record, and the settings, of one wrong type at a time.
+  ...[{ a: 1 }, [{}], true, HUGE, -1e21].map((wrong) => {
+    const all = Object.fromEntries(FIELDS.map((field) => [field, wrong]));
+    return everywhere(asJson({ data: [all, all], settings: all, total_pages: wrong }));
+  }),
   everywhere('{"data":[{"id":1,"na'),
 ];
 
