@@ -231,12 +231,15 @@ describe('failure value', () => {
 describe('network faults', () => {
   it('ends a request that gets no answer after the timeout, as a failure without a status code', async () => {
     jest.replaceProperty(config, 'requestTimeoutMs', 300);
-    api.route('GET banners', { delayMs: 60_000, body: { data: [] } });
+    // The server holds its answer until the test lets it go.
+    let release = () => {};
+    api.route('GET banners', () => new Promise((answer) => (release = () => answer({ body: { data: [] } }))));
     const result = (await run(freshStore(), q.getSlider.initiate())) as {
       error: { status: unknown; error: unknown };
     };
     expect(result.error.status).toBe('TIMEOUT_ERROR');
     expect(typeof result.error.error).toBe('string');
+    release();
   });
 
   it('waits for a slow answer within the timeout', async () => {
