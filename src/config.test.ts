@@ -1,13 +1,22 @@
 import { config, configProblems } from './config';
 
-const set = (api: string, payment = 'https://pay.example/api/createImbOrder') => {
+const set = (
+  api: string,
+  payment = 'https://pay.example/api/createImbOrder',
+  update = 'https://api.example/public/apk/tessaro1.apk',
+  share = 'https://api.example/public/apk/tessaro1.apk',
+) => {
   process.env.EXPO_PUBLIC_API_BASE_URL = api;
   process.env.EXPO_PUBLIC_PAYMENT_ORDER_URL = payment;
+  process.env.EXPO_PUBLIC_UPDATE_URL = update;
+  process.env.EXPO_PUBLIC_SHARE_LINK = share;
 };
 
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   delete process.env.EXPO_PUBLIC_PAYMENT_ORDER_URL;
+  delete process.env.EXPO_PUBLIC_UPDATE_URL;
+  delete process.env.EXPO_PUBLIC_SHARE_LINK;
 });
 
 it.each([
@@ -30,8 +39,31 @@ it.each([
     2,
   ],
   ['not a URL', 'nonsense', undefined, true, 1],
+  // The host follows the last "@": these go to evil.example, not to loopback.
+  [
+    'user info before a remote host in development',
+    'http://localhost:80@evil.example/api/',
+    undefined,
+    true,
+    1,
+  ],
+  ['user info before loopback in development', 'http://user@127.0.0.1:4000/api/', undefined, true, 1],
+  ['user info on https in a release build', 'https://me:pw@api.example/api/', undefined, false, 1],
+  ['a backslash in the authority', 'http://evil.example\\@127.0.0.1/api/', undefined, true, 1],
+  ['loopback IPv6 in development', 'http://[::1]:4000/api/', undefined, true, 0],
+  ['a loopback-looking subdomain in development', 'http://localhost.evil.example/api/', undefined, true, 1],
 ])('%s', (_name, api, payment, development, problems) => {
   set(api, payment);
+  expect(configProblems(development)).toHaveLength(problems);
+});
+
+it.each([
+  ['a plain update link', 'http://dl.example/tessaro1.apk', 'https://dl.example/s', false, 1],
+  ['a plain share link', 'https://dl.example/tessaro1.apk', 'http://dl.example/s', false, 1],
+  ['both links on loopback', 'http://127.0.0.1:4000/a.apk', 'http://127.0.0.1:4000/a.apk', false, 2],
+  ['both links on loopback in development', 'http://127.0.0.1:4000/a.apk', 'http://localhost/a', true, 0],
+])('a release build refuses %s', (_name, update, share, development, problems) => {
+  set('https://api.example/api/', undefined, update, share);
   expect(configProblems(development)).toHaveLength(problems);
 });
 

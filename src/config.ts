@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isDevelopmentBuild, secureUrlProblem } from './common/urls';
 
 // Build-time settings, read from EXPO_PUBLIC_ variables (inlined into release bundles by the Expo bundler).
 // Development defaults point at the local API server on loopback.
@@ -18,8 +18,13 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** How long a request may wait for its answer before it fails like a refused connection. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 // Read on every use, so tests can point the client at a server of their own.
 export const config = {
+  /** A plain value, so that a test can shorten it. */
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
   get apiBaseUrl(): string {
     return withTrailingSlash(text(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL));
   },
@@ -40,38 +45,21 @@ export const config = {
   },
 };
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Scheme and host of an absolute URL (React Native's URL class does not read them). */
-function schemeAndHost(value: string): { scheme: string; host: string } | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(value);
-  return m ? { scheme: m[1].toLowerCase(), host: m[2].toLowerCase() } : null;
-}
-
 /**
  * The reasons the settings cannot be used by this build, empty when they can. A release build for the phone talks
- * to the operator's server only over TLS; plain http is accepted for loopback in development builds and in the web
- * build, which runs only on a developer's machine against the local server.
+ * to the operator's server, and links players to its downloads, only over TLS; plain http is accepted for loopback
+ * in development builds and in the web build, which runs only on a developer's machine against the local server.
+ * An address with user info ("http://localhost:80@evil.example/") is refused everywhere.
  */
-export function configProblems(
-  isDevelopment: boolean = (typeof __DEV__ !== 'undefined' && __DEV__) || Platform.OS === 'web',
-): string[] {
-  const problems: string[] = [];
-  const check = (name: string, value: string) => {
-    const url = schemeAndHost(value);
-    if (!url) {
-      problems.push(`${name} is not a URL: ${value}`);
-      return;
-    }
-    if (url.scheme === 'https') return;
-    if (isDevelopment && url.scheme === 'http' && LOOPBACK.has(url.host)) return;
-    problems.push(
-      isDevelopment
-        ? `${name} must use https (plain http is allowed only for loopback in development): ${value}`
-        : `${name} must use https in a release build: ${value}`,
-    );
-  };
-  check('EXPO_PUBLIC_API_BASE_URL', config.apiBaseUrl);
-  check('EXPO_PUBLIC_PAYMENT_ORDER_URL', config.paymentOrderUrl);
-  return problems;
+export function configProblems(isDevelopment: boolean = isDevelopmentBuild()): string[] {
+  const settings: [string, string][] = [
+    ['EXPO_PUBLIC_API_BASE_URL', config.apiBaseUrl],
+    ['EXPO_PUBLIC_PAYMENT_ORDER_URL', config.paymentOrderUrl],
+    ['EXPO_PUBLIC_UPDATE_URL', config.updateUrl],
+    ['EXPO_PUBLIC_SHARE_LINK', config.shareLink],
+  ];
+  return settings.flatMap(([name, value]) => {
+    const problem = secureUrlProblem(value, isDevelopment);
+    return problem ? [`${name} ${problem}: ${value}`] : [];
+  });
 }

@@ -1,8 +1,10 @@
+import { config } from '../config';
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
 import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
+import { waitFor } from '@testing-library/react-native';
 
 const memory = secureStore as unknown as MemoryStore;
 let api: FakeApi;
@@ -223,5 +225,46 @@ describe('failure value', () => {
     expect(result.error.status).toBe('FETCH_ERROR');
     expect(typeof result.error.error).toBe('string');
     api = await startFakeApi();
+  });
+});
+
+describe('network faults', () => {
+  it('ends a request that gets no answer after the timeout, as a failure without a status code', async () => {
+    jest.replaceProperty(config, 'requestTimeoutMs', 300);
+    // The server holds its answer until the test lets it go.
+    let release = () => {};
+    api.route('GET banners', () => new Promise((answer) => (release = () => answer({ body: { data: [] } }))));
+    const result = (await run(freshStore(), q.getSlider.initiate())) as {
+      error: { status: unknown; error: unknown };
+    };
+    expect(result.error.status).toBe('TIMEOUT_ERROR');
+    expect(typeof result.error.error).toBe('string');
+    release();
+  });
+
+  it('waits for a slow answer within the timeout', async () => {
+    jest.replaceProperty(config, 'requestTimeoutMs', 5000);
+    api.route('GET banners', { delayMs: 100, body: { data: [{ image: 'b' }] } });
+    expect(await run(freshStore(), q.getSlider.initiate())).toMatchObject({
+      data: { data: [{ image: 'b' }] },
+    });
+  });
+
+  it('gives a failed auth-token read the failure value and still invalidates the profile', async () => {
+    api.route('GET user', { body: { data: [{ id: 1, amount: 5 }] } });
+    api.route('POST withdraw', { body: { status: true, msg: 'ok' } });
+    const store = freshStore();
+    const profile = (store.dispatch as (a: unknown) => { unsubscribe: () => void })(q.getProfile.initiate());
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
+    const result = await run(store, q.withdrawAmount.initiate({ amount: 100, transfer_mode: 'gpay' }));
+    expect(result).toEqual({
+      error: { status: 'CUSTOM_ERROR', error: 'keystore locked', data: { message: 'keystore locked' } },
+    });
+    expect(api.calls('POST withdraw')).toHaveLength(0);
+    // The invalidation fetches the profile again (this read of the token works).
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    profile.unsubscribe();
   });
 });

@@ -59,11 +59,20 @@ const rawBaseQuery = fetchBaseQuery({
   },
 });
 
-const baseQuery: typeof rawBaseQuery = (args, api, extraOptions) => {
+const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
   const request = typeof args === 'string' ? { url: args } : args;
   // The payment-order request is absolute; every other path is relative to the base address.
   const url = /^https?:\/\//i.test(request.url) ? request.url : `${config.apiBaseUrl}${request.url}`;
-  return rawBaseQuery({ ...request, url }, api, extraOptions);
+  try {
+    // A request without an answer ends after the timeout, as a failure without a status code.
+    return await rawBaseQuery({ timeout: config.requestTimeoutMs, ...request, url }, api, extraOptions);
+  } catch (failure) {
+    // Reading the auth token failed before the request went out: the caller gets the usual failure value,
+    // so that a mutation still invalidates what it invalidates on failure.
+    const message = failure instanceof Error ? failure.message : String(failure);
+    logError('request error:', message);
+    return { error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError };
+  }
 };
 
 /** After a sign-in reply: store its token, then have the profile fetched again (now with the token). */
@@ -86,6 +95,8 @@ export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
   tagTypes: [PROFILE, BID_HISTORY],
+  // When the connection comes back (see the connectivity adapter), subscribed queries are fetched again.
+  refetchOnReconnect: true,
   endpoints: (build) => ({
     // Queries.
     getProfile: build.query<ProfileResponse, void>({ query: () => 'user', providesTags: [PROFILE] }),
@@ -243,4 +254,26 @@ export function useProfile() {
   const isLoading =
     data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
   return { ...result, data, isLoading };
+}
+
+type QueryEntry = { endpointName?: string; originalArgs?: unknown } | undefined;
+type Initiate = (arg: unknown, options: { subscribe: boolean; forceRefetch: boolean }) => unknown;
+
+/**
+ * Fetches every query entry held in the cache again and resolves when all have ended, whatever their outcome.
+ * A screen that failed to draw has let go of its entries; they are still held, and this brings them fresh.
+ */
+export function refetchAllQueries() {
+  return async (dispatch: (action: unknown) => unknown, getState: () => unknown): Promise<void> => {
+    const state = getState() as { [apiClient.reducerPath]?: { queries?: Record<string, QueryEntry> } };
+    const entries = Object.values(state[apiClient.reducerPath]?.queries ?? {});
+    const endpoints = apiClient.endpoints as unknown as Record<string, { initiate: Initiate } | undefined>;
+    const runs = entries.flatMap((entry) => {
+      const endpoint = entry?.endpointName ? endpoints[entry.endpointName] : undefined;
+      if (!endpoint) return [];
+      const run = dispatch(endpoint.initiate(entry?.originalArgs, { subscribe: false, forceRefetch: true }));
+      return [Promise.resolve(run)];
+    });
+    await Promise.allSettled(runs);
+  };
 }

@@ -1,3 +1,4 @@
+import { setupListeners } from '@reduxjs/toolkit/query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,8 +12,10 @@ import { logError } from '../common/log';
 import { COLORS } from '../common/theme';
 import { configProblems } from '../config';
 import { setUpPushNotifications } from '../notifications/pushSetup';
+import { onConnectivityChange } from '../platform/connectivity';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
+import { RootBoundary } from './ErrorBoundary';
 
 const problems = configProblems();
 if (problems.length) logError('config error:', problems.join('; '));
@@ -24,6 +27,14 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
   useEffect(() => {
     setDarkNavigationBar();
   }, []);
+  // When the connection comes back, every subscribed query is fetched again.
+  useEffect(
+    () =>
+      setupListeners(store.dispatch, (dispatch, { onOnline, onOffline }) =>
+        onConnectivityChange((online) => dispatch(online ? onOnline() : onOffline())),
+      ),
+    [store],
+  );
 
   if (problems.length) throw new Error(`This build cannot start: ${problems.join('; ')}`);
 
@@ -33,7 +44,9 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
         <SafeAreaProvider>
           <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
             <StatusBar style="light" />
-            <AppContent />
+            <RootBoundary>
+              <AppContent />
+            </RootBoundary>
           </SafeAreaView>
           <NavigationBarStrip />
         </SafeAreaProvider>

@@ -4,11 +4,14 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation, useProfile } from '../api/apiClient';
+import type { ProfileResponse, SettingsRecord, UserRecord } from '../api/records';
 import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../common/log';
+import { readList, readObject, readText, readTextOr } from '../common/read';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
+import { allowedLink, phoneInUrl } from '../common/urls';
 import { config } from '../config';
 import { links } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -51,10 +54,10 @@ export function shareMessage(downloadLink: string): string {
 }
 
 /** The WhatsApp chat address with support, with an empty message. */
-export function liveChatUrl(whatsappNumber: string | null | undefined): string {
+export function liveChatUrl(whatsappNumber: unknown): string {
   // Only an absent number falls back to the configured one; an empty text is used as it is.
-  const number = whatsappNumber ?? config.supportWhatsapp;
-  return `whatsapp://send?phone=${number}&text=`;
+  const number = readTextOr(whatsappNumber, config.supportWhatsapp);
+  return `whatsapp://send?phone=${phoneInUrl(number)}&text=`;
 }
 
 function failureMessage(failure: unknown): string {
@@ -71,9 +74,10 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const [logout] = useLogoutMutation();
   const [notifications, setNotifications] = useState(true);
 
-  const player = profile.data?.data?.[0];
-  const settings = profile.data?.settings;
-  const picture = player?.image ? { uri: player.image } : images.Logo;
+  const reply = readObject<ProfileResponse>(profile.data);
+  const player = readObject<UserRecord>(readList(reply?.data)[0]);
+  const settings = readObject<SettingsRecord>(reply?.settings);
+  const picture = readText(player?.image) ? { uri: readText(player?.image) } : images.Logo;
 
   const close = () => navigation.closeDrawer();
 
@@ -86,7 +90,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
 
   const openLiveChat = async () => {
     try {
-      await links.open(liveChatUrl(settings?.whatsapp_number));
+      await links.open(allowedLink(liveChatUrl(settings?.whatsapp_number), ['whatsapp']));
     } catch (failure) {
       // No app takes the address: nothing for the player to do.
       logError('Live Chat error:', failure);
@@ -152,13 +156,13 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
           <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
           <View style={styles.playerLines}>
             <Text style={styles.name} numberOfLines={1} testID="menu-name">
-              {player?.name ?? ''}
+              {readText(player?.name)}
             </Text>
             <Text style={styles.wallet} numberOfLines={1} testID="menu-wallet">
-              {player ? `Wallet ${player.amount ?? ''}` : ''}
+              {player ? `Wallet ${readText(player.amount)}` : ''}
             </Text>
             <Text style={styles.mobile} numberOfLines={1} testID="menu-mobile">
-              {player?.mobile_no ?? ''}
+              {readText(player?.mobile_no)}
             </Text>
           </View>
         </View>

@@ -4,10 +4,15 @@ import { COLORS, width } from '../common/theme';
 import type { DrawerParamList } from './routes';
 import { StackNavigation } from './StackNavigation';
 import { CustomDrawer } from './CustomDrawer';
+import { MenuBoundary } from './ErrorBoundary';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
+const renderDrawer = (props: DrawerContentComponentProps) => (
+  <MenuBoundary>
+    <CustomDrawer {...props} />
+  </MenuBoundary>
+);
 
 /** The side menu holds the whole app: its one screen is the root stack. */
 export function DrawerNavigator() {

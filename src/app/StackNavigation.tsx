@@ -23,28 +23,33 @@ import { appVserion } from '../common/constants';
 import { logError } from '../common/log';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { BottomTabs } from './BottomTabs';
+import { withScreenBoundary } from './ErrorBoundary';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
 import { nextPromptVisibility, updateVerdict, UpdatePrompt } from './UpdatePrompt';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
+// Every stack screen draws inside its own boundary (the tab screens inside theirs, in the tab bar).
+const bounded = (name: string, screen: ComponentType<any>) =>
+  withScreenBoundary(screen, { name, back: true });
+
 const SCREENS: { [R in keyof StackParamList]: ComponentType<any> } = {
-  SignupScreen,
-  SetProfile,
+  SignupScreen: bounded('SignupScreen', SignupScreen),
+  SetProfile: bounded('SetProfile', SetProfile),
   Home: BottomTabs,
-  GameRulesScreen,
-  GameTimingScreen,
-  TransactionHistory,
-  BalanceHistory,
-  WithdrawScreen,
-  AddMoneyScreen: AddCoinsScreen,
-  PlayGame,
-  GameList,
-  GamesType,
-  AddBankDetails,
-  ViewMyBid,
-  ViewResult,
-  PaymentCallbackHandler,
+  GameRulesScreen: bounded('GameRulesScreen', GameRulesScreen),
+  GameTimingScreen: bounded('GameTimingScreen', GameTimingScreen),
+  TransactionHistory: bounded('TransactionHistory', TransactionHistory),
+  BalanceHistory: bounded('BalanceHistory', BalanceHistory),
+  WithdrawScreen: bounded('WithdrawScreen', WithdrawScreen),
+  AddMoneyScreen: bounded('AddMoneyScreen', AddCoinsScreen),
+  PlayGame: bounded('PlayGame', PlayGame),
+  GameList: bounded('GameList', GameList),
+  GamesType: bounded('GamesType', GamesType),
+  AddBankDetails: bounded('AddBankDetails', AddBankDetails),
+  ViewMyBid: bounded('ViewMyBid', ViewMyBid),
+  ViewResult: bounded('ViewResult', ViewResult),
+  PaymentCallbackHandler: bounded('PaymentCallbackHandler', PaymentCallbackHandler),
 };
 
 /**

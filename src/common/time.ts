@@ -2,6 +2,7 @@
 // device clock in its local zone, except formatDateTransaction, which renders in UTC.
 
 import type { StatusKey } from '../api/records';
+import { readText } from './read';
 
 /** A timestamp as the server sends it (ISO 8601 text) or an instant. */
 export type Timestamp = string | number | Date;
@@ -185,8 +186,9 @@ export function getTimeAgo(value: Timestamp | null | undefined): string {
 
 /** The operator's HTML rules text as plain text: line breaks and paragraphs kept, other tags removed. */
 export function convertHtmlToText(html: string | null | undefined): string {
-  if (!html) return '';
-  return String(html)
+  const text = readText(html);
+  if (!text) return '';
+  return text
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>/gi, '\n\n')
     .replace(/<p[^>]*>/gi, '')

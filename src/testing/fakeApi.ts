@@ -25,7 +25,10 @@ export interface Reply {
 }
 
 export type Handler = (req: Recorded) => Reply | Promise<Reply>;
-/** Keys are "METHOD path-without-query", e.g. "GET user", "POST playGame", "POST createImbOrder". */
+/**
+ * Keys are "METHOD path-without-query", e.g. "GET user", "POST playGame", "POST createImbOrder"; a key ending in
+ * "/*" ("GET getbazi/*") answers every path under it that has no key of its own.
+ */
 export type Routes = Record<string, Handler | Reply>;
 
 export interface FakeApi {
@@ -60,7 +63,7 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
       const rec: Recorded = { method: req.method ?? 'GET', path, payment, headers: req.headers, raw, body };
       requests.push(rec);
       const key = `${rec.method} ${path.split('?')[0]}`;
-      const entry = table.get(key);
+      const entry = table.get(key) ?? table.get(`${rec.method} ${path.split(/[/?]/)[0]}/*`);
       let reply: Reply;
       try {
         reply =

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProfile } from '../../api/apiClient';
 import { appName } from '../constants';
 import { formatBalance } from '../format';
+import { readAmount, readObject, readText } from '../read';
 import { COLORS, width } from '../theme';
 
 export interface AppHeaderProps {
@@ -18,7 +19,9 @@ export interface AppHeaderProps {
 export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
   const navigation = useNavigation();
   const { data } = useProfile();
-  const balance = `₹ ${formatBalance(data?.data?.[0]?.amount)}`;
+  const player = readObject<{ amount?: unknown }>(Array.isArray(data?.data) ? data.data[0] : undefined);
+  const amount = readAmount(player?.amount);
+  const balance = `₹ ${formatBalance(amount)}`;
 
   const onPress = () => {
     if (leftBack) navigation.goBack();
@@ -38,7 +41,7 @@ export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
           <Ionicons name={leftBack ? 'chevron-back' : 'menu'} size={25} color={COLORS.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title ? title : appName}
+          {readText(title) || appName}
         </Text>
       </View>
       {/* One stop for a screen reader: the wallet icon says nothing on its own. */}

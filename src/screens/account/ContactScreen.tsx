@@ -5,6 +5,7 @@ import { useProfile } from '../../api/apiClient';
 import { images } from '../../common/images';
 import { logError } from '../../common/log';
 import { COLORS, width } from '../../common/theme';
+import { allowedLink } from '../../common/urls';
 import { AppHeader } from '../../common/widgets';
 import { links } from '../../platform/links';
 import { callUrl, chatUrl } from './contactLinks';
@@ -12,7 +13,7 @@ import { callUrl, chatUrl } from './contactLinks';
 /** Opens an address in whatever app takes it; when none does, nothing happens. */
 async function openAddress(url: string, prefix: string): Promise<void> {
   try {
-    await links.open(url);
+    await links.open(allowedLink(url, ['https', 'tel', 'whatsapp']));
   } catch (failure) {
     logError(prefix, failure);
   }

@@ -4,10 +4,12 @@ import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEditProfileMutation, useProfile } from '../../api/apiClient';
+import type { UserRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../common/log';
+import { readObject, readText } from '../../common/read';
 import { failureMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
@@ -37,11 +39,13 @@ export function ProfileScreen() {
   // Every new profile result resets the form; a record without a picture keeps the one shown.
   if (data !== shownData) {
     setShownData(data);
-    const image = data?.data?.[0]?.image;
+    const image = readText(
+      readObject<UserRecord>(Array.isArray(data?.data) ? data.data[0] : undefined)?.image,
+    );
     if (image) setPicture(image);
   }
   useEffect(() => {
-    if (data) reset(profileValues(data.data?.[0]));
+    if (data) reset(profileValues(Array.isArray(data.data) ? data.data[0] : undefined));
   }, [data, reset]);
 
   const choosePicture = async () => {

@@ -1,5 +1,6 @@
 // The profile form: its values from the player's record and the picture's file part.
 import type { UserRecord } from '../../api/records';
+import { readObject, readText } from '../../common/read';
 import type { FilePart } from '../../platform/files';
 
 export interface ProfileValues {
@@ -8,10 +9,11 @@ export interface ProfileValues {
   mobileno: string;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => readText(v);
 
 export function profileValues(user: UserRecord | null | undefined): ProfileValues {
-  return { fullname: text(user?.name), email: text(user?.email), mobileno: text(user?.mobile_no) };
+  const record = readObject<UserRecord>(user);
+  return { fullname: text(record?.name), email: text(record?.email), mobileno: text(record?.mobile_no) };
 }
 
 /** The file name of a picture address: the text after its last "/". */

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { BannerRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { width } from '../../common/theme';
 
 /** Time between two automatic page turns. */
@@ -37,7 +38,7 @@ export interface BannerCarouselProps {
 
 const renderBanner: ListRenderItem<BannerRecord> = ({ item }) => (
   <Image
-    source={item.image ? { uri: item.image } : undefined}
+    source={readText(item.image) ? { uri: readText(item.image) } : undefined}
     style={styles.banner}
     resizeMode="cover"
     accessibilityIgnoresInvertColors
@@ -57,7 +58,7 @@ export function BannerCarousel({ banners, listRef }: BannerCarouselProps) {
         focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(item, index) => `${index}:${item.image ?? ''}`}
+        keyExtractor={(item, index) => `${index}:${readText(item.image)}`}
         renderItem={renderBanner}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onScrollToIndexFailed={() => undefined}

@@ -2,6 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { BaziRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { CustomButton, Wraper } from '../../common/widgets';
 import { noteRender } from './renderCount';
@@ -35,8 +36,8 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
   return (
     <Wraper borderRadius={4} marginBottom={10} style={styles.card} testID={`bazi-card-${index}`}>
       <View style={styles.row}>
-        {bazi.image ? (
-          <Image source={{ uri: bazi.image }} style={styles.picture} resizeMode="cover" />
+        {readText(bazi.image) ? (
+          <Image source={{ uri: readText(bazi.image) }} style={styles.picture} resizeMode="cover" />
         ) : (
           <View style={styles.picture} />
         )}
@@ -45,11 +46,11 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
             {marketName}
           </Text>
           <Text style={styles.name} numberOfLines={1}>
-            {bazi.name ?? ''}
+            {readText(bazi.name)}
           </Text>
           {/* Two lines at most: at a large font size the times wrap rather than lose their end. */}
           <Text style={styles.times} numberOfLines={2}>
-            {`${bazi.open_time ?? ''} To ${bazi.close_time ?? ''}`}
+            {`${readText(bazi.open_time)} To ${readText(bazi.close_time)}`}
           </Text>
         </View>
         <CustomButton
@@ -57,7 +58,7 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
           disabled={!button.enabled}
           onPress={() => onPlay(index, bazi)}
           style={[styles.button, { backgroundColor: button.color }]}
-          accessibilityLabel={`${button.title} ${bazi.name ?? ''}`.trim()}
+          accessibilityLabel={`${button.title} ${readText(bazi.name)}`.trim()}
           testID={`bazi-button-${index}`}
         />
       </View>

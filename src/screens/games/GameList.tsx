@@ -6,6 +6,7 @@ import { useGetBaziQuery } from '../../api/apiClient';
 import type { BaziRecord, MatchRecord } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../common/log';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { getStatusArray } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
@@ -113,7 +114,7 @@ export function GameList() {
 
   const firstLoad = !skipped && response === undefined && query.error === undefined;
   const busy = firstLoad || loadingCount > 0;
-  const marketName = market?.name ?? '';
+  const marketName = readText(market?.name);
 
   return (
     <View style={styles.screen}>
@@ -125,7 +126,7 @@ export function GameList() {
           <ScrollView contentContainerStyle={styles.body} testID="bazi-list">
             {fetched.map((bazi, index) => (
               <BaziCard
-                key={`${bazi.id ?? 'bazi'}-${index}`}
+                key={`${readText(bazi.id, 'bazi')}-${index}`}
                 shown={shown}
                 index={index}
                 marketName={marketName}

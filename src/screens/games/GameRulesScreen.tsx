@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetAllRatesQuery, useProfile } from '../../api/apiClient';
+import type { RateRecord } from '../../api/records';
+import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertHtmlToText } from '../../common/time';
 import { AppHeader } from '../../common/widgets';
@@ -41,15 +43,15 @@ export function GameRulesScreen() {
           {groups.map((group, index) => (
             <View key={index} style={styles.group} testID="rate-group">
               <View style={styles.banner}>
-                <Text style={styles.bannerText}>{group.name ?? ''}</Text>
+                <Text style={styles.bannerText}>{readText(group.name)}</Text>
               </View>
-              {(Array.isArray(group.rates) ? group.rates : []).map((rate, at) => (
+              {readList(group.rates).map((rate, at) => (
                 <Text key={at} style={styles.rate}>
-                  {rateLine(rate)}
+                  {rateLine(rate as RateRecord | null)}
                 </Text>
               ))}
               <Text style={styles.comment} testID="rate-comment">
-                {group.comment ?? ''}
+                {readText(group.comment)}
               </Text>
             </View>
           ))}

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useGetGameTimesQuery } from '../../api/apiClient';
 import { logError } from '../../common/log';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';
 import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
@@ -56,8 +57,8 @@ export function GameTimingScreen() {
                   </View>
                   {group.rows.map((row, at) => (
                     <View key={at} style={[styles.row, at % 2 === 1 && styles.altRow]} testID="timing-row">
-                      <Text style={styles.cell}>{`${row.name ?? ''} ${row.open_time ?? ''}`}</Text>
-                      <Text style={styles.cell}>{row.result_time ?? ''}</Text>
+                      <Text style={styles.cell}>{`${readText(row.name)} ${readText(row.open_time)}`}</Text>
+                      <Text style={styles.cell}>{readText(row.result_time)}</Text>
                     </View>
                   ))}
                 </View>

@@ -142,6 +142,22 @@ describe('HomeScreen', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'http://chat.example/group', { href: 'x' }])(
+    'refuses and logs the group link %p',
+    async (group) => {
+      api.route('GET user', profileReply({ whatsaap_group: group }));
+      await renderHome();
+      fireEvent.press(screen.getByLabelText('Join group'));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(
+          'shareLink error:',
+          expect.objectContaining({ message: expect.stringMatching(/refused to open a link/) }),
+        ),
+      );
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows the content once the first loads end, also when one failed', async () => {
     api.route('GET banners', { status: 500, body: { msg: 'down' } });
     await renderHome();

@@ -7,10 +7,12 @@ import {
   useGetSliderQuery,
   useProfile,
 } from '../../api/apiClient';
-import type { BannerRecord, MatchRecord } from '../../api/records';
+import type { BannerRecord, MatchRecord, ProfileResponse, SettingsRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { logError } from '../../common/log';
+import { readDataList, readObject, readText, readTextOr } from '../../common/read';
+import { allowedLink } from '../../common/urls';
 import { COLORS, width } from '../../common/theme';
 import { AppHeader, MarqueeText, ScreenSpinner, Wraper } from '../../common/widgets';
 import { onAppStateChange } from '../../platform/appState';
@@ -35,9 +37,6 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { title: 'Transaction', image: images.Transaction, color: COLORS.primary, route: 'TransactionHistory' },
   { title: 'Join group', image: images.whatsaap2, color: COLORS.primary },
 ];
-
-const NO_BANNERS: BannerRecord[] = [];
-const NO_MARKETS: MatchRecord[] = [];
 
 const BODY_PADDING = 14;
 const TILE_GAP = 10;
@@ -69,9 +68,9 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [resumingCount, setResumingCount] = useState(0);
 
-  const banners = slider.data?.data ?? NO_BANNERS;
-  const markets = matches.data?.data ?? NO_MARKETS;
-  const settings = profile.data?.settings;
+  const banners = readDataList<BannerRecord>(slider.data);
+  const markets = readDataList<MatchRecord>(matches.data);
+  const settings = readObject<SettingsRecord>(readObject<ProfileResponse>(profile.data)?.settings);
   const listRef = useBannerCarousel(banners, slider.fulfilledTimeStamp);
 
   // The latest refetch functions, for the resume listener that is set up once.
@@ -114,7 +113,7 @@ export function HomeScreen() {
     const group = settings?.whatsaap_group;
     try {
       if (!group) throw new Error('no group link in the settings');
-      await links.open(group);
+      await links.open(allowedLink(group, ['https', 'whatsapp']));
     } catch (failure) {
       logError('shareLink error:', failure);
     }
@@ -150,11 +149,17 @@ export function HomeScreen() {
           testID="home-scroll"
         >
           <View style={styles.band}>
-            <MarqueeText text={settings?.welcome_message_bengali ?? 'welcome'} testID="welcome-bengali" />
+            <MarqueeText
+              text={readTextOr(settings?.welcome_message_bengali, 'welcome')}
+              testID="welcome-bengali"
+            />
           </View>
           <BannerCarousel banners={banners} listRef={listRef} />
           <View style={styles.band}>
-            <MarqueeText text={settings?.welcome_message_english ?? 'welcome'} testID="welcome-english" />
+            <MarqueeText
+              text={readTextOr(settings?.welcome_message_english, 'welcome')}
+              testID="welcome-english"
+            />
           </View>
           <View style={styles.padded}>
             <View style={styles.tiles}>
@@ -170,7 +175,7 @@ export function HomeScreen() {
               ))}
             </View>
             {markets.map((market, index) => (
-              <MarketCard key={`${market.id ?? index}`} market={market} onPlay={onPlay} />
+              <MarketCard key={`${readText(market.id) || index}`} market={market} onPlay={onPlay} />
             ))}
           </View>
         </ScrollView>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { MatchRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { CustomButton, MarketCardFrame } from '../../common/widgets';
 
@@ -13,21 +14,21 @@ export interface MarketCardProps {
 export function MarketCard({ market, onPlay }: MarketCardProps) {
   return (
     <MarketCardFrame
-      image={market.image}
+      image={readText(market.image)}
       button={
         <CustomButton
           title="Play"
           onPress={() => onPlay(market)}
           style={styles.play}
-          accessibilityLabel={`Play ${market.name ?? ''}`.trim()}
+          accessibilityLabel={`Play ${readText(market.name)}`.trim()}
         />
       }
     >
       <Text style={styles.name} numberOfLines={1}>
-        {market.name ?? ''}
+        {readText(market.name)}
       </Text>
       <Text style={styles.subName} numberOfLines={1}>
-        {market.game_name_bengali ?? ''}
+        {readText(market.game_name_bengali)}
       </Text>
     </MarketCardFrame>
   );

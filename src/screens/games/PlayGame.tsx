@@ -8,6 +8,7 @@ import type { Flag, PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../common/log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
@@ -111,7 +112,7 @@ export function PlayGame() {
         >
           <View style={styles.strip}>
             <Text style={styles.stripText}>{type?.label ?? ''}</Text>
-            <Text style={styles.stripText}>{context.item?.close_time ?? ''}</Text>
+            <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>
           </View>
           <Wraper borderRadius={10} style={styles.panel}>
             <BidTotal list={list} />

@@ -1,4 +1,5 @@
 import type { ListResponse, RateGroupRecord, RateRecord } from '../../api/records';
+import { readText } from '../../common/read';
 
 const GAME_LABELS: Record<string, string> = {
   single: 'Single',
@@ -14,7 +15,7 @@ export function rateLine(rate: RateRecord | null | undefined): string {
       ? GAME_LABELS[game]
       : '';
   const value = rate?.game_rate;
-  return `${label}  Payout Rs 10 --> ${value === undefined || value === null ? '' : String(value)}`;
+  return `${label}  Payout Rs 10 --> ${readText(value)}`;
 }
 
 /** True once a rates reply carries its list (an empty list included): the wait for the rates is over. */

@@ -1,4 +1,5 @@
 import type { GameTimeRecord } from '../../api/records';
+import { readText } from '../../common/read';
 
 /** One market on the timing screen: its name and its timing rows in the server's order. */
 export interface TimingGroup {
@@ -33,7 +34,7 @@ export function groupGameTimes(rows: unknown): TimingGroup[] {
   rows.slice(0, TIMING_ROW_LIMIT).forEach((row: unknown, index) => {
     if (row === null || typeof row !== 'object') throw new TypeError(`timing row ${index} is not a record`);
     const record = row as GameTimeRecord;
-    const name = record.gameName === undefined || record.gameName === null ? '' : String(record.gameName);
+    const name = readText(record.gameName);
     let group = byName.get(name);
     if (!group) {
       group = { gameName: name, rows: [] };

@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
+import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
 import { AppHeader, CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
-
-const NO_MARKETS: MatchRecord[] = [];
 
 export interface MarketListTabProps {
   /** The header title of the tab. */
@@ -21,21 +20,21 @@ export interface MarketListTabProps {
 export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onView: () => void }) {
   return (
     <MarketCardFrame
-      image={market.image}
+      image={readText(market.image)}
       button={
         <CustomButton
           title="VIEW"
           onPress={onView}
           style={styles.view}
-          accessibilityLabel={`VIEW ${market.name ?? ''}`.trim()}
+          accessibilityLabel={`VIEW ${readText(market.name)}`.trim()}
         />
       }
     >
       <Text style={styles.subName} numberOfLines={1}>
-        {market.game_name_bengali ?? ''}
+        {readText(market.game_name_bengali)}
       </Text>
       <Text style={styles.name} numberOfLines={1}>
-        {market.name ?? ''}
+        {readText(market.name)}
       </Text>
     </MarketCardFrame>
   );
@@ -48,7 +47,7 @@ export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onV
 export function MarketListTab({ title, target, testID }: MarketListTabProps) {
   const go = useGo();
   const query = useGetAllMatchResultQuery();
-  const markets = query.data?.data ?? NO_MARKETS;
+  const markets = readList(readObject<{ data?: unknown }>(query.data)?.data);
   const { refetch } = query;
 
   useOnResume(() => {
@@ -63,13 +62,16 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
       ) : (
         <Wraper>
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-list`}>
-            {(Array.isArray(markets) ? markets : NO_MARKETS).map((market, index) => (
-              <HistoryMarketCard
-                key={`${market?.id ?? 'market'}-${index}`}
-                market={market ?? {}}
-                onView={() => go(target, { itemData: market ?? {} })}
-              />
-            ))}
+            {markets.map((item, index) => {
+              const market = readObject<MatchRecord>(item) ?? {};
+              return (
+                <HistoryMarketCard
+                  key={`${readText(market.id, 'market')}-${index}`}
+                  market={market}
+                  onView={() => go(target, { itemData: market })}
+                />
+              );
+            })}
           </ScrollView>
         </Wraper>
       )}

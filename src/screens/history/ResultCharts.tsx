@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChartRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { COLORS, width } from '../../common/theme';
 import { CustomButton } from '../../common/widgets';
 import { jodiText, openJodis, pattiText, singleText, type DateGroup } from './historyRules';
 
 export type ChartMode = 'single/patti' | 'jodi';
 
-const dateText = (group: DateGroup) => (group.created_at == null ? '' : String(group.created_at));
+const dateText = (group: DateGroup) => readText(group.created_at);
 
 /** A result cell: the patti above its single digit, or the jodi alone. */
 function ResultCell({ record, mode, testID }: { record: ChartRecord; mode: ChartMode; testID: string }) {

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
+import { readAmount, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
 import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
@@ -66,13 +67,13 @@ function BidRow({ bid, index }: { bid: BidRecord; index: number }) {
         {time ? <Text style={styles.timeText}>{time}</Text> : null}
       </View>
       <View style={[styles.cell, styles.narrow]}>
-        <Text style={styles.cellText}>{bid.name ?? ''}</Text>
+        <Text style={styles.cellText}>{readText(bid.name)}</Text>
       </View>
       <View style={[styles.cell, styles.narrow]}>
-        <Text style={[styles.cellText, styles.digits]}>{bid.digits ?? ''}</Text>
+        <Text style={[styles.cellText, styles.digits]}>{readText(bid.digits)}</Text>
       </View>
       <View style={[styles.cell, styles.narrow]}>
-        <Text style={styles.cellText}>{bid.total_amount ?? ''}</Text>
+        <Text style={styles.cellText}>{readAmount(bid.total_amount) ?? ''}</Text>
       </View>
       <StatusCell resultStatus={bid.result_status} />
     </View>
@@ -100,7 +101,7 @@ export function ViewMyBid() {
       <AppHeader title="Bid History" leftBack />
       <Wraper>
         <Text style={styles.market} numberOfLines={1} testID="bid-market">
-          {market?.name ?? ''}
+          {readText(market?.name)}
         </Text>
         <View style={styles.filter} accessibilityRole="radiogroup">
           {BET_FLAGS.map((option) => (

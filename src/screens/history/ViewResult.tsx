@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useGetChartDetailQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
@@ -79,7 +80,7 @@ export function ViewResult() {
             {strip ? (
               <StripChart groups={groups} mode={mode} onMode={setMode} />
             ) : (
-              <OpenCloseChart title={market?.name ?? ''} groups={groups} />
+              <OpenCloseChart title={readText(market?.name)} groups={groups} />
             )}
           </ScrollView>
         </Wraper>

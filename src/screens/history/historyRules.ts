@@ -1,6 +1,7 @@
 // Pure rules of the bid history and the result chart: the status badge, the bid time lines, and the date
 // groups of the chart with their placeholder cells.
 import type { BetFlag, BidRecord, ChartRecord } from '../../api/records';
+import { readText } from '../../common/read';
 
 /** The game types of the bid history, in the order the filter shows them. */
 export const BET_FLAGS: readonly BetFlag[] = ['Single', 'Patti', 'Jodi'];
@@ -87,8 +88,7 @@ export function buildDateGroups(
 
 /** A result part as a cell shows it: nothing for the undeclared mark (or an absent value). */
 function shown(value: unknown, undeclared: string): string {
-  if (value === null || value === undefined || value === undeclared) return '';
-  return String(value);
+  return value === undeclared ? '' : readText(value);
 }
 
 /** The single digit of a result, blank when undeclared ("X"). */

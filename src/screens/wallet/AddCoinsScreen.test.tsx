@@ -52,7 +52,7 @@ beforeEach(async () => {
   (secureStore as unknown as MemoryStore).items.set('authtoken', 'tok-1');
   api = await startFakeApi({
     'GET user': profile(),
-    'POST createImbOrder': { body: { status: true, data: { payment_url: 'http://pay.example/pay/1' } } },
+    'POST createImbOrder': { body: { status: true, data: { payment_url: 'https://pay.example/pay/1' } } },
     'POST recharge': { body: { status: true, msg: 'Receipt received' } },
   });
 });
@@ -154,7 +154,7 @@ describe('AddCoinsScreen, gateway', () => {
     expect(req.payment).toBe(true);
     expect(req.body).toEqual({ mobile_no: '9876543210', amount: 500 });
     expect(req.headers.authorization).toBe('Bearer tok-1');
-    expect(open).toHaveBeenCalledWith('http://pay.example/pay/1');
+    expect(open).toHaveBeenCalledWith('https://pay.example/pay/1');
     // Nothing is reset after an order.
     expect(amountInput().props.value).toBe('500');
   });
@@ -162,14 +162,14 @@ describe('AddCoinsScreen, gateway', () => {
   it.each<[string, unknown, string | null, [string, string]]>([
     [
       'status false with a page in data',
-      { status: false, data: { payment_url: 'http://p/1' } },
-      'http://p/1',
+      { status: false, data: { payment_url: 'https://p/1' } },
+      'https://p/1',
       ['Success', 'Opening payment gateway'],
     ],
     [
       'the page nested in data.result first',
-      { data: { result: { payment_url: 'http://p/r' }, payment_url: 'http://p/d' } },
-      'http://p/r',
+      { data: { result: { payment_url: 'https://p/r' }, payment_url: 'https://p/d' } },
+      'https://p/r',
       ['Success', 'Opening payment gateway'],
     ],
     ['status 1 without a page', { status: 1 }, null, ['Success', 'Payment order created']],
@@ -186,6 +186,18 @@ describe('AddCoinsScreen, gateway', () => {
       ['Error', 'Gateway switched off'],
     ],
     ['a refusal without any text', { status: false }, null, ['Error', 'Unable to create payment order']],
+    [
+      'a page address with a scheme the app does not open',
+      { status: true, payment_url: 'javascript:alert(1)' },
+      null,
+      ['Error', 'refused to open a link with scheme "javascript"'],
+    ],
+    [
+      'a plain http page on another host',
+      { status: true, payment_url: 'http://pay.example/pay/1' },
+      null,
+      ['Error', 'refused to open a link with scheme "http"'],
+    ],
   ])('judges a reply with %s', async (_case, body, page, [title, text]) => {
     api.route('POST createImbOrder', { body });
     await openScreen();
@@ -211,7 +223,7 @@ describe('AddCoinsScreen, gateway', () => {
 
   it('shows the opener failure and sends one order for two quick presses', async () => {
     open.mockRejectedValueOnce(new Error('No app can open this link'));
-    api.route('POST createImbOrder', { delayMs: 150, body: { status: true, payment_url: 'http://p/9' } });
+    api.route('POST createImbOrder', { delayMs: 150, body: { status: true, payment_url: 'https://p/9' } });
     await openScreen();
     await typeAmount('300');
     fireEvent.press(button('Pay ₹300'));

@@ -5,8 +5,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useCreateImbOrderMutation, usePayAmountMutation, useProfile } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
+import { logError } from '../../common/log';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
+import { allowedLink } from '../../common/urls';
 import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
 import { appendFile } from '../../platform/files';
 import { links } from '../../platform/links';
@@ -77,7 +79,12 @@ export function AddCoinsScreen() {
     const url = paymentUrlOf(reply);
     if (!orderAccepted(reply)) throw new Error(orderRefusal(reply));
     if (url) {
-      await links.open(url);
+      try {
+        await links.open(allowedLink(url, ['https', 'upi']));
+      } catch (failure) {
+        logError('payment page error:', failure);
+        throw failure;
+      }
       showToast('Success', 'Opening payment gateway', 'success');
     } else {
       showToast('Success', 'Payment order created', 'success');

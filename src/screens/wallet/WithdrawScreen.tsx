@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
+import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { failureMessage, replyMessage } from '../../common/replies';
@@ -117,7 +118,7 @@ export function WithdrawScreen() {
             <View style={styles.minimum}>
               <Ionicons name="information-circle" size={22} color={COLORS.white} />
               <Text style={styles.minimumText} testID="withdraw-minimum">
-                {`Minimum Withdraw: ${minimum ?? ''}`}
+                {`Minimum Withdraw: ${readText(minimum)}`}
               </Text>
             </View>
           </Wraper>
@@ -168,7 +169,7 @@ export function WithdrawScreen() {
               </Text>
               <Text style={styles.window} testID="withdraw-window">{`Withdraw from ${from} to ${to}`}</Text>
               <Text style={styles.note} testID="withdraw-note">
-                {settings?.deposit_youtube_link ?? ''}
+                {readText(settings?.deposit_youtube_link)}
               </Text>
             </View>
           </Wraper>

@@ -1,6 +1,7 @@
 // Pure rules of the withdraw and bank details forms: the transfer modes, the amount sent, when a reply is
 // accepted, and the bank details form filled from the player's record.
 import type { Flag, UserRecord, WithdrawBody, WithdrawDetailBody } from '../../api/records';
+import { readText } from '../../common/read';
 
 export type TransferMode = WithdrawBody['transfer_mode'];
 
@@ -33,7 +34,7 @@ export interface BankForm {
   GpayPhonepePaytm: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string => readText(value);
 
 /** The bank details form as the player's record fills it: absent, null and empty values are the empty text. */
 export function bankFormFrom(user: UserRecord | null | undefined): BankForm {

@@ -6,6 +6,7 @@ import type {
   ProfileResponse,
   SettingsRecord,
 } from '../../api/records';
+import { readList, readObject, readText } from '../../common/read';
 import type { FilePart } from '../../platform/files';
 
 export type PaymentMethod = 'gateway' | 'manual';
@@ -47,9 +48,9 @@ export interface DepositSettings {
 
 export function depositSettings(profile: ProfileResponse | undefined): DepositSettings {
   const settings = profile?.settings;
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+  const text = (v: unknown) => readText(v);
   return {
-    mobile: text(profile?.data?.[0]?.mobile_no),
+    mobile: text(readObject<{ mobile_no?: unknown }>(readList(profile?.data)[0])?.mobile_no),
     minDeposit: minDepositOf(settings),
     upiId: text(settings?.upi_id),
     qrCode: text(settings?.qr_code),

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { PagedListResponse } from '../../api/records';
+import { readObject } from '../../common/read';
 import { HISTORY_PAGE_SIZE, pageList, withPage } from './walletHistoryRules';
 
 interface PageQuery<R> {
@@ -42,12 +43,14 @@ export function useHistoryPages<T>(
 
   const reply = query.currentData;
   if (reply !== undefined && reply !== shown.reply) {
-    const list = pageList(reply.data);
+    // A reply that is not an object reads as one without rows.
+    const body = readObject<PagedListResponse<T>>(reply) ?? {};
+    const list = pageList(body.data);
     setShown({
       reply,
       page,
       rows: list.length === 0 && emptyPageKeepsRows ? shown.rows : withPage(shown.rows, page, list),
-      lastPage: lastPage(reply, list, page),
+      lastPage: lastPage(body, list, page),
     });
   }
 

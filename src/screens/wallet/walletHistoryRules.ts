@@ -1,14 +1,14 @@
 // Pure rules of the transaction and balance histories: cell texts, the transaction status badge, and paging.
 import type { BalanceHistoryRecord, TransactionRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { formatDateTime, formatDateTransaction } from '../../common/time';
 
 /** Both histories ask for pages of ten rows. */
 export const HISTORY_PAGE_SIZE = 10;
 
-/** A value shown as received: numbers and texts as they are, nothing for an absent one. */
+/** A value shown as received: numbers and texts as they are, nothing for an absent or unreadable one. */
 export function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
+  return readText(value);
 }
 
 /**
