@@ -1,4 +1,4 @@
-import { logError, registerSecret } from '../common/log';
+import { logError, registerSecret } from '../log';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { refetchAllQueries } from '../api/apiClient';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { COLORS } from '../common/theme';
 import { AppHeader, CustomButton, Wraper } from '../common/widgets';
 

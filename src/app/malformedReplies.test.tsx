@@ -38,7 +38,7 @@ jest.mock('../platform/appState', () => ({
 jest.mock('../platform/links', () => ({
   links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
-jest.mock('../common/log', () => ({ ...jest.requireActual('../common/log'), logError: jest.fn() }));
+jest.mock('../log', () => ({ ...jest.requireActual('../log'), logError: jest.fn() }));
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);

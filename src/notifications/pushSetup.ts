@@ -3,7 +3,7 @@
 // arrives; the app adds no display of its own. Nothing here is reported to the player or stops the app: every
 // failure becomes one developer log line.
 import { storeData } from '../api/authToken';
-import { logError, registerSecret } from '../common/log';
+import { logError, registerSecret } from '../log';
 import {
   requestNotificationPermission,
   type PermissionExplanation,

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readObject, readText } from '../../common/read';
 import { failureMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';

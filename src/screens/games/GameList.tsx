@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useGetBaziQuery } from '../../api/apiClient';
 import type { BaziRecord, MatchRecord } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { getStatusArray } from '../../common/time';

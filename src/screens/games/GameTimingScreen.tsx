@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetGameTimesQuery } from '../../api/apiClient';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { AppHeader, Wraper } from '../../common/widgets';

@@ -10,7 +10,7 @@ import {
 import type { BannerRecord, MatchRecord, ProfileResponse, SettingsRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readDataList, readObject, readText, readTextOr } from '../../common/read';
 import { allowedLink } from '../../common/urls';
 import { COLORS, width } from '../../common/theme';

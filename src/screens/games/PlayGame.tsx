@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlayGameMutation } from '../../api/apiClient';
 import type { Flag, PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';

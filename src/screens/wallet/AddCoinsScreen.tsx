@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useCreateImbOrderMutation, usePayAmountMutation, useProfile } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { allowedLink } from '../../common/urls';
