@@ -9,7 +9,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppHeader } from '../common/widgets';
+import { AppHeader } from '../screens/shared/AppHeader';
 import { ContactScreen } from '../screens/account/ContactScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { GameList } from '../screens/games/GameList';

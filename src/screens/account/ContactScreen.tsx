@@ -6,7 +6,7 @@ import { images } from '../../common/images';
 import { logError } from '../../log';
 import { COLORS, width } from '../../common/theme';
 import { allowedLink } from '../../common/urls';
-import { AppHeader } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { links } from '../../platform/links';
 import { callUrl, chatUrl } from './contactLinks';
 

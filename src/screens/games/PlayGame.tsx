@@ -11,7 +11,8 @@ import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { CustomButton, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
 import { createBetList, type BetList, type BetListUpdate } from './betList';
