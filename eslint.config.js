@@ -19,6 +19,12 @@ const layerZones = [
     except: ['./routes.ts'],
     message: 'Screens take from app only the route table (app/routes.ts).',
   },
+  {
+    target: './src/app/routes.ts',
+    from: './src',
+    except: ['./api/records.ts'],
+    message: 'The route table is a leaf: it imports nothing of the app but record types.',
+  },
 ];
 
 const testingZone = {
