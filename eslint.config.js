@@ -9,6 +9,11 @@ const layerZones = [
     message: 'common is shared by every layer: it imports no api, app or screens.',
   },
   {
+    target: './src/api',
+    from: ['./src/app', './src/screens'],
+    message: 'api serves the screens: it imports no app or screens.',
+  },
+  {
     target: './src/platform',
     from: ['./src/api', './src/screens'],
     message: 'A platform adapter imports no api or screens.',
