@@ -17,6 +17,10 @@ new_enough() {
 }
 
 if command -v node >/dev/null 2>&1 && new_enough node; then exit 0; fi
+if ! command -v npm >/dev/null 2>&1; then
+  echo "node22.sh: no npm to fetch Node 22 with; install Node 22.13+ yourself" >&2
+  exit 1
+fi
 
 case "$(uname -s)" in
   Linux) os=linux ;;
