@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'e2e/.artifacts/**', 'bench/.out/**'],
+    ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'e2e/.artifacts/**', 'bench/.out/**', '.tools/**'],
   },
   {
     // Node programs: the local server, the browser tests, benches and scripts.

@@ -13,10 +13,15 @@ function resolve(moduleName: string, platform: string) {
   return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
+const absent = {
+  type: 'sourceFile',
+  filePath: require('node:path').join(__dirname, '..', 'metro.absent.js'),
+};
+
 it.each([
-  ['react-native-reanimated', 'web', { type: 'empty' }],
-  ['react-native-worklets', 'web', { type: 'empty' }],
-  ['react-native-reanimated/src/mock', 'web', { type: 'empty' }],
+  ['react-native-reanimated', 'web', absent],
+  ['react-native-worklets', 'web', absent],
+  ['react-native-reanimated/src/mock', 'web', absent],
   ['react-native-reanimated', 'android', { type: 'sourceFile', filePath: 'react-native-reanimated@android' }],
   ['react-native-worklets', 'android', { type: 'sourceFile', filePath: 'react-native-worklets@android' }],
   [
@@ -31,4 +36,8 @@ it.each([
   ],
 ])('%s on %s resolves to %j', (name, platform, expected) => {
   expect(resolve(name, platform)).toEqual(expected);
+});
+
+it('gives the web build a module whose load throws, so a guarded require sees the package as absent', () => {
+  expect(() => jest.requireActual('../metro.absent.js')).toThrow('not part of the web build');
 });
