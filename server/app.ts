@@ -90,7 +90,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   };
 
   const api = Fastify(fastifyOptions);
-  installCommon(api, ctx, allowed);
+  await installCommon(api, ctx, allowed);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
   // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
   await api.register(rateLimit, { global: false });
@@ -108,7 +108,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   adminRoutes(api, ctx);
 
   const payment = Fastify(fastifyOptions);
-  installCommon(payment, ctx, allowed);
+  await installCommon(payment, ctx, allowed);
   paymentRoutes(payment, ctx);
 
   await Promise.all([api.ready(), payment.ready()]);

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { DB } from './db';
@@ -76,20 +77,23 @@ const CHECKED_PARTS = [
   ['params', 'params'],
 ] as const;
 
-/** CORS for the web build (preflight included), error replies as {status:false,msg}, and a JSON 404. */
-export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: string) => boolean): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && allowed(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+/**
+ * CORS for the web build (preflights answered before any route guard), error replies as {status:false,msg}, and a
+ * JSON 404.
+ */
+export async function installCommon(
+  app: FastifyInstance,
+  ctx: Ctx,
+  allowed: (origin: string) => boolean,
+): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed(origin)),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    // A preflight from an allowed origin is answered 204 even without Access-Control-Request-Method.
+    strictPreflight: false,
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
 
   app.addHook('preValidation', async (request, reply) => {
     const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
