@@ -2,6 +2,7 @@ import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPatti, singleOf } from './numbers';
 import { isValidDate, localDate } from './time';
+import { BID_STATUS, TX_STATUS } from './statuses';
 
 interface BaziRow {
   id: number;
@@ -69,19 +70,24 @@ function settleGame(
 ) {
   const bids = db
     .prepare(
-      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`,
+      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = ?`,
     )
-    .all(bazi.id, date, game) as { id: number; user_id: number; digits: string; amount: number }[];
+    .all(bazi.id, date, game, BID_STATUS.pending) as {
+    id: number;
+    user_id: number;
+    digits: string;
+    amount: number;
+  }[];
   const rate = rateOf(db, game);
   const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
   const payouts = new Map<number, number>();
   for (const bid of bids) {
     if (bid.digits === winning) {
       const win = Math.floor((bid.amount * rate) / 10);
-      mark.run('1', win, at, bid.id);
+      mark.run(BID_STATUS.won, win, at, bid.id);
       payouts.set(bid.user_id, (payouts.get(bid.user_id) ?? 0) + win);
     } else {
-      mark.run('2', 0, at, bid.id);
+      mark.run(BID_STATUS.lost, 0, at, bid.id);
     }
   }
   const label = game === 'single' ? 'Single' : game === 'jodi' ? 'Jodi' : 'Patti';
@@ -90,7 +96,7 @@ function settleGame(
     if (win <= 0) continue;
     const title = `Win ${marketName} ${bazi.name} ${label} ${winning}`;
     const balance = moveCoins(db, userId, win, title, at);
-    addTransaction(db, userId, title, win, balance, '1', at);
+    addTransaction(db, userId, title, win, balance, TX_STATUS.done, at);
     paid += win;
   }
   return { settled: bids.length, won: bids.filter((b) => b.digits === winning).length, paid };
@@ -203,18 +209,22 @@ export function refundPending(
     const { bazi, market } = baziAndMarket(db, input.bazi_id);
     const bids = prepare(
       db,
-      `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = '0'`,
-    ).all(bazi.id, date) as { id: number; user_id: number; amount: number }[];
+      `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = ?`,
+    ).all(bazi.id, date, BID_STATUS.pending) as { id: number; user_id: number; amount: number }[];
     const back = new Map<number, number>();
     for (const bid of bids) {
-      prepare(db, `UPDATE bids SET result_status = '3', updated_at = ? WHERE id = ?`).run(at, bid.id);
+      prepare(db, 'UPDATE bids SET result_status = ?, updated_at = ? WHERE id = ?').run(
+        BID_STATUS.rejected,
+        at,
+        bid.id,
+      );
       back.set(bid.user_id, (back.get(bid.user_id) ?? 0) + bid.amount);
     }
     let coins = 0;
     for (const [userId, amount] of back) {
       const title = `Refund ${market.name} ${bazi.name}`;
       const balance = moveCoins(db, userId, amount, title, at);
-      addTransaction(db, userId, title, amount, balance, '1', at);
+      addTransaction(db, userId, title, amount, balance, TX_STATUS.done, at);
       coins += amount;
     }
     return { bazi_id: bazi.id, date, refunded: bids.length, coins };

@@ -3,6 +3,7 @@ import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';
+import { TX_STATUS } from './statuses';
 
 export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number];
@@ -26,7 +27,7 @@ export function claimRecharge(
   const at = now.toISOString();
   return writeTransaction(db, () => {
     checkRecharge(db, amount);
-    const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);
+    const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), TX_STATUS.pending, at);
     const info = db
       .prepare(
         'INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -70,9 +71,9 @@ export function decideRecharge(
     let balance = balanceOf(db, r.user_id);
     if (decision === 'approve') {
       balance = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
-      setTransaction(db, r.transaction_row, '1', balance);
+      setTransaction(db, r.transaction_row, TX_STATUS.done, balance);
     } else {
-      setTransaction(db, r.transaction_row, '2', balance);
+      setTransaction(db, r.transaction_row, TX_STATUS.refused, balance);
     }
     return { status, balance };
   });
@@ -111,7 +112,7 @@ function withdrawNow(db: DB, userId: number, amount: number, mode: TransferMode,
   if (amount < min) throw new Refusal(`Minimum withdraw is ${min} coins`);
   const at = now.toISOString();
   const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
-  const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
+  const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, TX_STATUS.pending, at);
   const info = db
     .prepare(
       'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -131,14 +132,14 @@ export function decideWithdrawal(
     const { claim: w, status } = decidePending(db, 'withdrawals', 'Withdrawal', id, decision, at);
     let balance = balanceOf(db, w.user_id);
     if (decision === 'approve') {
-      setTransaction(db, w.transaction_row, '1', balance);
+      setTransaction(db, w.transaction_row, TX_STATUS.done, balance);
     } else {
       const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as {
         balance: number;
       };
-      setTransaction(db, w.transaction_row, '2', row.balance);
+      setTransaction(db, w.transaction_row, TX_STATUS.refused, row.balance);
       balance = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
-      addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
+      addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, TX_STATUS.done, at);
     }
     return { status, balance };
   });
@@ -153,7 +154,7 @@ export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date
     if (!user) throw new Refusal('No player with this mobile number', 404);
     const title = amount > 0 ? 'Credit by operator' : 'Debit by operator';
     const balance = moveCoins(db, user.id, amount, title, at);
-    addTransaction(db, user.id, title, amount, balance, '1', at);
+    addTransaction(db, user.id, title, amount, balance, TX_STATUS.done, at);
     return { balance };
   });
 }
@@ -206,7 +207,7 @@ export function finishPaymentOrder(
       .get(outcome, at, id) as { user_id: number; amount: number } | undefined;
     if (changed && outcome === 'paid') {
       const balance = moveCoins(db, changed.user_id, changed.amount, 'Online recharge', at);
-      addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, '1', at);
+      addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, TX_STATUS.done, at);
     }
     return paymentOrder(db, id);
   });
