@@ -5,8 +5,8 @@ import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } 
 import { prepare } from '../db';
 import { mediaFile } from '../media';
 import { type BetBounds, pattisOf } from '../numbers';
+import { chartRows } from '../results';
 import { getSetting } from '../settings';
-import { chartRows } from '../settle';
 import { chartDateText } from '../time';
 import { contentTypeOf } from '../uploads';
 
