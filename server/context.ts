@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { DB } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
+import type { Paged } from './schemas';
 import type { UploadStore } from './uploads';
 
 /** What every route module needs: the database, the clock and the addresses the replies point at. */
@@ -71,6 +72,35 @@ export function notPlainNumber(schema: unknown, value: unknown, path: string): s
   return null;
 }
 
+const asksForNumber = (node: SchemaNode) =>
+  ([] as unknown[]).concat(node.type ?? []).some((t) => t === 'integer' || t === 'number');
+
+/**
+ * The path of a number field that `notPlainNumber` would not reach (inside `anyOf`, `oneOf`, `allOf`, `not`,
+ * `additionalProperties`, ...: it follows only `properties` and `items`), or null. Routes are refused such a
+ * schema, so the plain-digits rule cannot silently miss a field.
+ */
+export function unwalkedNumber(schema: unknown, path: string, walked = true): string | null {
+  if (!schema || typeof schema !== 'object') return null;
+  const node = schema as SchemaNode;
+  if (!walked && asksForNumber(node)) return path;
+  for (const [key, sub] of Object.entries(schema)) {
+    if (key === 'properties' && sub && typeof sub === 'object') {
+      for (const [name, prop] of Object.entries(sub)) {
+        const found = unwalkedNumber(prop, `${path}/${name}`, walked);
+        if (found) return found;
+      }
+    } else if (key === 'items' && !Array.isArray(sub)) {
+      const found = unwalkedNumber(sub, `${path}/items`, walked);
+      if (found) return found;
+    } else if (sub && typeof sub === 'object') {
+      const found = unwalkedNumber(sub, `${path}/${key}`, false);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 const CHECKED_PARTS = [
   ['body', 'body'],
   ['querystring', 'query'],
@@ -93,6 +123,17 @@ export async function installCommon(
     maxAge: 600,
     // A preflight from an allowed origin is answered 204 even without Access-Control-Request-Method.
     strictPreflight: false,
+  });
+
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    for (const [part] of CHECKED_PARTS) {
+      const hidden = unwalkedNumber(schema?.[part], part);
+      if (hidden)
+        throw new Error(
+          `${route.method} ${route.url}: the number at ${hidden} is out of reach of the plain-digits check; give it a type list instead`,
+        );
+    }
   });
 
   app.addHook('preValidation', async (request, reply) => {
@@ -127,19 +168,6 @@ export async function installCommon(
     return reply.code(500).send({ status: false, msg: 'Something went wrong' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, msg: 'Not found' }));
-}
-
-export const pagedQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 1 },
-    limit: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
-  },
-} as const;
-
-export interface Paged {
-  page: number;
-  limit: number;
 }
 
 /** Page 0 reads as page 1. */

@@ -2,16 +2,8 @@ import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type BetBounds, type Game, isPlayable } from './numbers';
 import { baziStatus, localDate } from './time';
+import type { BidRequest } from './schemas';
 import { BID_STATUS, TX_STATUS } from './statuses';
-
-export interface BidRequest {
-  game_id: number | string;
-  game_type: string;
-  bazi_id: number | string;
-  game: Game;
-  bet_detail: { digit: string; amount: number }[];
-  noOfBet: number;
-}
 
 interface MarketRow extends BetBounds {
   id: number;

@@ -3,6 +3,7 @@ import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPatti, singleOf } from './numbers';
 import { type BaziRow, marketBazis, resultOf } from './results';
 import { isValidDate, localDate } from './time';
+import type { RefundInput, ResultInput } from './schemas';
 import { BID_STATUS, TX_STATUS } from './statuses';
 
 export interface DeclareSummary {
@@ -88,11 +89,7 @@ function settleGame(
  * sum; Single and Patti bids settle at once. The jodi of a bazi is its single followed by the next bazi's single,
  * so Jodi bids settle as soon as both bazis of a pair are declared. A declared result cannot be changed.
  */
-export function declareResult(
-  db: DB,
-  input: { bazi_id: number; patti: string; date?: string },
-  now: Date,
-): DeclareSummary {
+export function declareResult(db: DB, input: ResultInput, now: Date): DeclareSummary {
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
@@ -135,7 +132,7 @@ export function declareResult(
  */
 export function refundPending(
   db: DB,
-  input: { bazi_id: number; date?: string },
+  input: RefundInput,
   now: Date,
 ): { bazi_id: number; date: string; refunded: number; coins: number } {
   const date = input.date ?? localDate(now);
