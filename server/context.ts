@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
 import type { Paged } from './schemas';
@@ -177,3 +177,19 @@ export function pageWindow(q: Paged): { limit: number; offset: number } {
 }
 
 export const totalPages = (count: number, limit: number) => Math.max(1, Math.ceil(count / limit));
+
+/**
+ * One page of a list read by SQL: `count` counts the whole list (as `n`), `rows` reads it in order and ends with
+ * `LIMIT ? OFFSET ?`; both take `args`.
+ */
+export function listPage<Row>(
+  db: DB,
+  sql: { count: string; rows: string },
+  args: unknown[],
+  query: Paged,
+): { data: Row[]; total_pages: number } {
+  const { limit, offset } = pageWindow(query);
+  const { n } = prepare(db, sql.count).get(...args) as { n: number };
+  const data = prepare(db, sql.rows).all(...args, limit, offset) as Row[];
+  return { data, total_pages: totalPages(n, limit) };
+}

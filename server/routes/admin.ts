@@ -82,25 +82,22 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       data: listPending(db, (s) => resolveUrl(ctx, s)),
     }));
 
-    for (const decision of ['approve', 'reject'] as const) {
-      admin.post(
-        `/admin/recharges/:id/${decision}`,
-        { schema: { params: DecisionParams } },
-        async (request) => ({
-          status: true,
-          msg: `Recharge ${decision === 'approve' ? 'approved' : 'rejected'}`,
-          data: decideRecharge(db, request.params.id, decision, clock.now()),
-        }),
-      );
-      admin.post(
-        `/admin/withdrawals/:id/${decision}`,
-        { schema: { params: DecisionParams } },
-        async (request) => ({
-          status: true,
-          msg: `Withdrawal ${decision === 'approve' ? 'approved' : 'rejected'}`,
-          data: decideWithdrawal(db, request.params.id, decision, clock.now()),
-        }),
-      );
+    const decisions = [
+      ['recharges', 'Recharge', decideRecharge],
+      ['withdrawals', 'Withdrawal', decideWithdrawal],
+    ] as const;
+    for (const [path, noun, decide] of decisions) {
+      for (const decision of ['approve', 'reject'] as const) {
+        admin.post(
+          `/admin/${path}/:id/${decision}`,
+          { schema: { params: DecisionParams } },
+          async (request) => ({
+            status: true,
+            msg: `${noun} ${decision === 'approve' ? 'approved' : 'rejected'}`,
+            data: decide(db, request.params.id, decision, clock.now()),
+          }),
+        );
+      }
     }
 
     admin.post('/admin/markets', { schema: { body: MarketBody } }, async (request) => {

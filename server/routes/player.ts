@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
-import { type Ctx, pageWindow, resolveUrl, totalPages } from '../context';
+import { type Ctx, listPage, resolveUrl } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
@@ -117,59 +117,48 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
       const { id, flag } = request.params;
       if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id))
         return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const game = FLAG_GAME[flag];
-      const { limit, offset } = pageWindow(request.query);
-      const count = (
-        prepare(db, 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(
-          request.userId,
-          id,
-          game,
-        ) as {
-          n: number;
-        }
-      ).n;
-      const data = db
-        .prepare(
-          `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount, b.result_status,
-             b.win_amount, b.game, b.date
+      const page = listPage(
+        db,
+        {
+          count: 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?',
+          rows: `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount,
+             b.result_status, b.win_amount, b.game, b.date
            FROM bids b JOIN bazis z ON z.id = b.bazi_id
            WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, id, game, limit, offset);
-      return { status: true, data, total_pages: totalPages(count, limit) };
+        },
+        [request.userId, id, FLAG_GAME[flag]],
+        request.query,
+      );
+      return { status: true, ...page };
     },
   );
 
   app.get('/api/transactions', { ...guard, schema: { querystring: pagedQuery() } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (
-      prepare(db, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(request.userId, limit, offset) as { title: string; created_at: string }[];
-    const data = rows.map((r) =>
+    const page = listPage<{ title: string; created_at: string }>(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
+        rows: 'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      },
+      [request.userId],
+      request.query,
+    );
+    const data = page.data.map((r) =>
       r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r,
     );
-    return { status: true, data, total_pages: totalPages(count, limit) };
+    return { status: true, data, total_pages: page.total_pages };
   });
 
   app.get('/api/balanceHistory', { ...guard, schema: { querystring: pagedQuery() } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (
-      prepare(db, 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as {
-        n: number;
-      }
-    ).n;
-    const data = db
-      .prepare(
-        'SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(request.userId, limit, offset);
-    return { status: true, data, total_pages: totalPages(count, limit) };
+    const page = listPage(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?',
+        rows: 'SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      },
+      [request.userId],
+      request.query,
+    );
+    return { status: true, ...page };
   });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, pageWindow, resolveUrl, totalPages } from '../context';
+import { type Ctx, listPage, pageWindow, resolveUrl, totalPages } from '../context';
 import { prepare } from '../db';
 import { mediaFile } from '../media';
 import { type BetBounds, pattisOf } from '../numbers';
@@ -89,16 +89,18 @@ export function publicRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   // The timing screen shows `open_time` under "Last Play Time", so it carries the bazi's close time.
   app.get('/api/gameTimes', { schema: { querystring: pagedQuery() } }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const count = (prepare(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
+    const page = listPage(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM bazis',
+        rows: `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
            b.close_time AS close_time, b.result_time AS result_time
          FROM bazis b JOIN markets m ON m.id = b.market_id ORDER BY m.position, m.id, b.position, b.id LIMIT ? OFFSET ?`,
-      )
-      .all(limit, offset);
-    return { status: true, data: rows, total_pages: totalPages(count, limit) };
+      },
+      [],
+      request.query,
+    );
+    return { status: true, ...page };
   });
 
   app.get(
