@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import Fastify from 'fastify';
 import { type Ctx, installCommon } from './context';
 import { BidBody, IdParams, pagedQuery } from './schemas';
-import { at, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
 describe('number inputs: a JSON number or plain decimal digits, nothing else', () => {
   let h: Harness;
@@ -39,14 +39,7 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
   const bid = (amount: unknown, noOfBet: unknown = 1) =>
     h.call('POST', '/api/playGame', {
       token,
-      body: {
-        game_id: allDay.id,
-        game_type: 'open_game',
-        bazi_id: bazi.id,
-        game: 'single',
-        bet_detail: [{ digit: '4', amount }],
-        noOfBet,
-      },
+      body: bidBody(allDay.id, bazi.id, 'single', [['4', amount]], noOfBet),
     });
   const order = (amount: unknown) =>
     h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no: MOBILE, amount } });
