@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import path from 'node:path';
+
 // The bundler's own resolver behind the app's rule, as Metro hands it to `resolveRequest`.
 function resolve(moduleName: string, platform: string) {
   const config = jest.requireActual('../metro.config.js');
@@ -15,7 +17,7 @@ function resolve(moduleName: string, platform: string) {
 
 const absent = {
   type: 'sourceFile',
-  filePath: require('node:path').join(__dirname, '..', 'metro.absent.js'),
+  filePath: path.join(__dirname, '..', 'metro.absent.js'),
 };
 
 it.each([
