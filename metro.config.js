@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,12 +12,13 @@ if (process.env.LUMORA_METRO_CACHE) {
 }
 
 // The web build draws the side menu without Reanimated (the drawer's web view animates with CSS), and nothing of
-// the app imports it; only the gesture handler asks for it, and does without it when the module is empty. Android
-// keeps both packages: its drawer animates through them.
+// the app imports it; only the gesture handler asks for it, inside a try, and does without it when loading it
+// throws (metro.absent.js). Android keeps both packages: its drawer animates through them.
 const WEB_ONLY_EMPTY = /^react-native-(reanimated|worklets)(\/.*)?$/;
+const ABSENT = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.absent.js') };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return ABSENT;
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

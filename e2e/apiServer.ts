@@ -35,7 +35,8 @@ export interface StartedServer {
 }
 
 /**
- * Starts `server/main.ts` on free loopback ports with a fresh database in `dataDir`, a fixed OTP, no gap between
+ * Starts `server/main.ts` on loopback ports the system picks as it binds (port 0: no other process can take a port
+ * between choosing and binding it) with a fresh database in `dataDir`, a fixed OTP, no gap between
  * two codes for one number, an admin key of its own and its clock at noon today; resolves once both listeners are
  * up. The log goes to `dataDir/server.log`.
  */
@@ -48,15 +49,14 @@ export async function startApiServer({
   otp: string;
   appOrigin: string;
 }): Promise<StartedServer> {
-  const [port, paymentPort] = [await freePort(), await freePort()];
   mkdirSync(dataDir, { recursive: true });
   const adminKey = randomBytes(16).toString('hex');
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
-      PAYMENT_PORT: String(paymentPort),
+      PORT: '0',
+      PAYMENT_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       ADMIN_KEY: adminKey,
@@ -74,14 +74,16 @@ export async function startApiServer({
   const file = createWriteStream(path.join(dataDir, 'server.log'));
   child.stdout!.pipe(file);
   child.stderr!.pipe(file);
-  await new Promise<void>((resolve, reject) => {
+  const [apiUrl, paymentUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let log = '';
     const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), 30_000);
     const onData = (d: Buffer) => {
       log += d;
-      if (/Lumora payment listening/.test(log)) {
+      const api = /Lumora API listening on (http:\/\/\S+)\/api\//.exec(log);
+      const payment = /Lumora payment listening on (http:\/\/\S+)\/api\/createImbOrder/.exec(log);
+      if (api && payment) {
         clearTimeout(timer);
-        resolve();
+        resolve([api[1], payment[1]]);
       }
     };
     child.stdout!.on('data', onData);
@@ -92,8 +94,8 @@ export async function startApiServer({
   noon.setHours(12, 0, 0, 0);
   return {
     child,
-    apiUrl: `http://127.0.0.1:${port}`,
-    paymentUrl: `http://127.0.0.1:${paymentPort}`,
+    apiUrl,
+    paymentUrl,
     adminKey,
     clockOffsetMs: noon.getTime() - started,
   };

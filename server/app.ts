@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { adminRoutes } from './admin';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { type DB, openDatabase } from './db';
@@ -11,6 +10,7 @@ import { Refusal } from './ledger';
 import { MULTIPART_LIMITS } from './multipart';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
+import { adminRoutes } from './routes/admin';
 import { playerRoutes } from './routes/player';
 import { publicRoutes } from './routes/public';
 import { signinRoutes } from './routes/signin';
@@ -90,7 +90,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   };
 
   const api = Fastify(fastifyOptions);
-  installCommon(api, ctx, allowed);
+  await installCommon(api, ctx, allowed);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
   // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
   await api.register(rateLimit, { global: false });
@@ -108,7 +108,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   adminRoutes(api, ctx);
 
   const payment = Fastify(fastifyOptions);
-  installCommon(payment, ctx, allowed);
+  await installCommon(payment, ctx, allowed);
   paymentRoutes(payment, ctx);
 
   await Promise.all([api.ready(), payment.ready()]);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { moveCoins } from './ledger';
 import { pattisOf } from './numbers';
-import { addTestMarket, at, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import { addTestMarket, at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
 type Reply = { status: number; body: any };
 
@@ -49,14 +49,12 @@ describe('a money write that fails half-way leaves nothing behind', () => {
   const bid = (mobile: string, bazi: number, game: string, numbers: string[], amount = 10) =>
     h.call('POST', '/api/playGame', {
       token: tokens[mobile],
-      body: {
-        game_id: market.id,
-        game_type: 'open_game',
-        bazi_id: bazi,
+      body: bidBody(
+        market.id,
+        bazi,
         game,
-        bet_detail: numbers.map((digit) => ({ digit, amount })),
-        noOfBet: numbers.length,
-      },
+        numbers.map((digit) => [digit, amount]),
+      ),
     });
   const pay = async (url: string): Promise<Reply> => {
     const res = await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });

@@ -1,4 +1,4 @@
-import { at, type Harness, ledgerHolds, startHarness } from './testkit';
+import { at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
 
 describe('concurrent bids, claims and withdrawals', () => {
   let h: Harness;
@@ -20,14 +20,12 @@ describe('concurrent bids, claims and withdrawals', () => {
     at(h, 10, 30);
     const running = bazis.find((b: any) => b.name === 'Bazi 6'); // 10:00 AM to 12:00 PM
     // Ten bets of 30 coins each: 300 coins a request, so at most 3 of the 40 requests per player can be accepted.
-    const body = {
-      game_id: allDay.id,
-      game_type: 'open_game',
-      bazi_id: running.id,
-      game: 'single',
-      bet_detail: Array.from({ length: 10 }, (_, i) => ({ digit: String(i), amount: 30 })),
-      noOfBet: 10,
-    };
+    const body = bidBody(
+      allDay.id,
+      running.id,
+      'single',
+      Array.from({ length: 10 }, (_, i) => [String(i), 30]),
+    );
     const requests = tokens.flatMap((token) =>
       Array.from({ length: 40 }, () => h.call('POST', '/api/playGame', { token, body })),
     );
@@ -68,17 +66,7 @@ describe('concurrent bids, claims and withdrawals', () => {
     );
     const work = [
       ...Array.from({ length: 20 }, () =>
-        h.call('POST', '/api/playGame', {
-          token,
-          body: {
-            game_id: allDay.id,
-            game_type: 'open_game',
-            bazi_id: bazi.id,
-            game: 'jodi',
-            bet_detail: [{ digit: '12', amount: 100 }],
-            noOfBet: 1,
-          },
-        }),
+        h.call('POST', '/api/playGame', { token, body: bidBody(allDay.id, bazi.id, 'jodi', [['12', 100]]) }),
       ),
       ...Array.from({ length: 10 }, () =>
         h.call('POST', '/api/withdraw', { token, body: { amount: 500, transfer_mode: 'bank' } }),

@@ -1,8 +1,10 @@
+import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { DB } from './db';
+import { type DB, prepare } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
+import type { Paged } from './schemas';
 import type { UploadStore } from './uploads';
 
 /** What every route module needs: the database, the clock and the addresses the replies point at. */
@@ -70,26 +72,69 @@ export function notPlainNumber(schema: unknown, value: unknown, path: string): s
   return null;
 }
 
+const asksForNumber = (node: SchemaNode) =>
+  ([] as unknown[]).concat(node.type ?? []).some((t) => t === 'integer' || t === 'number');
+
+/**
+ * The path of a number field that `notPlainNumber` would not reach (inside `anyOf`, `oneOf`, `allOf`, `not`,
+ * `additionalProperties`, ...: it follows only `properties` and `items`), or null. Routes are refused such a
+ * schema, so the plain-digits rule cannot silently miss a field.
+ */
+export function unwalkedNumber(schema: unknown, path: string, walked = true): string | null {
+  if (!schema || typeof schema !== 'object') return null;
+  const node = schema as SchemaNode;
+  if (!walked && asksForNumber(node)) return path;
+  for (const [key, sub] of Object.entries(schema)) {
+    if (key === 'properties' && sub && typeof sub === 'object') {
+      for (const [name, prop] of Object.entries(sub)) {
+        const found = unwalkedNumber(prop, `${path}/${name}`, walked);
+        if (found) return found;
+      }
+    } else if (key === 'items' && !Array.isArray(sub)) {
+      const found = unwalkedNumber(sub, `${path}/items`, walked);
+      if (found) return found;
+    } else if (sub && typeof sub === 'object') {
+      const found = unwalkedNumber(sub, `${path}/${key}`, false);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 const CHECKED_PARTS = [
   ['body', 'body'],
   ['querystring', 'query'],
   ['params', 'params'],
 ] as const;
 
-/** CORS for the web build (preflight included), error replies as {status:false,msg}, and a JSON 404. */
-export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: string) => boolean): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && allowed(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+/**
+ * CORS for the web build (preflights answered before any route guard), error replies as {status:false,msg}, and a
+ * JSON 404.
+ */
+export async function installCommon(
+  app: FastifyInstance,
+  ctx: Ctx,
+  allowed: (origin: string) => boolean,
+): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed(origin)),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    // A preflight from an allowed origin is answered 204 even without Access-Control-Request-Method.
+    strictPreflight: false,
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    for (const [part] of CHECKED_PARTS) {
+      const hidden = unwalkedNumber(schema?.[part], part);
+      if (hidden)
+        throw new Error(
+          `${route.method} ${route.url}: the number at ${hidden} is out of reach of the plain-digits check; give it a type list instead`,
+        );
+    }
+  });
 
   app.addHook('preValidation', async (request, reply) => {
     const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
@@ -125,19 +170,6 @@ export function installCommon(app: FastifyInstance, ctx: Ctx, allowed: (origin: 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, msg: 'Not found' }));
 }
 
-export const pagedQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 1 },
-    limit: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
-  },
-} as const;
-
-export interface Paged {
-  page: number;
-  limit: number;
-}
-
 /** Page 0 reads as page 1. */
 export function pageWindow(q: Paged): { limit: number; offset: number } {
   const page = Math.max(1, q.page);
@@ -145,3 +177,19 @@ export function pageWindow(q: Paged): { limit: number; offset: number } {
 }
 
 export const totalPages = (count: number, limit: number) => Math.max(1, Math.ceil(count / limit));
+
+/**
+ * One page of a list read by SQL: `count` counts the whole list (as `n`), `rows` reads it in order and ends with
+ * `LIMIT ? OFFSET ?`; both take `args`.
+ */
+export function listPage<Row>(
+  db: DB,
+  sql: { count: string; rows: string },
+  args: unknown[],
+  query: Paged,
+): { data: Row[]; total_pages: number } {
+  const { limit, offset } = pageWindow(query);
+  const { n } = prepare(db, sql.count).get(...args) as { n: number };
+  const data = prepare(db, sql.rows).all(...args, limit, offset) as Row[];
+  return { data, total_pages: totalPages(n, limit) };
+}

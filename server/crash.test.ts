@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pattisOf } from './numbers';
 import { type ServerProcess, startServerProcess } from './processkit';
-import { PNG_BYTES } from './testkit';
+import { bidBody, PNG_BYTES } from './testkit';
 
 /**
  * Kills the real server with SIGKILL in the middle of bursts of money writes, restarts it on the same data folder
@@ -257,14 +257,12 @@ describe('killing the server in the middle of money writes', () => {
           const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
           const reply = await json(`${api}/api/playGame`, {
             token,
-            body: {
-              game_id: allDay.id,
-              game_type: 'open_game',
-              bazi_id: bazi.id,
-              game: 'single_patti',
-              bet_detail: numbers.map((digit) => ({ digit, amount: randomInt(10, 60) })),
-              noOfBet: numbers.length,
-            },
+            body: bidBody(
+              allDay.id,
+              bazi.id,
+              'single_patti',
+              numbers.map((digit) => [digit, randomInt(10, 60)]),
+            ),
           });
           // The kill comes a few random milliseconds later, while the server is on the requests after this one.
           if (++bidsAnswered === killAfter) setTimeout(kill, randomInt(0, 10));

@@ -1,4 +1,8 @@
-import { at, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import { Type } from '@sinclair/typebox';
+import Fastify from 'fastify';
+import { type Ctx, installCommon } from './context';
+import { BidBody, IdParams, pagedQuery } from './schemas';
+import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
 describe('number inputs: a JSON number or plain decimal digits, nothing else', () => {
   let h: Harness;
@@ -35,14 +39,7 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
   const bid = (amount: unknown, noOfBet: unknown = 1) =>
     h.call('POST', '/api/playGame', {
       token,
-      body: {
-        game_id: allDay.id,
-        game_type: 'open_game',
-        bazi_id: bazi.id,
-        game: 'single',
-        bet_detail: [{ digit: '4', amount }],
-        noOfBet,
-      },
+      body: bidBody(allDay.id, bazi.id, 'single', [['4', amount]], noOfBet),
     });
   const order = (amount: unknown) =>
     h.call('POST', `${h.pay}/api/createImbOrder`, { token, body: { mobile_no: MOBILE, amount } });
@@ -130,5 +127,29 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
       expect({ amount, status: r.status, ok: r.body.status }).toEqual({ amount, status: 422, ok: false });
     }
     expect((await claim('500')).body.status).toBe(true);
+  });
+});
+
+describe('the plain-digits check reaches every number field of a route', () => {
+  test('a route whose number field the check cannot reach is refused when it is added', async () => {
+    const app = Fastify({ ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } } });
+    await installCommon(app, { log: () => {} } as unknown as Ctx, () => false);
+    const reply = async () => ({ status: true });
+    const hidden = [
+      [Type.Object({ amount: Type.Union([Type.Integer(), Type.Null()]) }), 'body/amount/anyOf/0'],
+      [
+        Type.Object({ bets: Type.Array(Type.Tuple([Type.String(), Type.Integer()])) }),
+        'body/bets/items/items/1',
+      ],
+      [Type.Record(Type.String(), Type.Number()), 'body/patternProperties/^(.*)$'],
+    ] as const;
+    hidden.forEach(([body, path], i) =>
+      expect(() => app.post(`/hidden/${i}`, { schema: { body } }, reply)).toThrow(` ${path} `),
+    );
+    // The server's own shapes: numbers in properties, in array items, in a type list, in the query.
+    expect(() =>
+      app.post('/reached', { schema: { body: BidBody, querystring: pagedQuery(), params: IdParams } }, reply),
+    ).not.toThrow();
+    await app.close();
   });
 });

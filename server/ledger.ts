@@ -1,4 +1,5 @@
 import { type DB, prepare } from './db';
+import type { TxStatus } from './statuses';
 
 /** Raised inside a database transaction to refuse an operation; the transaction rolls back. */
 export class Refusal extends Error {
@@ -41,9 +42,6 @@ export function balanceOf(db: DB, userId: number): number {
     { amount: number } | undefined;
   return row?.amount ?? 0;
 }
-
-/** Transaction statuses: "1" done, "2" refused; a claim or withdrawal still waiting for the operator is "pending". */
-export type TxStatus = '1' | '2' | 'pending';
 
 export function addTransaction(
   db: DB,

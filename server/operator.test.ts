@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { pattisOf } from './numbers';
 import { ROOT } from './processkit';
-import { at, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
 /** Runs `npm run operator -- <args>` on the harness's database; resolves with its exit code and output. */
 function operator(dataDir: string, args: string[]): Promise<{ code: number | null; out: string }> {
@@ -65,14 +65,12 @@ describe('the operator command line beside the running server', () => {
       while (!stop) {
         const r = await h.call('POST', '/api/playGame', {
           token,
-          body: {
-            game_id: allDay.id,
-            game_type: 'open_game',
-            bazi_id: bazi.id,
-            game: 'single_patti',
-            bet_detail: pattis.map((digit) => ({ digit, amount: 10 })),
-            noOfBet: pattis.length,
-          },
+          body: bidBody(
+            allDay.id,
+            bazi.id,
+            'single_patti',
+            pattis.map((digit) => [digit, 10]),
+          ),
         });
         bidReplies.push(r);
         bidsDone++;

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { orderRoute, type OrderBody } from './routes/wallet';
+import { orderRoute } from './routes/wallet';
 import { finishPaymentOrder, type OrderRow, paymentOrder } from './wallet';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -39,17 +41,14 @@ function orderPage(order: OrderRow): string {
   );
 }
 
-const ORDER_ID = {
-  type: 'object',
-  required: ['order'],
-  properties: { order: { type: 'string', pattern: '^[a-f0-9]{24}$' } },
-} as const;
+const OrderParams = Type.Object({ order: Type.String({ pattern: '^[a-f0-9]{24}$' }) });
 
 /**
  * The payment listener: "createImbOrder" and the payment page that stands in for an online gateway. Paying an open
  * order credits the wallet once; a second submission, or paying a cancelled order, changes nothing.
  */
-export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function paymentRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 1024 },
@@ -57,34 +56,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/api/health', async () => ({ status: true }));
-  app.post<{ Body: OrderBody }>('/api/createImbOrder', orderRoute(ctx));
+  orderRoute(app, '/api/createImbOrder', ctx);
 
   const notFound = page('Order not found', '<h1>Order not found</h1>');
 
-  app.get<{ Params: { order: string } }>(
-    '/pay/:order',
-    { schema: { params: ORDER_ID } },
-    async (request, reply) => {
-      const order = paymentOrder(ctx.db, request.params.order);
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      return order ? orderPage(order) : reply.code(404).send(notFound);
-    },
-  );
+  app.get('/pay/:order', { schema: { params: OrderParams } }, async (request, reply) => {
+    const order = paymentOrder(ctx.db, request.params.order);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    return order ? orderPage(order) : reply.code(404).send(notFound);
+  });
 
   for (const outcome of ['pay', 'cancel'] as const) {
-    app.post<{ Params: { order: string } }>(
-      `/pay/:order/${outcome}`,
-      { schema: { params: ORDER_ID } },
-      async (request, reply) => {
-        const order = finishPaymentOrder(
-          ctx.db,
-          request.params.order,
-          outcome === 'pay' ? 'paid' : 'cancelled',
-          ctx.clock.now(),
-        );
-        if (!order) return reply.code(404).type('text/html; charset=utf-8').send(notFound);
-        return reply.code(303).header('Location', `/pay/${order.id}`).send();
-      },
-    );
+    app.post(`/pay/:order/${outcome}`, { schema: { params: OrderParams } }, async (request, reply) => {
+      const order = finishPaymentOrder(
+        ctx.db,
+        request.params.order,
+        outcome === 'pay' ? 'paid' : 'cancelled',
+        ctx.clock.now(),
+      );
+      if (!order) return reply.code(404).type('text/html; charset=utf-8').send(notFound);
+      return reply.code(303).header('Location', `/pay/${order.id}`).send();
+    });
   }
 }

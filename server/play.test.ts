@@ -1,4 +1,4 @@
-import { addTestMarket, at, type Harness, ledgerHolds, startHarness } from './testkit';
+import { addTestMarket, at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
 
 describe('playGame', () => {
   let h: Harness;
@@ -15,15 +15,7 @@ describe('playGame', () => {
   afterAll(() => h.close());
 
   const bid = (over: Record<string, unknown> = {}, t = token) => {
-    const body = {
-      game_id: market.id,
-      game_type: 'open_game',
-      bazi_id: market.bazis[0].id,
-      game: 'single',
-      bet_detail: [{ digit: '5', amount: 50 }],
-      noOfBet: 1,
-      ...over,
-    };
+    const body = { ...bidBody(market.id, market.bazis[0].id, 'single', [['5', 50]]), ...over };
     return h.call('POST', '/api/playGame', { token: t, body });
   };
   const balance = async () => (await h.call('GET', '/api/user', { token })).body.data[0].amount;

@@ -2,15 +2,8 @@ import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type BetBounds, type Game, isPlayable } from './numbers';
 import { baziStatus, localDate } from './time';
-
-export interface BidRequest {
-  game_id: number | string;
-  game_type: string;
-  bazi_id: number | string;
-  game: Game;
-  bet_detail: { digit: string; amount: number }[];
-  noOfBet: number;
-}
+import type { BidRequest } from './schemas';
+import { BID_STATUS, TX_STATUS } from './statuses';
 
 interface MarketRow extends BetBounds {
   id: number;
@@ -109,11 +102,11 @@ function checkAndPlace(
   const balance = moveCoins(db, userId, -total, title, at);
   const insert = prepare(
     db,
-    `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO bids (user_id, market_id, bazi_id, game, digits, amount, date, result_status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const bet of bets)
-    insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, at, at);
-  addTransaction(db, userId, title, -total, balance, '1', at);
+    insert.run(userId, market.id, bazi.id, req.game, bet.digit, bet.amount, date, BID_STATUS.pending, at, at);
+  addTransaction(db, userId, title, -total, balance, TX_STATUS.done, at);
   return { total, balance };
 }

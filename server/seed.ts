@@ -1,21 +1,7 @@
 import { type DB, writeTransaction } from './db';
 import type { BetBounds } from './numbers';
+import type { BaziInput, MarketInput } from './schemas';
 import { formatTime12, parseTime12 } from './time';
-
-export interface BaziInput {
-  name: string;
-  open_time: string;
-  close_time: string;
-  result_time?: string;
-  image?: string;
-}
-
-export interface MarketInput extends BetBounds {
-  name: string;
-  game_name_bengali?: string;
-  image?: string;
-  bazis: BaziInput[];
-}
 
 const STANDARD_BOUNDS: BetBounds = {
   min_bet_single: 10,

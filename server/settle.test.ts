@@ -1,4 +1,4 @@
-import { addTestMarket, at, type Harness, ledgerHolds, startHarness } from './testkit';
+import { addTestMarket, at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
 
 type Bet = [string, number];
 
@@ -18,14 +18,7 @@ describe('results and settlement', () => {
   const play = async (token: string, marketId: number, baziId: number, game: string, bets: Bet[]) => {
     const r = await h.call('POST', '/api/playGame', {
       token,
-      body: {
-        game_id: marketId,
-        game_type: 'open_game',
-        bazi_id: baziId,
-        game,
-        bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
-        noOfBet: bets.length,
-      },
+      body: bidBody(marketId, baziId, game, bets),
     });
     expect(r.body.status).toBe(true);
   };

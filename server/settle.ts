@@ -1,14 +1,10 @@
 import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type Game, isPatti, singleOf } from './numbers';
+import { type BaziRow, marketBazis, resultOf } from './results';
 import { isValidDate, localDate } from './time';
-
-interface BaziRow {
-  id: number;
-  market_id: number;
-  name: string;
-  position: number;
-}
+import type { RefundInput, ResultInput } from './schemas';
+import { BID_STATUS, TX_STATUS } from './statuses';
 
 export interface DeclareSummary {
   bazi_id: number;
@@ -29,19 +25,6 @@ function baziAndMarket(db: DB, baziId: number): { bazi: BaziRow; market: { name:
   if (!bazi) throw new Refusal('Bazi not found', 404);
   const market = prepare(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
   return { bazi, market };
-}
-
-/** Bazis of a market in their play order. */
-function marketBazis(db: DB, marketId: number): BaziRow[] {
-  return prepare(
-    db,
-    'SELECT id, market_id, name, position FROM bazis WHERE market_id = ? ORDER BY position, id',
-  ).all(marketId) as BaziRow[];
-}
-
-function resultOf(db: DB, baziId: number, date: string): { patti: string; single: string } | undefined {
-  return prepare(db, 'SELECT patti, single FROM results WHERE bazi_id = ? AND date = ?').get(baziId, date) as
-    { patti: string; single: string } | undefined;
 }
 
 /** Payout rate of a game: the payout for a stake of 10, from the first rate group that lists the game. */
@@ -69,19 +52,24 @@ function settleGame(
 ) {
   const bids = db
     .prepare(
-      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = '0'`,
+      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = ?`,
     )
-    .all(bazi.id, date, game) as { id: number; user_id: number; digits: string; amount: number }[];
+    .all(bazi.id, date, game, BID_STATUS.pending) as {
+    id: number;
+    user_id: number;
+    digits: string;
+    amount: number;
+  }[];
   const rate = rateOf(db, game);
   const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
   const payouts = new Map<number, number>();
   for (const bid of bids) {
     if (bid.digits === winning) {
       const win = Math.floor((bid.amount * rate) / 10);
-      mark.run('1', win, at, bid.id);
+      mark.run(BID_STATUS.won, win, at, bid.id);
       payouts.set(bid.user_id, (payouts.get(bid.user_id) ?? 0) + win);
     } else {
-      mark.run('2', 0, at, bid.id);
+      mark.run(BID_STATUS.lost, 0, at, bid.id);
     }
   }
   const label = game === 'single' ? 'Single' : game === 'jodi' ? 'Jodi' : 'Patti';
@@ -90,7 +78,7 @@ function settleGame(
     if (win <= 0) continue;
     const title = `Win ${marketName} ${bazi.name} ${label} ${winning}`;
     const balance = moveCoins(db, userId, win, title, at);
-    addTransaction(db, userId, title, win, balance, '1', at);
+    addTransaction(db, userId, title, win, balance, TX_STATUS.done, at);
     paid += win;
   }
   return { settled: bids.length, won: bids.filter((b) => b.digits === winning).length, paid };
@@ -101,11 +89,7 @@ function settleGame(
  * sum; Single and Patti bids settle at once. The jodi of a bazi is its single followed by the next bazi's single,
  * so Jodi bids settle as soon as both bazis of a pair are declared. A declared result cannot be changed.
  */
-export function declareResult(
-  db: DB,
-  input: { bazi_id: number; patti: string; date?: string },
-  now: Date,
-): DeclareSummary {
+export function declareResult(db: DB, input: ResultInput, now: Date): DeclareSummary {
   const date = input.date ?? localDate(now);
   if (!isValidDate(date)) throw new Refusal('date must be YYYY-MM-DD', 422);
   if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
@@ -142,58 +126,13 @@ export function declareResult(
   });
 }
 
-export interface ChartRow {
-  created_at: string;
-  first_no: string;
-  middle_no: string;
-  last_no: string;
-  bazi_name: string;
-  date: string;
-}
-
-/**
- * The result chart of a market, newest date first: for every date with a declared result, one row per bazi in play
- * order, undeclared parts shown as X, XX and XXX. The jodi stands on the first bazi of each pair.
- */
-export function chartRows(db: DB, marketId: number, dateText: (d: string) => string): ChartRow[] {
-  const bazis = marketBazis(db, marketId);
-  if (bazis.length === 0) return [];
-  const results = db
-    .prepare(
-      `SELECT r.bazi_id, r.date, r.patti, r.single FROM results r JOIN bazis b ON b.id = r.bazi_id
-       WHERE b.market_id = ? ORDER BY r.date DESC`,
-    )
-    .all(marketId) as { bazi_id: number; date: string; patti: string; single: string }[];
-  const byDate = new Map<string, Map<number, { patti: string; single: string }>>();
-  for (const r of results) {
-    if (!byDate.has(r.date)) byDate.set(r.date, new Map());
-    byDate.get(r.date)!.set(r.bazi_id, r);
-  }
-  const rows: ChartRow[] = [];
-  for (const [date, declared] of byDate) {
-    bazis.forEach((b, i) => {
-      const r = declared.get(b.id);
-      const next = bazis[i + 1] && declared.get(bazis[i + 1].id);
-      rows.push({
-        created_at: dateText(date),
-        first_no: r ? r.single : 'X',
-        middle_no: r && next ? r.single + next.single : 'XX',
-        last_no: r ? r.patti : 'XXX',
-        bazi_name: b.name,
-        date,
-      });
-    });
-  }
-  return rows;
-}
-
 /**
  * Refunds the bids of a bazi and date that are still pending (for a bazi that will not be declared, or Jodi bids
  * whose pair will not be completed): they become "3" (rejected) and each player gets their stake back.
  */
 export function refundPending(
   db: DB,
-  input: { bazi_id: number; date?: string },
+  input: RefundInput,
   now: Date,
 ): { bazi_id: number; date: string; refunded: number; coins: number } {
   const date = input.date ?? localDate(now);
@@ -203,18 +142,22 @@ export function refundPending(
     const { bazi, market } = baziAndMarket(db, input.bazi_id);
     const bids = prepare(
       db,
-      `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = '0'`,
-    ).all(bazi.id, date) as { id: number; user_id: number; amount: number }[];
+      `SELECT id, user_id, amount FROM bids WHERE bazi_id = ? AND date = ? AND result_status = ?`,
+    ).all(bazi.id, date, BID_STATUS.pending) as { id: number; user_id: number; amount: number }[];
     const back = new Map<number, number>();
     for (const bid of bids) {
-      prepare(db, `UPDATE bids SET result_status = '3', updated_at = ? WHERE id = ?`).run(at, bid.id);
+      prepare(db, 'UPDATE bids SET result_status = ?, updated_at = ? WHERE id = ?').run(
+        BID_STATUS.rejected,
+        at,
+        bid.id,
+      );
       back.set(bid.user_id, (back.get(bid.user_id) ?? 0) + bid.amount);
     }
     let coins = 0;
     for (const [userId, amount] of back) {
       const title = `Refund ${market.name} ${bazi.name}`;
       const balance = moveCoins(db, userId, amount, title, at);
-      addTransaction(db, userId, title, amount, balance, '1', at);
+      addTransaction(db, userId, title, amount, balance, TX_STATUS.done, at);
       coins += amount;
     }
     return { bazi_id: bazi.id, date, refunded: bids.length, coins };

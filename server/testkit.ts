@@ -158,6 +158,24 @@ export async function addTestMarket(
   return r.body.data;
 }
 
+/** A playGame body: `bets` as [digit, amount] pairs; `noOfBet` counts them unless given. */
+export function bidBody(
+  gameId: number,
+  baziId: number,
+  game: string,
+  bets: [string, unknown][],
+  noOfBet: unknown = bets.length,
+) {
+  return {
+    game_id: gameId,
+    game_type: 'open_game',
+    bazi_id: baziId,
+    game,
+    bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+    noOfBet,
+  };
+}
+
 /** Sets the clock to a local time of 23 December 2026. */
 export function at(h: Harness, hour: number, minute = 0, second = 0): void {
   h.clock.set(new Date(2026, 11, 23, hour, minute, second));

@@ -3,6 +3,7 @@ import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';
+import { TX_STATUS } from './statuses';
 
 export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number];
@@ -26,7 +27,7 @@ export function claimRecharge(
   const at = now.toISOString();
   return writeTransaction(db, () => {
     checkRecharge(db, amount);
-    const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), 'pending', at);
+    const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), TX_STATUS.pending, at);
     const info = db
       .prepare(
         'INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -40,41 +41,46 @@ type Decision = 'approve' | 'reject';
 
 type Claim = { user_id: number; amount: number; status: string; transaction_row: number };
 
-/** Marks a pending recharge or withdrawal approved or rejected; a missing or already decided one is refused. */
+/**
+ * Marks a pending recharge or withdrawal approved or rejected and lets `apply` move its coins, all in one database
+ * transaction; a missing or already decided one is refused. `apply` gets the balance before and returns it after.
+ */
 function decidePending(
   db: DB,
   table: 'recharges' | 'withdrawals',
   noun: 'Recharge' | 'Withdrawal',
   id: number,
   decision: Decision,
-  at: string,
-): { claim: Claim; status: string } {
-  const claim = prepare(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Claim | undefined;
-  if (!claim) throw new Refusal(`${noun} not found`, 404);
-  if (claim.status !== 'pending')
-    throw new Refusal(`This ${noun.toLowerCase()} is already ${claim.status}`, 409);
-  const status = decision === 'approve' ? 'approved' : 'rejected';
-  prepare(db, `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ?`).run(status, at, id);
-  return { claim, status };
+  now: Date,
+  apply: (claim: Claim, at: string, balance: number) => number,
+): { status: string; balance: number } {
+  const at = now.toISOString();
+  return writeTransaction(db, () => {
+    const claim = prepare(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Claim | undefined;
+    if (!claim) throw new Refusal(`${noun} not found`, 404);
+    if (claim.status !== 'pending')
+      throw new Refusal(`This ${noun.toLowerCase()} is already ${claim.status}`, 409);
+    const status = decision === 'approve' ? 'approved' : 'rejected';
+    prepare(db, `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ?`).run(status, at, id);
+    return { status, balance: apply(claim, at, balanceOf(db, claim.user_id)) };
+  });
 }
 
+/** Approving a recharge claim credits its coins; rejecting it leaves the wallet as it is. */
 export function decideRecharge(
   db: DB,
   id: number,
   decision: Decision,
   now: Date,
 ): { status: string; balance: number } {
-  const at = now.toISOString();
-  return writeTransaction(db, () => {
-    const { claim: r, status } = decidePending(db, 'recharges', 'Recharge', id, decision, at);
-    let balance = balanceOf(db, r.user_id);
-    if (decision === 'approve') {
-      balance = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
-      setTransaction(db, r.transaction_row, '1', balance);
-    } else {
-      setTransaction(db, r.transaction_row, '2', balance);
+  return decidePending(db, 'recharges', 'Recharge', id, decision, now, (r, at, balance) => {
+    if (decision === 'reject') {
+      setTransaction(db, r.transaction_row, TX_STATUS.refused, balance);
+      return balance;
     }
-    return { status, balance };
+    const credited = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
+    setTransaction(db, r.transaction_row, TX_STATUS.done, credited);
+    return credited;
   });
 }
 
@@ -111,7 +117,7 @@ function withdrawNow(db: DB, userId: number, amount: number, mode: TransferMode,
   if (amount < min) throw new Refusal(`Minimum withdraw is ${min} coins`);
   const at = now.toISOString();
   const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
-  const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, 'pending', at);
+  const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, TX_STATUS.pending, at);
   const info = db
     .prepare(
       'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -120,27 +126,25 @@ function withdrawNow(db: DB, userId: number, amount: number, mode: TransferMode,
   return Number(info.lastInsertRowid);
 }
 
+/** Approving a withdrawal marks it paid out (its coins left at the request); rejecting it refunds them. */
 export function decideWithdrawal(
   db: DB,
   id: number,
   decision: Decision,
   now: Date,
 ): { status: string; balance: number } {
-  const at = now.toISOString();
-  return writeTransaction(db, () => {
-    const { claim: w, status } = decidePending(db, 'withdrawals', 'Withdrawal', id, decision, at);
-    let balance = balanceOf(db, w.user_id);
+  return decidePending(db, 'withdrawals', 'Withdrawal', id, decision, now, (w, at, balance) => {
     if (decision === 'approve') {
-      setTransaction(db, w.transaction_row, '1', balance);
-    } else {
-      const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as {
-        balance: number;
-      };
-      setTransaction(db, w.transaction_row, '2', row.balance);
-      balance = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
-      addTransaction(db, w.user_id, 'Withdraw refund', w.amount, balance, '1', at);
+      setTransaction(db, w.transaction_row, TX_STATUS.done, balance);
+      return balance;
     }
-    return { status, balance };
+    const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as {
+      balance: number;
+    };
+    setTransaction(db, w.transaction_row, TX_STATUS.refused, row.balance);
+    const refunded = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
+    addTransaction(db, w.user_id, 'Withdraw refund', w.amount, refunded, TX_STATUS.done, at);
+    return refunded;
   });
 }
 
@@ -153,7 +157,7 @@ export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date
     if (!user) throw new Refusal('No player with this mobile number', 404);
     const title = amount > 0 ? 'Credit by operator' : 'Debit by operator';
     const balance = moveCoins(db, user.id, amount, title, at);
-    addTransaction(db, user.id, title, amount, balance, '1', at);
+    addTransaction(db, user.id, title, amount, balance, TX_STATUS.done, at);
     return { balance };
   });
 }
@@ -206,7 +210,7 @@ export function finishPaymentOrder(
       .get(outcome, at, id) as { user_id: number; amount: number } | undefined;
     if (changed && outcome === 'paid') {
       const balance = moveCoins(db, changed.user_id, changed.amount, 'Online recharge', at);
-      addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, '1', at);
+      addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, TX_STATUS.done, at);
     }
     return paymentOrder(db, id);
   });

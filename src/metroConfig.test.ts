@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import path from 'node:path';
+
 // The bundler's own resolver behind the app's rule, as Metro hands it to `resolveRequest`.
 function resolve(moduleName: string, platform: string) {
   const config = jest.requireActual('../metro.config.js');
@@ -13,10 +15,15 @@ function resolve(moduleName: string, platform: string) {
   return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
+const absent = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, '..', 'metro.absent.js'),
+};
+
 it.each([
-  ['react-native-reanimated', 'web', { type: 'empty' }],
-  ['react-native-worklets', 'web', { type: 'empty' }],
-  ['react-native-reanimated/src/mock', 'web', { type: 'empty' }],
+  ['react-native-reanimated', 'web', absent],
+  ['react-native-worklets', 'web', absent],
+  ['react-native-reanimated/src/mock', 'web', absent],
   ['react-native-reanimated', 'android', { type: 'sourceFile', filePath: 'react-native-reanimated@android' }],
   ['react-native-worklets', 'android', { type: 'sourceFile', filePath: 'react-native-worklets@android' }],
   [
@@ -31,4 +38,8 @@ it.each([
   ],
 ])('%s on %s resolves to %j', (name, platform, expected) => {
   expect(resolve(name, platform)).toEqual(expected);
+});
+
+it('gives the web build a module whose load throws, so a guarded require sees the package as absent', () => {
+  expect(() => jest.requireActual('../metro.absent.js')).toThrow('not part of the web build');
 });

@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
-import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { type Ctx, listPage, resolveUrl } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
 import { FLAG_GAME } from '../numbers';
+import { Id, ObjectOrNull, OneOf, pagedQuery } from '../schemas';
 import { settingsRecord } from '../settings';
 import { rechargeDisplayText } from '../time';
 
@@ -22,29 +25,27 @@ interface UserRow {
   upi_id: string;
 }
 
-const withdrawDetailSchema = {
-  type: 'object',
-  required: ['name', 'account_no'],
-  properties: {
-    mode: { type: 'string', maxLength: 50 },
-    name: { type: 'string', maxLength: 100 },
-    account_no: { type: 'string', maxLength: 40 },
-    ifsc_code: { type: 'string', maxLength: 20 },
-    pay_tm: { type: 'string', maxLength: 100 },
-    upi_id: { type: 'string', maxLength: 100 },
-  },
-} as const;
+/** The payout details; `name` is the bank's name. */
+const WithdrawDetail = Type.Object({
+  mode: Type.Optional(Type.String({ maxLength: 50 })),
+  name: Type.String({ maxLength: 100 }),
+  account_no: Type.String({ maxLength: 40 }),
+  ifsc_code: Type.Optional(Type.String({ maxLength: 20 })),
+  pay_tm: Type.Optional(Type.String({ maxLength: 100 })),
+  upi_id: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-interface WithdrawDetail {
-  name: string;
-  account_no: string;
-  ifsc_code?: string;
-  pay_tm?: string;
-  upi_id?: string;
-}
+/** The app may send null instead of an object. */
+const AppVersion = ObjectOrNull(Type.Object({ apk_version: Type.Optional(Type.String({ maxLength: 20 })) }));
+
+const HistoryParams = Type.Object({
+  id: Id,
+  flag: OneOf(Object.keys(FLAG_GAME)),
+});
 
 /** The signed-in player's own records: profile, details, histories. */
-export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
   const guard = { onRequest: requirePlayer(db) };
 
@@ -83,126 +84,81 @@ export function playerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: true, msg: 'Profile updated' };
   });
 
-  app.put<{ Body: WithdrawDetail }>(
-    '/api/update-withdraw-detail',
-    { ...guard, schema: { body: withdrawDetailSchema } },
-    async (request) => {
-      const b = request.body;
-      if (!b.name.trim() || !b.account_no.trim())
-        return { status: false, msg: 'Bank name and account number are required' };
-      prepare(
-        db,
-        'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
-      ).run(
-        b.name.trim(),
-        b.account_no.trim(),
-        (b.ifsc_code ?? '').trim(),
-        (b.pay_tm ?? '').trim(),
-        (b.upi_id ?? '').trim(),
-        clock.now().toISOString(),
-        request.userId,
-      );
-      return { status: true, msg: 'Bank details updated' };
-    },
-  );
+  app.put('/api/update-withdraw-detail', { ...guard, schema: { body: WithdrawDetail } }, async (request) => {
+    const b = request.body;
+    if (!b.name.trim() || !b.account_no.trim())
+      return { status: false, msg: 'Bank name and account number are required' };
+    prepare(
+      db,
+      'UPDATE users SET bank_name = ?, account_no = ?, ifsc_code = ?, pay_tm = ?, upi_id = ?, updated_at = ? WHERE id = ?',
+    ).run(
+      b.name.trim(),
+      b.account_no.trim(),
+      (b.ifsc_code ?? '').trim(),
+      (b.pay_tm ?? '').trim(),
+      (b.upi_id ?? '').trim(),
+      clock.now().toISOString(),
+      request.userId,
+    );
+    return { status: true, msg: 'Bank details updated' };
+  });
 
   // The app reports the package version it runs; kept on the player's record.
-  app.post<{ Body: { apk_version?: string } }>(
-    '/api/updateAppUpdate',
-    {
-      ...guard,
-      schema: {
-        body: { type: ['object', 'null'], properties: { apk_version: { type: 'string', maxLength: 20 } } },
-      },
-    },
-    async (request) => {
-      const version = request.body?.apk_version;
-      if (version) prepare(db, 'UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
-      return { status: true, msg: 'Noted' };
-    },
-  );
+  app.post('/api/updateAppUpdate', { ...guard, schema: { body: AppVersion } }, async (request) => {
+    const version = request.body?.apk_version;
+    if (version) prepare(db, 'UPDATE users SET app_version = ? WHERE id = ?').run(version, request.userId);
+    return { status: true, msg: 'Noted' };
+  });
 
-  app.get<{ Params: { id: number; flag: string }; Querystring: Paged }>(
+  app.get(
     '/api/showHistory/:id/:flag',
-    {
-      ...guard,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'flag'],
-          properties: {
-            id: { type: 'integer', minimum: 1, maximum: 1e12 },
-            flag: { type: 'string', enum: Object.keys(FLAG_GAME) },
-          },
-        },
-        querystring: pagedQuery,
-      },
-    },
+    { ...guard, schema: { params: HistoryParams, querystring: pagedQuery() } },
     async (request, reply) => {
       const { id, flag } = request.params;
       if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id))
         return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const game = FLAG_GAME[flag];
-      const { limit, offset } = pageWindow(request.query);
-      const count = (
-        prepare(db, 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?').get(
-          request.userId,
-          id,
-          game,
-        ) as {
-          n: number;
-        }
-      ).n;
-      const data = db
-        .prepare(
-          `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount, b.result_status,
-             b.win_amount, b.game, b.date
+      const page = listPage(
+        db,
+        {
+          count: 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?',
+          rows: `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount,
+             b.result_status, b.win_amount, b.game, b.date
            FROM bids b JOIN bazis z ON z.id = b.bazi_id
            WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, id, game, limit, offset);
-      return { status: true, data, total_pages: totalPages(count, limit) };
-    },
-  );
-
-  app.get<{ Querystring: Paged }>(
-    '/api/transactions',
-    { ...guard, schema: { querystring: pagedQuery } },
-    async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const count = (
-        prepare(db, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(request.userId) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(request.userId, limit, offset) as { title: string; created_at: string }[];
-      const data = rows.map((r) =>
-        r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r,
+        },
+        [request.userId, id, FLAG_GAME[flag]],
+        request.query,
       );
-      return { status: true, data, total_pages: totalPages(count, limit) };
+      return { status: true, ...page };
     },
   );
 
-  app.get<{ Querystring: Paged }>(
-    '/api/balanceHistory',
-    { ...guard, schema: { querystring: pagedQuery } },
-    async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const count = (
-        prepare(db, 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?').get(request.userId) as {
-          n: number;
-        }
-      ).n;
-      const data = db
-        .prepare(
-          'SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(request.userId, limit, offset);
-      return { status: true, data, total_pages: totalPages(count, limit) };
-    },
-  );
+  app.get('/api/transactions', { ...guard, schema: { querystring: pagedQuery() } }, async (request) => {
+    const page = listPage<{ title: string; created_at: string }>(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
+        rows: 'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      },
+      [request.userId],
+      request.query,
+    );
+    const data = page.data.map((r) =>
+      r.title === 'Recharge' ? { ...r, created_at: rechargeDisplayText(r.created_at) } : r,
+    );
+    return { status: true, data, total_pages: page.total_pages };
+  });
+
+  app.get('/api/balanceHistory', { ...guard, schema: { querystring: pagedQuery() } }, async (request) => {
+    const page = listPage(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM balance_history WHERE user_id = ?',
+        rows: 'SELECT id, title, amount, point, created_at FROM balance_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      },
+      [request.userId],
+      request.query,
+    );
+    return { status: true, ...page };
+  });
 }

@@ -1,20 +1,17 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, type Paged, pagedQuery, pageWindow, resolveUrl, totalPages } from '../context';
+import { type Ctx, listPage, pageWindow, resolveUrl, totalPages } from '../context';
 import { prepare } from '../db';
 import { mediaFile } from '../media';
 import { type BetBounds, pattisOf } from '../numbers';
+import { chartRows } from '../results';
+import { IdParams, pagedQuery } from '../schemas';
 import { getSetting } from '../settings';
-import { chartRows } from '../settle';
 import { chartDateText } from '../time';
 import { contentTypeOf } from '../uploads';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 } },
-} as const;
 
 interface MarketRow extends BetBounds {
   id: number;
@@ -24,7 +21,8 @@ interface MarketRow extends BetBounds {
 }
 
 /** Market, schedule, result and picture routes: public data, open without sign-in. */
-export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function publicRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   const marketList = () =>
@@ -61,20 +59,16 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/allMatch', async () => ({ status: true, data: marketList() }));
   app.get('/api/allMatchResult', async () => ({ status: true, data: marketList() }));
 
-  app.get<{ Params: { id: number } }>(
-    '/api/getbazi/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      if (!marketExists(request.params.id))
-        return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const rows = db
-        .prepare(
-          'SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id',
-        )
-        .all(request.params.id) as { image: string }[];
-      return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
-    },
-  );
+  app.get('/api/getbazi/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    if (!marketExists(request.params.id))
+      return reply.code(404).send({ status: false, msg: 'Market not found' });
+    const rows = db
+      .prepare(
+        'SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id',
+      )
+      .all(request.params.id) as { image: string }[];
+    return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
+  });
 
   app.get('/api/all-rates', async () => {
     const groups = prepare(db, 'SELECT id, name, comment FROM rate_groups ORDER BY position, id').all() as {
@@ -94,34 +88,24 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The timing screen shows `open_time` under "Last Play Time", so it carries the bazi's close time.
-  app.get<{ Querystring: Paged }>(
-    '/api/gameTimes',
-    { schema: { querystring: pagedQuery } },
-    async (request) => {
-      const { limit, offset } = pageWindow(request.query);
-      const count = (prepare(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
+  app.get('/api/gameTimes', { schema: { querystring: pagedQuery() } }, async (request) => {
+    const page = listPage(
+      db,
+      {
+        count: 'SELECT COUNT(*) AS n FROM bazis',
+        rows: `SELECT m.name AS gameName, b.name AS name, b.close_time AS open_time, b.open_time AS start_time,
            b.close_time AS close_time, b.result_time AS result_time
          FROM bazis b JOIN markets m ON m.id = b.market_id ORDER BY m.position, m.id, b.position, b.id LIMIT ? OFFSET ?`,
-        )
-        .all(limit, offset);
-      return { status: true, data: rows, total_pages: totalPages(count, limit) };
-    },
-  );
-
-  app.get<{ Params: { id: number }; Querystring: Paged }>(
-    '/api/chartDetail/:id',
-    {
-      schema: {
-        params: idParams,
-        querystring: {
-          ...pagedQuery,
-          properties: { ...pagedQuery.properties, limit: { ...pagedQuery.properties.limit, default: 100 } },
-        },
       },
-    },
+      [],
+      request.query,
+    );
+    return { status: true, ...page };
+  });
+
+  app.get(
+    '/api/chartDetail/:id',
+    { schema: { params: IdParams, querystring: pagedQuery(100) } },
     async (request, reply) => {
       if (!marketExists(request.params.id))
         return reply.code(404).send({ status: false, msg: 'Market not found' });
@@ -141,9 +125,9 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   // The pattis whose single digit is the given digit.
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/getCPNumbers/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]$' } } } } },
+    { schema: { params: Type.Object({ id: Type.String({ pattern: '^[0-9]$' }) }) } },
     async (request) => ({ status: true, data: pattisOf(request.params.id) }),
   );
 

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { issueToken } from '../auth';
 import type { Ctx } from '../context';
@@ -7,43 +9,27 @@ import { checkOtp, createOtp, OTP_MESSAGES, OTP_RULES } from '../otp';
 const MOBILE = /^\d{10}$/;
 const mobileMsg = 'Please enter a valid 10-digit mobile number';
 
-const sendSchema = {
-  type: 'object',
-  required: ['mobile_no'],
-  properties: { mobile_no: { type: 'string', maxLength: 20 } },
-} as const;
+const SendBody = Type.Object({ mobile_no: Type.String({ maxLength: 20 }) });
 
-const verifySchema = {
-  type: 'object',
-  required: ['mobile_no', 'otp'],
-  properties: {
-    mobile_no: { type: 'string', maxLength: 20 },
-    otp: { type: 'string', maxLength: 10 },
-    notification_token: { type: 'string', maxLength: 4096 },
-  },
-} as const;
+const VerifyBody = Type.Object({
+  mobile_no: Type.String({ maxLength: 20 }),
+  otp: Type.String({ maxLength: 10 }),
+  notification_token: Type.Optional(Type.String({ maxLength: 4096 })),
+});
+type VerifyRequest = Static<typeof VerifyBody>;
 
-const registerSchema = {
-  type: 'object',
-  required: ['mobile_no', 'fullname'],
-  properties: {
-    mobile_no: { type: 'string', maxLength: 20 },
-    fullname: { type: 'string', maxLength: 200 },
-    notification_token: { type: 'string', maxLength: 4096 },
-  },
-} as const;
-
-interface VerifyBody {
-  mobile_no: string;
-  otp: string;
-  notification_token?: string;
-}
+const RegisterBody = Type.Object({
+  mobile_no: Type.String({ maxLength: 20 }),
+  fullname: Type.String({ maxLength: 200 }),
+  notification_token: Type.Optional(Type.String({ maxLength: 4096 })),
+});
 
 /**
  * OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account.
  * `limiter` runs first on every route that sends or checks a code, so one address can send only so many.
  */
-export function signinRoutes(app: FastifyInstance, ctx: Ctx, limiter: onRequestHookHandler): void {
+export function signinRoutes(server: FastifyInstance, ctx: Ctx, limiter: onRequestHookHandler): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
   const limited = { onRequest: limiter };
   const userByMobile = (mobile: string) =>
@@ -57,21 +43,17 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx, limiter: onRequestH
     return { status: true, msg: `OTP sent to ${mobile}` };
   };
 
-  app.post<{ Body: { mobile_no: string } }>(
-    '/api/register',
-    { ...limited, schema: { body: sendSchema } },
-    async (request) => sendOtp(request.body.mobile_no),
+  app.post('/api/register', { ...limited, schema: { body: SendBody } }, async (request) =>
+    sendOtp(request.body.mobile_no),
   );
 
   // Same as "register", kept for older clients.
-  app.post<{ Body: { mobile_no: string } }>(
-    '/api/loginWithOtp',
-    { ...limited, schema: { body: sendSchema } },
-    async (request) => sendOtp(request.body.mobile_no),
+  app.post('/api/loginWithOtp', { ...limited, schema: { body: SendBody } }, async (request) =>
+    sendOtp(request.body.mobile_no),
   );
 
   /** Checks the code; a refused code answers 400 so the app shows its "Invalid OTP" message. */
-  const verify = (body: VerifyBody, allowNew: boolean) => {
+  const verify = (body: VerifyRequest, allowNew: boolean) => {
     const now = clock.now();
     const check = MOBILE.test(body.mobile_no)
       ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime())
@@ -101,53 +83,41 @@ export function signinRoutes(app: FastifyInstance, ctx: Ctx, limiter: onRequestH
     return { code: 200, body: { status: true, msg: 'OTP verified, please complete your profile' } };
   };
 
-  app.post<{ Body: VerifyBody }>(
-    '/api/verifyOtp',
-    { ...limited, schema: { body: verifySchema } },
-    async (request, reply) => {
-      const r = verify(request.body, true);
-      return reply.code(r.code).send(r.body);
-    },
-  );
+  app.post('/api/verifyOtp', { ...limited, schema: { body: VerifyBody } }, async (request, reply) => {
+    const r = verify(request.body, true);
+    return reply.code(r.code).send(r.body);
+  });
 
   // Sign-in of an existing account with its mobile number and an OTP from "register".
-  app.post<{ Body: VerifyBody }>(
-    '/api/login',
-    { ...limited, schema: { body: verifySchema } },
-    async (request, reply) => {
-      const r = verify(request.body, false);
-      return reply.code(r.code).send(r.body);
-    },
-  );
+  app.post('/api/login', { ...limited, schema: { body: VerifyBody } }, async (request, reply) => {
+    const r = verify(request.body, false);
+    return reply.code(r.code).send(r.body);
+  });
 
-  app.post<{ Body: { mobile_no: string; fullname: string; notification_token?: string } }>(
-    '/api/registerWithOutOtp',
-    { schema: { body: registerSchema } },
-    async (request) => {
-      const { mobile_no: mobile, notification_token: pushToken = '' } = request.body;
-      const name = request.body.fullname.trim();
-      if (!name) return { status: false, msg: 'Please enter your name' };
-      const now = clock.now();
-      const at = now.toISOString();
-      return writeTransaction(db, () => {
-        const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(
-          mobile,
-        ) as { expires_at: number } | undefined;
-        if (!verified || verified.expires_at < now.getTime()) {
-          return { status: false, msg: 'Please verify your mobile number with an OTP first' };
-        }
-        prepare(db, 'DELETE FROM verified_numbers WHERE mobile_no = ?').run(mobile);
-        let id = userByMobile(mobile)?.id;
-        if (id === undefined) {
-          const info = db
-            .prepare(
-              'INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(mobile, name, pushToken, at, at);
-          id = Number(info.lastInsertRowid);
-        }
-        return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
-      });
-    },
-  );
+  app.post('/api/registerWithOutOtp', { schema: { body: RegisterBody } }, async (request) => {
+    const { mobile_no: mobile, notification_token: pushToken = '' } = request.body;
+    const name = request.body.fullname.trim();
+    if (!name) return { status: false, msg: 'Please enter your name' };
+    const now = clock.now();
+    const at = now.toISOString();
+    return writeTransaction(db, () => {
+      const verified = prepare(db, 'SELECT expires_at FROM verified_numbers WHERE mobile_no = ?').get(
+        mobile,
+      ) as { expires_at: number } | undefined;
+      if (!verified || verified.expires_at < now.getTime()) {
+        return { status: false, msg: 'Please verify your mobile number with an OTP first' };
+      }
+      prepare(db, 'DELETE FROM verified_numbers WHERE mobile_no = ?').run(mobile);
+      let id = userByMobile(mobile)?.id;
+      if (id === undefined) {
+        const info = db
+          .prepare(
+            'INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(mobile, name, pushToken, at, at);
+        id = Number(info.lastInsertRowid);
+      }
+      return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
+    });
+  });
 }

@@ -1,64 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
-import { GAMES } from '../numbers';
-import { type BidRequest, placeBids } from '../play';
+import { placeBids } from '../play';
+import { BidBody, OneOf, OrderBody } from '../schemas';
 import {
   checkRecharge,
   claimRecharge,
   createPaymentOrder,
   requestWithdrawal,
   TRANSFER_MODES,
-  type TransferMode,
 } from '../wallet';
 
-const playSchema = {
-  type: 'object',
-  required: ['game_id', 'game_type', 'bazi_id', 'game', 'bet_detail', 'noOfBet'],
-  properties: {
-    game_id: { type: ['integer', 'string'], maxLength: 12 },
-    game_type: { type: 'string', maxLength: 20 },
-    bazi_id: { type: ['integer', 'string'], maxLength: 12 },
-    game: { type: 'string', enum: GAMES },
-    bet_detail: {
-      type: 'array',
-      maxItems: 300,
-      items: {
-        type: 'object',
-        required: ['digit', 'amount'],
-        properties: {
-          digit: { type: 'string', maxLength: 3 },
-          amount: { type: 'integer', minimum: 0, maximum: 100_000_000 },
-        },
-      },
-    },
-    noOfBet: { type: 'integer', minimum: 0 },
-  },
-} as const;
+const WithdrawBody = Type.Object({
+  amount: Type.Integer({ minimum: 1, maximum: 100_000_000 }),
+  transfer_mode: OneOf(TRANSFER_MODES),
+});
 
-const orderSchema = {
-  type: 'object',
-  required: ['amount'],
-  properties: {
-    mobile_no: { type: 'string', maxLength: 20 },
-    amount: { type: 'integer', minimum: 1, maximum: 10_000_000 },
-  },
-} as const;
-
-export interface OrderBody {
-  mobile_no?: string;
-  amount: number;
-}
-
-/** An order for the payment page; shared by the payment listener's createImbOrder and the API's initiate-payment. */
-export function orderRoute(ctx: Ctx) {
-  return {
-    onRequest: requirePlayer(ctx.db),
-    schema: { body: orderSchema },
-    handler: async (request: { userId: number; body: OrderBody }) => {
+/** A payment order for the payment page; the payment listener's createImbOrder and the API's initiate-payment. */
+export function orderRoute(server: FastifyInstance, path: string, ctx: Ctx): void {
+  server
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(path, { onRequest: requirePlayer(ctx.db), schema: { body: OrderBody } }, async (request) => {
       ensureOwnNumber(ctx, request.userId, request.body.mobile_no);
       const id = createPaymentOrder(ctx.db, request.userId, request.body.amount, ctx.clock.now());
       return {
@@ -66,8 +33,7 @@ export function orderRoute(ctx: Ctx) {
         msg: 'Payment order created',
         data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` },
       };
-    },
-  };
+    });
 }
 
 /** A mobile number in a body must be the signed-in player's own. */
@@ -81,18 +47,15 @@ function ensureOwnNumber(ctx: Ctx, userId: number, mobile: string | undefined): 
 }
 
 /** Routes that move the player's coins: bids, recharge claims, withdrawals, payment orders. */
-export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function walletRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
   const guard = { onRequest: requirePlayer(db) };
 
-  app.post<{ Body: BidRequest }>(
-    '/api/playGame',
-    { ...guard, schema: { body: playSchema } },
-    async (request) => {
-      const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
-      return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
-    },
-  );
+  app.post('/api/playGame', { ...guard, schema: { body: BidBody } }, async (request) => {
+    const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
+    return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
+  });
 
   app.post('/api/recharge', guard, async (request) => {
     const { fields, file } = await readForm(request, 'image');
@@ -111,26 +74,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: true, msg: 'Payment receipt submitted, coins are added once it is checked' };
   });
 
-  app.post<{ Body: { amount: number; transfer_mode: TransferMode } }>(
-    '/api/withdraw',
-    {
-      ...guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['amount', 'transfer_mode'],
-          properties: {
-            amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-            transfer_mode: { type: 'string', enum: TRANSFER_MODES },
-          },
-        },
-      },
-    },
-    async (request) => {
-      requestWithdrawal(db, request.userId, request.body.amount, request.body.transfer_mode, clock.now());
-      return { status: true, msg: 'Withdraw request received, it is paid out after review' };
-    },
-  );
+  app.post('/api/withdraw', { ...guard, schema: { body: WithdrawBody } }, async (request) => {
+    requestWithdrawal(db, request.userId, request.body.amount, request.body.transfer_mode, clock.now());
+    return { status: true, msg: 'Withdraw request received, it is paid out after review' };
+  });
 
-  app.post<{ Body: OrderBody }>('/api/initiate-payment', orderRoute(ctx));
+  orderRoute(app, '/api/initiate-payment', ctx);
 }

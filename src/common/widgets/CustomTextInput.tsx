@@ -10,6 +10,7 @@ import {
   View,
   type ImageSourcePropType,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
@@ -26,7 +27,7 @@ export interface CustomTextInputProps extends Omit<TextInputProps, 'style'> {
   errorMessage?: string | null;
   /** Override of the text's look. */
   style?: StyleProp<TextStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];

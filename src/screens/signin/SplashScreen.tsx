@@ -41,7 +41,10 @@ function useSplashAnimations() {
           to(pulse, 0, SPLASH_TIMING.pulseHalf, true),
         ]),
       ),
-      Animated.loop(to(ring, 1, SPLASH_TIMING.ringTurn, true, Easing.linear), { resetBeforeIteration: true }),
+      Animated.loop(to(ring, 1, SPLASH_TIMING.ringTurn, true, Easing.linear), {
+        iterations: -1,
+        resetBeforeIteration: true,
+      }),
       // Width cannot run on the native driver.
       Animated.loop(
         Animated.sequence([
