@@ -61,7 +61,15 @@ const nativeMessage = 'Screens reach the device through an adapter in src/platfo
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'e2e/.artifacts/**', 'bench/.out/**', '.tools/**'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      '.data/**',
+      'node_modules/**',
+      'e2e/.artifacts/**',
+      'bench/.out/**',
+      '.tools/**',
+    ],
   },
   {
     // Node programs: the local server, the browser tests, benches and scripts.
