@@ -1,4 +1,8 @@
 // `npm start`: the local API server (seeded on its first run; the sign-in OTP shows in its log) and the web app.
+// Metro watches the sources, so an edit reloads the app. Nothing asks for input: the children get no stdin, and
+// with their output piped Expo's keyboard interface stays off. PORT, PAYMENT_PORT (the server) and
+// RCT_METRO_PORT (the web app) move the ports; the web app is pointed at the server's ports unless its
+// EXPO_PUBLIC_ addresses are set.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,7 +13,7 @@ const children = [];
 function start(label, cmd, args, env = {}) {
   const child = spawn(cmd, args, {
     cwd: root,
-    stdio: ['inherit', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
   });
   const prefix = (chunk) =>
@@ -35,8 +39,20 @@ function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+const apiPort = process.env.PORT || '4000';
+const paymentPort = process.env.PAYMENT_PORT || '4001';
+const webPort = process.env.RCT_METRO_PORT || '8081';
+const apiOrigin = `http://127.0.0.1:${apiPort}`;
+const webEnv = {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || `${apiOrigin}/api/`,
+  EXPO_PUBLIC_PAYMENT_ORDER_URL:
+    process.env.EXPO_PUBLIC_PAYMENT_ORDER_URL || `http://127.0.0.1:${paymentPort}/api/createImbOrder`,
+  EXPO_PUBLIC_UPDATE_URL: process.env.EXPO_PUBLIC_UPDATE_URL || `${apiOrigin}/public/apk/tessaro1.apk`,
+  EXPO_PUBLIC_SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK || `${apiOrigin}/public/apk/tessaro1.apk`,
+};
+
 start('server', bin('tsx'), ['server/main.ts']);
-start('web', bin('expo'), ['start', '--web'], { CI: process.env.CI ?? '1' });
+start('web', bin('expo'), ['start', '--web'], webEnv);
 console.log(
-  'Lumora: API on http://127.0.0.1:4000/api/, web app on http://localhost:8081 (the OTP shows in [server] lines)',
+  `Lumora: API on http://127.0.0.1:${apiPort}/api/, web app on http://localhost:${webPort} (the OTP shows in [server] lines)`,
 );

@@ -1,6 +1,6 @@
-// Everything CI checks: types, lint, the jest suites (app and server), the browser journeys in Chromium, the
-// release manifest a prebuild writes, and the Android bundle compiled to Hermes bytecode. Every step runs; the
-// last line counts what passed and failed.
+// Everything CI checks: types, lint, formatting, the jest suites (app and server), the browser journeys in
+// Chromium, the release manifest a prebuild writes, and the Android bundle compiled to Hermes bytecode. Every step
+// runs; the last line counts what passed and failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -37,6 +37,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 if (want('typecheck')) check('typecheck', step('typecheck', bin('tsc'), ['--noEmit']));
 if (want('lint')) check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
+if (want('format')) check('format', step('format', bin('prettier'), ['--check', '.']));
 
 if (want('jest')) {
   const report = path.join(out, 'jest.json');

@@ -1,7 +1,7 @@
 import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 
 import { config } from '../config';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
 import type {
   AppVersionResponse,

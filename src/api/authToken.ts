@@ -1,5 +1,4 @@
-import { logError, registerSecret } from '../common/log';
-import { keyValueStore } from '../platform/keyValueStore';
+import { registerSecret } from '../log';
 import { secureStore } from '../platform/secureStore';
 
 export const AUTH_TOKEN_KEY = 'authtoken';
@@ -17,13 +16,4 @@ export async function setAuthToken(token: string): Promise<void> {
 
 export async function removeAuthToken(): Promise<void> {
   await secureStore.removeItem(AUTH_TOKEN_KEY);
-}
-
-/** Stores a text in the ordinary key-value store; a failure is logged and swallowed. */
-export async function storeData(key: string, value: string): Promise<void> {
-  try {
-    await keyValueStore.setItem(key, value);
-  } catch (error) {
-    logError('Error saving data', error);
-  }
 }

@@ -1,5 +1,6 @@
 // The shapes the server sends and receives. Every reply field may be missing or null: readers decide what
 // they show then. "number or text" fields are converted to numbers where they are used.
+import type { StatusKey } from '../common/time';
 
 export type NumberOrText = number | string;
 /** A value tested for truth: true, a non-zero number and a non-empty text are true. */
@@ -58,7 +59,7 @@ export interface MatchRecord {
   max_bet_jodi?: Maybe<NumberOrText>;
 }
 
-export type StatusKey = 'Coming' | 'Running' | 'Close';
+export type { StatusKey } from '../common/time';
 
 export interface BaziRecord {
   id?: Maybe<NumberOrText>;

@@ -1,4 +1,4 @@
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { apiClient } from './apiClient';
 import { getAuthToken } from './authToken';
 import type { AppStore } from './store';

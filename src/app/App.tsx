@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { startStartupReads } from '../api/startupReads';
 import { store as defaultStore, type AppStore } from '../api/store';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { COLORS } from '../common/theme';
 import { configProblems } from '../config';
 import { setUpPushNotifications } from '../notifications/pushSetup';

@@ -7,7 +7,7 @@ import { useLogoutMutation, useProfile } from '../api/apiClient';
 import type { ProfileResponse, SettingsRecord, UserRecord } from '../api/records';
 import { appVserion } from '../common/constants';
 import { images } from '../common/images';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { readList, readObject, readText, readTextOr } from '../common/read';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';

@@ -5,7 +5,7 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@te
 import { Text } from 'react-native';
 
 import { useGetAllMatchQuery } from '../api/apiClient';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { secureStore } from '../platform/secureStore';
 import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
@@ -26,7 +26,7 @@ function MockTrustingHome() {
   );
 }
 jest.mock('../screens/games/HomeScreen', () => ({ HomeScreen: MockTrustingHome }));
-jest.mock('../common/log', () => ({ ...jest.requireActual('../common/log'), logError: jest.fn() }));
+jest.mock('../log', () => ({ ...jest.requireActual('../log'), logError: jest.fn() }));
 
 configure({ defaultIncludeHiddenElements: true });
 

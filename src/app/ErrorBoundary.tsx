@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { refetchAllQueries } from '../api/apiClient';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { COLORS } from '../common/theme';
-import { AppHeader, CustomButton, Wraper } from '../common/widgets';
+import { CustomButton, Wraper } from '../common/widgets';
+import { AppHeader } from '../screens/shared/AppHeader';
 
 export const FAILURE_TEXT = 'Something went wrong';
 

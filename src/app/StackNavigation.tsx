@@ -20,7 +20,7 @@ import { PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler
 import { TransactionHistory } from '../screens/wallet/TransactionHistory';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { appVserion } from '../common/constants';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { BottomTabs } from './BottomTabs';
 import { withScreenBoundary } from './ErrorBoundary';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppVersionResponse } from '../api/records';
-import { logError } from '../common/log';
+import { logError } from '../log';
 import { width } from '../common/theme';
 import { config } from '../config';
 import { showAlert } from '../platform/alert';

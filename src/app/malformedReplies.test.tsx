@@ -9,7 +9,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppHeader } from '../common/widgets';
+import { AppHeader } from '../screens/shared/AppHeader';
 import { ContactScreen } from '../screens/account/ContactScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { GameList } from '../screens/games/GameList';
@@ -38,7 +38,7 @@ jest.mock('../platform/appState', () => ({
 jest.mock('../platform/links', () => ({
   links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
-jest.mock('../common/log', () => ({ ...jest.requireActual('../common/log'), logError: jest.fn() }));
+jest.mock('../log', () => ({ ...jest.requireActual('../log'), logError: jest.fn() }));
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);

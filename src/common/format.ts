@@ -1,6 +1,6 @@
 // Money texts: the wallet balance (western grouping) and the add-coins amounts (Indian grouping).
 
-type Amount = number | string | null | undefined;
+export type Amount = number | string | null | undefined;
 
 /** Rounds to a whole number, halves away from zero (2.5 → 3, -2.5 → -3). */
 function roundHalfAway(n: number): number {

@@ -1,8 +1,10 @@
 // Schedule rules and clock formatters shared by the screens. Pure functions: every clock reading is the
 // device clock in its local zone, except formatDateTransaction, which renders in UTC.
 
-import type { StatusKey } from '../api/records';
 import { readText } from './read';
+
+/** A bazi's market status at a moment of the day. */
+export type StatusKey = 'Coming' | 'Running' | 'Close';
 
 /** A timestamp as the server sends it (ISO 8601 text) or an instant. */
 export type Timestamp = string | number | Date;

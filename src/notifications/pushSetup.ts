@@ -2,8 +2,8 @@
 // under "token", the operator's broadcast topic, and the message listeners. The operating system shows what
 // arrives; the app adds no display of its own. Nothing here is reported to the player or stops the app: every
 // failure becomes one developer log line.
-import { storeData } from '../api/authToken';
-import { logError, registerSecret } from '../common/log';
+import { logError, registerSecret } from '../log';
+import { storeData } from '../platform/keyValueStore';
 import {
   requestNotificationPermission,
   type PermissionExplanation,

@@ -10,7 +10,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Album } from 'expo-media-library';
 import { Linking, Platform } from 'react-native';
 
-import { logError } from '../common/log';
+import { logError } from '../log';
 
 /** A file to send in a multipart form: where it is, the name and the content type it is sent under. */
 export interface FilePart {

@@ -1,6 +1,6 @@
 import { setStyle } from 'expo-navigation-bar';
 
-import { logError } from '../common/log';
+import { logError } from '../log';
 
 /**
  * The app draws edge to edge, so the system navigation bar shows what is drawn under it (the root paints that

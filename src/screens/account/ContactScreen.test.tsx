@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { links } from '../../platform/links';
 import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { renderWithStore } from '../../testing/render';
@@ -10,7 +10,7 @@ import { ContactScreen } from './ContactScreen';
 jest.mock('../../platform/links', () => ({
   links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
-jest.mock('../../common/log', () => ({ ...jest.requireActual('../../common/log'), logError: jest.fn() }));
+jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
 const open = links.open as jest.MockedFunction<typeof links.open>;
 const log = logError as jest.MockedFunction<typeof logError>;
 

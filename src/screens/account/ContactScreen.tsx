@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useProfile } from '../../api/apiClient';
 import { images } from '../../common/images';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { COLORS, width } from '../../common/theme';
 import { allowedLink } from '../../common/urls';
-import { AppHeader } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { links } from '../../platform/links';
 import { callUrl, chatUrl } from './contactLinks';
 

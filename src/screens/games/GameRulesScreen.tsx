@@ -6,7 +6,7 @@ import type { RateRecord } from '../../api/records';
 import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertHtmlToText } from '../../common/time';
-import { AppHeader } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';
 
 // One cache entry for every opening of the screen; the path does not use the argument.

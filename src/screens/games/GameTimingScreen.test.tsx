@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { renderWithStore } from '../../testing/render';
 import { GameTimingScreen } from './GameTimingScreen';
 
-jest.mock('../../common/log', () => ({ ...jest.requireActual('../../common/log'), logError: jest.fn() }));
+jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
 const log = logError as jest.MockedFunction<typeof logError>;
 
 const row = (gameName: string, name: string, open_time: string, result_time: string) => ({

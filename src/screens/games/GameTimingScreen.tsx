@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetGameTimesQuery } from '../../api/apiClient';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
 
 const TIMES_ARG = { page: 1, limit: TIMING_ROW_LIMIT };

@@ -5,7 +5,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
-import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { CustomButton, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 
 export type GameType = NonNullable<PlayContext['games_type']>;
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
 import { heldReply, sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
@@ -16,7 +16,7 @@ jest.mock('../../platform/appState', () => ({
 jest.mock('../../platform/links', () => ({
   links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
-jest.mock('../../common/log', () => ({ ...jest.requireActual('../../common/log'), logError: jest.fn() }));
+jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
 
 const appStateListeners = onAppStateChange as jest.MockedFunction<typeof onAppStateChange>;
 const open = links.open as jest.MockedFunction<typeof links.open>;

@@ -10,11 +10,12 @@ import {
 import type { BannerRecord, MatchRecord, ProfileResponse, SettingsRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { readDataList, readObject, readText, readTextOr } from '../../common/read';
 import { allowedLink } from '../../common/urls';
 import { COLORS, width } from '../../common/theme';
-import { AppHeader, MarqueeText, ScreenSpinner, Wraper } from '../../common/widgets';
+import { MarqueeText, ScreenSpinner, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
 import { BannerCarousel, useBannerCarousel } from './BannerCarousel';

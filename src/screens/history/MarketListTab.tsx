@@ -6,7 +6,8 @@ import { useGo } from '../../app/routes';
 import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { AppHeader, CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
+import { CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 
 export interface MarketListTabProps {
   /** The header title of the tab. */

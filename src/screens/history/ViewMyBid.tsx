@@ -9,7 +9,8 @@ import type { StackParamList } from '../../app/routes';
 import { readAmount, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
+import { ScreenSpinner, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
 
 /** The history asks for the first page of ten bids only. */

@@ -9,7 +9,8 @@ import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
-import { AppHeader, ScreenSpinner, Wraper } from '../../common/widgets';
+import { ScreenSpinner, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { buildDateGroups } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
 

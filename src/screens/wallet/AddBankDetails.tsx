@@ -7,7 +7,8 @@ import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
 import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
+import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { bankFormFrom, isAccepted, withdrawDetailBody, type BankForm } from './WithdrawScreenRules';
 
 interface FieldSpec {

@@ -5,11 +5,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useCreateImbOrderMutation, usePayAmountMutation, useProfile } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
-import { logError } from '../../common/log';
+import { logError } from '../../log';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { allowedLink } from '../../common/urls';
-import { AppHeader, CustomButton, Wraper } from '../../common/widgets';
+import { CustomButton, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import { appendFile } from '../../platform/files';
 import { links } from '../../platform/links';
 import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsParts';

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { useGetBalanceHistoryQuery } from '../../api/apiClient';
 import type { BalanceHistoryRecord } from '../../api/records';
 import { COLORS } from '../../common/theme';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import {
   FirstPageSpinner,
   HistoryHeaderRow,

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useGetTransactionsQuery } from '../../api/apiClient';
 import type { TransactionRecord } from '../../api/records';
 import { COLORS } from '../../common/theme';
-import { AppHeader, Wraper } from '../../common/widgets';
+import { Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import {
   FirstPageSpinner,
   HistoryHeaderRow,

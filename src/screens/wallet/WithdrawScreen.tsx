@@ -10,7 +10,8 @@ import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
+import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
+import { AppHeader } from '../shared/AppHeader';
 import {
   amountValue,
   isAccepted,

@@ -1,5 +1,9 @@
 // Test support: the wallet screens in a real stack with a real store, started on top of a "Home" stand-in.
-import { createNavigationContainerRef, NavigationContainer, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';

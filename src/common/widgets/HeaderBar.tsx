@@ -2,25 +2,26 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useProfile } from '../../api/apiClient';
 import { appName } from '../constants';
-import { formatBalance } from '../format';
-import { readAmount, readObject, readText } from '../read';
+import { formatBalance, type Amount } from '../format';
+import { readText } from '../read';
 import { COLORS, width } from '../theme';
 
-export interface AppHeaderProps {
+export interface HeaderBarProps {
   /** The title; an absent or empty one shows the app's name. */
   title?: string | null;
   /** Show a back button instead of the menu button. */
   leftBack?: boolean;
+  /** The wallet balance to show, as the profile gives it (formatted by formatBalance). */
+  amount: Amount;
 }
 
-/** The screen header: menu or back, the title, and the player's wallet balance. */
-export function AppHeader({ title, leftBack = false }: AppHeaderProps) {
+/**
+ * The screen header as it looks: menu or back, the title, and a wallet balance it is given. Screens use
+ * `AppHeader` (screens/shared), which gives it the player's balance.
+ */
+export function HeaderBar({ title, leftBack = false, amount }: HeaderBarProps) {
   const navigation = useNavigation();
-  const { data } = useProfile();
-  const player = readObject<{ amount?: unknown }>(Array.isArray(data?.data) ? data.data[0] : undefined);
-  const amount = readAmount(player?.amount);
   const balance = `₹ ${formatBalance(amount)}`;
 
   const onPress = () => {
@@ -72,4 +73,4 @@ const styles = StyleSheet.create({
   balance: { color: COLORS.white, fontSize: 16, marginLeft: 6 },
 });
 
-export default AppHeader;
+export default HeaderBar;
