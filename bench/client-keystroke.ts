@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { PlayContext } from '../src/app/routes';
 import { countRenders } from '../src/screens/games/renderCount';
-import { market, renderFlow } from '../src/screens/games/testFlow';
+import { market, renderFlow } from '../src/testing/testFlow';
 import { startFakeApi, type FakeApi } from '../src/testing/fakeApi';
 import { ms, print, summary } from './stats';
 

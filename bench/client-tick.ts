@@ -9,7 +9,7 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import { countRenders } from '../src/screens/games/renderCount';
-import { market, renderFlow } from '../src/screens/games/testFlow';
+import { market, renderFlow } from '../src/testing/testFlow';
 import { startFakeApi } from '../src/testing/fakeApi';
 import { ms, print, summary } from './stats';
 

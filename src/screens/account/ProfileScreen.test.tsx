@@ -11,16 +11,18 @@ import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
 import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { renderWithStore } from '../../testing/render';
-import { sentParts } from '../wallet/addCoinsTestKit';
+import { sentParts } from '../../testing/addCoinsTestKit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
 jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
-type MockFileArgs = Parameters<typeof import('../wallet/addCoinsTestKit').appendFileAsText>;
+type MockFileArgs = Parameters<typeof import('../../testing/addCoinsTestKit').appendFileAsText>;
 jest.mock('../../platform/files', () => {
-  const kit = jest.requireActual('../wallet/addCoinsTestKit') as typeof import('../wallet/addCoinsTestKit');
+  const kit = jest.requireActual(
+    '../../testing/addCoinsTestKit',
+  ) as typeof import('../../testing/addCoinsTestKit');
   return {
     appendFile: jest.fn((...args: unknown[]) => kit.appendFileAsText(...(args as MockFileArgs))),
     appendFileIfReadable: jest.fn((...args: unknown[]) =>

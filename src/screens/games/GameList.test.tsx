@@ -6,7 +6,7 @@ import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
 import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { countRenders } from './renderCount';
-import { market, renderFlow } from './testFlow';
+import { market, renderFlow } from '../../testing/testFlow';
 
 jest.mock('../../platform/appState', () => ({
   currentAppState: () => 'active',

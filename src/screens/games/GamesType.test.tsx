@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { market, renderFlow } from './testFlow';
+import { market, renderFlow } from '../../testing/testFlow';
 
 let api: FakeApi;
 beforeEach(async () => {

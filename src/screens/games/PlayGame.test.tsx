@@ -5,7 +5,7 @@ import { single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { countRenders } from './renderCount';
-import { market, renderFlow } from './testFlow';
+import { market, renderFlow } from '../../testing/testFlow';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;

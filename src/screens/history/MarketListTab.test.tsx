@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from './appStateMock';
+import { emitAppState } from '../../testing/appStateMock';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
-import { renderStack } from './testStack';
+import { renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
 
 const wait = (ms: number) => act(() => sleep(ms));
 

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { PlayGame } from '../games/PlayGame';
-import { emitAppState } from './appStateMock';
-import { market, renderStack } from './testStack';
+import { emitAppState } from '../../testing/appStateMock';
+import { market, renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 
 const bid = (over: Record<string, unknown> = {}) => ({

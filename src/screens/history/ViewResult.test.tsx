@@ -3,10 +3,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from './appStateMock';
-import { market, renderStack } from './testStack';
+import { emitAppState } from '../../testing/appStateMock';
+import { market, renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
 
 const rec = (
   created_at: string,

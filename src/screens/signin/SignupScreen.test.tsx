@@ -6,7 +6,7 @@ import { secureStore } from '../../platform/secureStore';
 import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { finishTurn } from '../../testing/render';
-import { renderSignIn, timedReply } from './signinTestKit';
+import { renderSignIn, timedReply } from '../../testing/signinTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));

@@ -5,7 +5,7 @@ import { apiClient } from '../../api/apiClient';
 import { showToast } from '../../common/toast';
 import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { finishTurn } from '../../testing/render';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import { profileReply, renderWallet } from '../../testing/WithdrawScreenTestStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;

@@ -9,7 +9,7 @@ import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fak
 import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
-import { sentParts } from './addCoinsTestKit';
+import { sentParts } from '../../testing/addCoinsTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/links', () => ({
@@ -18,8 +18,10 @@ jest.mock('../../platform/links', () => ({
 jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
 jest.mock('../../platform/files', () => ({
   appendFile: jest.fn((...args: unknown[]) =>
-    (jest.requireActual('./addCoinsTestKit') as typeof import('./addCoinsTestKit')).appendFileAsText(
-      ...(args as Parameters<typeof import('./addCoinsTestKit').appendFileAsText>),
+    (
+      jest.requireActual('../../testing/addCoinsTestKit') as typeof import('../../testing/addCoinsTestKit')
+    ).appendFileAsText(
+      ...(args as Parameters<typeof import('../../testing/addCoinsTestKit').appendFileAsText>),
     ),
   ),
   savePicture: jest.fn(),

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { finishTurn } from '../../testing/render';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import { profileReply, renderWallet } from '../../testing/WithdrawScreenTestStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;

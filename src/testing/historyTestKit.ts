@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, startFakeApi, type FakeApi, type Reply } from './fakeApi';
 import { profileReply } from './WithdrawScreenTestStack';
 
 /**

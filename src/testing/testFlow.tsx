@@ -10,11 +10,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StackParamList } from '../../app/routes';
-import { freshStore } from '../../testing/render';
-import { GameList } from './GameList';
-import { GamesType } from './GamesType';
-import { PlayGame } from './PlayGame';
+import type { StackParamList } from '../app/routes';
+import { freshStore } from './render';
+import { GameList } from '../screens/games/GameList';
+import { GamesType } from '../screens/games/GamesType';
+import { PlayGame } from '../screens/games/PlayGame';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -1,16 +1,20 @@
 // Test support: the wallet screens in a real stack with a real store, started on top of a "Home" stand-in.
-import { createNavigationContainerRef, NavigationContainer, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StackParamList } from '../../app/routes';
-import { freshStore } from '../../testing/render';
-import { AddBankDetails } from './AddBankDetails';
-import { BalanceHistory } from './BalanceHistory';
-import { TransactionHistory } from './TransactionHistory';
-import { WithdrawScreen } from './WithdrawScreen';
+import type { StackParamList } from '../app/routes';
+import { freshStore } from './render';
+import { AddBankDetails } from '../screens/wallet/AddBankDetails';
+import { BalanceHistory } from '../screens/wallet/BalanceHistory';
+import { TransactionHistory } from '../screens/wallet/TransactionHistory';
+import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

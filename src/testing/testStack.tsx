@@ -11,10 +11,10 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StackParamList } from '../../app/routes';
-import { freshStore } from '../../testing/render';
-import { ViewMyBid } from './ViewMyBid';
-import { ViewResult } from './ViewResult';
+import type { StackParamList } from '../app/routes';
+import { freshStore } from './render';
+import { ViewMyBid } from '../screens/history/ViewMyBid';
+import { ViewResult } from '../screens/history/ViewResult';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<StackParamList>();

@@ -5,10 +5,10 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StackParamList } from '../../app/routes';
-import { freshStore } from '../../testing/render';
-import { SetProfile } from './SetProfile';
-import { SignupScreen } from './SignupScreen';
+import type { StackParamList } from '../app/routes';
+import { freshStore } from './render';
+import { SetProfile } from '../screens/signin/SetProfile';
+import { SignupScreen } from '../screens/signin/SignupScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -1,5 +1,5 @@
 // Test support: a foreground state the tests move by hand, in place of the platform adapter.
-import type { AppStateName } from '../../platform/appState';
+import type { AppStateName } from '../platform/appState';
 
 const listeners = new Set<(state: AppStateName) => void>();
 

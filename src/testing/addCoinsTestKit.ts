@@ -1,5 +1,5 @@
 // Reading what a screen sent as a multipart form, for the add-coins and profile tests.
-import type { Recorded } from '../../testing/fakeApi';
+import type { Recorded } from './fakeApi';
 
 export interface SentPart {
   name: string;
