@@ -9,6 +9,7 @@ import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../common/log';
 import { readList, readObject, readText, readTextOr } from '../common/read';
+import { failureMessageOrError } from '../common/replies';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
 import { allowedLink, phoneInUrl } from '../common/urls';
@@ -60,13 +61,6 @@ export function liveChatUrl(whatsappNumber: unknown): string {
   return `whatsapp://send?phone=${phoneInUrl(number)}&text=`;
 }
 
-function failureMessage(failure: unknown): string {
-  const data = (failure as { data?: { message?: unknown } } | undefined)?.data;
-  if (data && typeof data.message === 'string' && data.message) return data.message;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return 'Something went wrong';
-}
-
 /** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
@@ -112,7 +106,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       await logout().unwrap();
       showToast('Success!', 'You have logout successfully', 'success');
     } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
+      showToast('Error!', failureMessageOrError(failure), 'danger');
     }
   };
 

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useCreateImbOrderMutation, usePayAmountMutation, useProfile } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
 import { logError } from '../../common/log';
+import { getErrorMessage } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { allowedLink } from '../../common/urls';
@@ -16,12 +17,11 @@ import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsParts
 import {
   QUICK_AMOUNTS,
   amountFieldText,
-  amountValue,
+  depositAmount,
   claimAccepted,
   claimRefusal,
   depositSettings,
   digitsOnly,
-  getErrorMessage,
   orderAccepted,
   orderRefusal,
   paymentUrlOf,
@@ -56,7 +56,7 @@ export function AddCoinsScreen() {
     defaultValues: { amount: '', transactionId: '' },
   });
   const amountText = useWatch({ control, name: 'amount' });
-  const current = amountValue(amountText);
+  const current = depositAmount(amountText);
 
   // The offered methods decide the method when the screen opens and whenever they change.
   const offered = `${gateway}|${manual}`;
@@ -109,7 +109,7 @@ export function AddCoinsScreen() {
 
   const onSubmit = async ({ amount: text, transactionId }: AmountForm) => {
     if (running.current || busy) return;
-    const amount = amountValue(digitsOnly(text));
+    const amount = depositAmount(digitsOnly(text));
     if (amount === 0 || amount < minDeposit) {
       showToast('Error', `Minimum deposit is ₹${minDeposit}`, 'danger');
       return;
@@ -220,7 +220,7 @@ export function AddCoinsScreen() {
             name="amount"
             rules={{
               required: 'Please enter amount',
-              validate: (v) => amountValue(v) >= minDeposit || `Minimum amount is ₹${minDeposit}`,
+              validate: (v) => depositAmount(v) >= minDeposit || `Minimum amount is ₹${minDeposit}`,
             }}
             render={({ field, fieldState }) => (
               <>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,17 +8,10 @@ import { useGo } from '../../app/routes';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
-import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { AppHeader, CustomButton, FormTextInput, Wraper } from '../../common/widgets';
-import {
-  amountValue,
-  isAccepted,
-  modeLabel,
-  TRANSFER_MODES,
-  windowBoundText,
-  type TransferMode,
-} from './WithdrawScreenRules';
+import { modeLabel, TRANSFER_MODES, windowBoundText, withdrawCoins, type TransferMode } from './payoutRules';
+import { usePayoutSubmit } from './usePayoutSubmit';
 
 interface WithdrawForm {
   amount: string;
@@ -62,8 +55,7 @@ export function WithdrawScreen() {
   const user = profile?.data?.[0];
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const [mode, setMode] = useState<TransferMode | null>(null);
-  // One submission at a time, also between two quick presses before the spinner shows.
-  const submitting = useRef(false);
+  const submit = usePayoutSubmit();
 
   const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
@@ -71,39 +63,33 @@ export function WithdrawScreen() {
     defaultValues: { amount: '' },
   });
 
-  const onWithdraw = async ({ amount }: WithdrawForm) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      if (!isWithinWithdrawTime(settings?.withdraw_from_time, settings?.withdraw_to_time)) {
-        showToast('Error!', 'Withdraw time exceed', 'danger');
-        return;
-      }
-      if (!mode) {
-        showToast('Error!', 'Please select a transaction method', 'danger');
-        return;
-      }
-      if (user?.ifsc_code === null) {
-        showToast('Error!', 'Please update bank details', 'danger');
-        // The request is abandoned: coming back from the bank details starts a fresh form.
-        reset({ amount: '' });
-        setMode(null);
-        go('AddBankDetails');
-        return;
-      }
-      const reply = await withdraw({ amount: amountValue(amount), transfer_mode: mode }).unwrap();
-      if (isAccepted(reply?.status)) {
-        showToast('Success!', replyMessage(reply?.msg), 'success');
-        go('Home');
-      } else {
-        showToast('Error!', replyMessage(reply?.msg), 'danger');
-      }
-    } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
-    } finally {
-      submitting.current = false;
+  // The window and the mode are checked at the press; the bank details are asked for when the player has none.
+  const checks = () => {
+    if (!isWithinWithdrawTime(settings?.withdraw_from_time, settings?.withdraw_to_time)) {
+      showToast('Error!', 'Withdraw time exceed', 'danger');
+      return false;
     }
+    if (!mode) {
+      showToast('Error!', 'Please select a transaction method', 'danger');
+      return false;
+    }
+    if (user?.ifsc_code === null) {
+      showToast('Error!', 'Please update bank details', 'danger');
+      // The request is abandoned: coming back from the bank details starts a fresh form.
+      reset({ amount: '' });
+      setMode(null);
+      go('AddBankDetails');
+      return false;
+    }
+    return true;
   };
+
+  const onWithdraw = ({ amount }: WithdrawForm) =>
+    // `checks` has made sure a mode is chosen before `send` runs.
+    submit(
+      () => withdraw({ amount: withdrawCoins(amount), transfer_mode: mode as TransferMode }).unwrap(),
+      checks,
+    );
 
   const minimum = settings?.min_withdraw;
   const from = windowBoundText(settings?.withdraw_from_time, convertTo12HourFormat);
