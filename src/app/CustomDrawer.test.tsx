@@ -1,6 +1,7 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { liveChatUrl } from '../common/supportLinks';
 import { showToast } from '../common/toast';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
@@ -10,7 +11,7 @@ import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
-import { liveChatUrl, MENU_ITEMS, shareMessage } from './CustomDrawer';
+import { MENU_ITEMS, shareMessage } from './CustomDrawer';
 
 jest.mock('../common/toast', () => ({ ...jest.requireActual('../common/toast'), showToast: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
