@@ -100,7 +100,7 @@ export function WithdrawScreen() {
       <AppHeader title="Withdraw Coins" leftBack />
       <Wraper>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
             <View style={styles.minimum}>
               <Ionicons name="information-circle" size={22} color={COLORS.white} />
               <Text style={styles.minimumText} testID="withdraw-minimum">
@@ -109,7 +109,7 @@ export function WithdrawScreen() {
             </View>
           </Wraper>
 
-          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
             <View style={styles.form}>
               <FormTextInput
                 control={control}
@@ -148,7 +148,7 @@ export function WithdrawScreen() {
             </View>
           </Wraper>
 
-          <Wraper borderRadius={10} style={styles.card}>
+          <Wraper borderRadius={10} fitContent style={styles.card}>
             <View style={styles.conditions}>
               <Text style={styles.heading} accessibilityRole="header">
                 Withdraw Time & Condition
@@ -168,11 +168,7 @@ export function WithdrawScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 14, paddingBottom: 32 },
-  // Cards take their content's height (the panel alone would fill the free height).
   card: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .35)',
   },
