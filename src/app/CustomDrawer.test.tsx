@@ -15,9 +15,7 @@ import { MENU_ITEMS, shareMessage } from './CustomDrawer';
 
 jest.mock('../common/toast', () => ({ ...jest.requireActual('../common/toast'), showToast: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-jest.mock('../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../platform/links');
 
 // The closed menu is hidden from accessibility, but it stays in the tree.
 configure({ defaultIncludeHiddenElements: true });

@@ -7,9 +7,7 @@ import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { renderWithStore } from '../../testing/render';
 import { ContactScreen } from './ContactScreen';
 
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../../platform/links');
 jest.mock('../../common/log', () => ({ ...jest.requireActual('../../common/log'), logError: jest.fn() }));
 const open = links.open as jest.MockedFunction<typeof links.open>;
 const log = logError as jest.MockedFunction<typeof logError>;

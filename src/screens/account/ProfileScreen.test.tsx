@@ -17,7 +17,7 @@ import { ProfileScreen } from './ProfileScreen';
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
-jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/picturePicker');
 type MockFileArgs = Parameters<typeof import('../../testing/addCoinsTestKit').appendFileAsText>;
 jest.mock('../../platform/files', () => {
   const kit = jest.requireActual(

@@ -8,10 +8,7 @@ import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { countRenders } from './renderCount';
 import { market, renderFlow } from '../../testing/testFlow';
 
-jest.mock('../../platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: jest.fn(() => () => undefined),
-}));
+jest.mock('../../platform/appState');
 
 const realNow = Date.now.bind(Date);
 let clockAt = 0;

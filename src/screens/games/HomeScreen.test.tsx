@@ -9,13 +9,8 @@ import { heldReply, sleep, startFakeApi, type FakeApi } from '../../testing/fake
 import { renderWithStore } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../../platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: jest.fn(() => () => undefined),
-}));
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../../platform/appState');
+jest.mock('../../platform/links');
 jest.mock('../../common/log', () => ({ ...jest.requireActual('../../common/log'), logError: jest.fn() }));
 
 const appStateListeners = onAppStateChange as jest.MockedFunction<typeof onAppStateChange>;

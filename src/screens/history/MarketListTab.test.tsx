@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from '../../testing/appStateMock';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
 import { renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 
 const wait = (ms: number) => act(() => sleep(ms));
 

@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { PlayGame } from '../games/PlayGame';
-import { emitAppState } from '../../testing/appStateMock';
 import { market, renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 
 const bid = (over: Record<string, unknown> = {}) => ({

@@ -3,10 +3,11 @@ import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from '../../testing/appStateMock';
 import { market, renderStack } from '../../testing/testStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('../../testing/appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 
 const rec = (
   created_at: string,

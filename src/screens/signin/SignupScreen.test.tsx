@@ -9,7 +9,7 @@ import { finishTurn } from '../../testing/render';
 import { renderSignIn, timedReply } from '../../testing/signinTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
+jest.mock('../../platform/push');
 
 const toast = showToast as jest.Mock;
 const deviceToken = getDeviceToken as jest.Mock;

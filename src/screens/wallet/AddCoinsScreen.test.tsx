@@ -12,10 +12,8 @@ import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/addCoinsTestKit';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
-jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/links');
+jest.mock('../../platform/picturePicker');
 jest.mock('../../platform/files', () => ({
   appendFile: jest.fn((...args: unknown[]) =>
     (
