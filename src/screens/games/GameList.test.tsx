@@ -5,8 +5,11 @@ import { StyleSheet, Text } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
 import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { countRenders } from './renderCount';
 import { market, renderFlow } from '../../testing/testFlow';
+
+// The counting version of the components' render notes.
+jest.mock('./renderCount');
+const { countRenders } = jest.requireMock<typeof import('./__mocks__/renderCount')>('./renderCount');
 
 jest.mock('../../platform/appState');
 

@@ -4,8 +4,11 @@ import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { countRenders } from './renderCount';
 import { market, renderFlow } from '../../testing/testFlow';
+
+// The counting version of the components' render notes.
+jest.mock('./renderCount');
+const { countRenders } = jest.requireMock<typeof import('./__mocks__/renderCount')>('./renderCount');
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
