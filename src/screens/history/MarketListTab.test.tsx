@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
-import { renderStack } from '../../testing/testStack';
+import { renderHistoryStack } from '../../testing/testStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =
@@ -38,7 +38,7 @@ it.each([
 ] as const)(
   'the %s tab lists the markets and VIEW opens the market',
   async (title, Tab, id, route, heading, request) => {
-    const { currentRoute } = renderStack([{ name: 'Home' }], { Home: Tab });
+    const { currentRoute } = renderHistoryStack([{ name: 'Home' }], { Home: Tab });
     expect(screen.getByText(title)).toBeTruthy();
     expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
     await screen.findByText('Moonlight Gold');
@@ -54,7 +54,7 @@ it.each([
 );
 
 it('fetches the list again with the spinner on return to the foreground, and keeps it when that fails', async () => {
-  renderStack([{ name: 'Home' }], { Home: MyBidScreen });
+  renderHistoryStack([{ name: 'Home' }], { Home: MyBidScreen });
   await screen.findByText('Sunrise Star');
   act(() => emitAppState('active'));
   await wait(200);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
 import { PlayGame } from '../games/PlayGame';
-import { market, renderStack } from '../../testing/testStack';
+import { market, renderHistoryStack } from '../../testing/testStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =
@@ -33,7 +33,8 @@ afterEach(async () => {
 });
 
 const history = () => api.requests.filter((r) => r.path.startsWith('showHistory/')).map((r) => r.path);
-const open = () => renderStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
+const open = () =>
+  renderHistoryStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
 const ticked = () =>
   (['Single', 'Patti', 'Jodi'] as const).filter(
     (flag) => screen.getByTestId(`flag-${flag}`).props.accessibilityState.checked,
@@ -201,7 +202,7 @@ it('shows a bid just placed when the history is opened again within the minute',
     placed.unshift(bid({ digits: '3', total_amount: 50 }));
     return { body: { status: true, msg: 'Bid placed' } };
   });
-  const { nav, currentRoute } = renderStack(
+  const { nav, currentRoute } = renderHistoryStack(
     [{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }],
     { PlayGame },
   );

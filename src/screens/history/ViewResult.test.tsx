@@ -3,7 +3,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
 import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { market, renderStack } from '../../testing/testStack';
+import { market, renderHistoryStack } from '../../testing/testStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =
@@ -36,7 +36,8 @@ afterEach(async () => {
 });
 
 const charts = () => api.requests.filter((r) => r.path.startsWith('chartDetail/')).map((r) => r.path);
-const open = () => renderStack([{ name: 'Home' }, { name: 'ViewResult', params: { itemData: market } }]);
+const open = () =>
+  renderHistoryStack([{ name: 'Home' }, { name: 'ViewResult', params: { itemData: market } }]);
 /** The texts of a cell, line by line ('' for a blank line). */
 const cell = (testID: string) =>
   within(screen.getByTestId(testID))
