@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { logError } from '../../common/log';
 import { links } from '../../platform/links';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { ContactScreen } from './ContactScreen';
 
@@ -16,18 +16,12 @@ const profileReply = (settings: Record<string, unknown> | null) => ({
   body: { data: [{ id: 1, amount: 0 }], settings },
 });
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET user': profileReply({ mobile_number: '9123456780', whatsapp_number: '919812345678' }),
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profileReply({ mobile_number: '9123456780', whatsapp_number: '919812345678' }),
+}));
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
@@ -9,7 +9,8 @@ import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { sentParts } from '../../testing/addCoinsTestKit';
 import { ProfileScreen } from './ProfileScreen';
@@ -46,19 +47,16 @@ const profile = (user: Record<string, unknown> = {}): Reply => ({
   },
 });
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET user': profile(),
-    'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
-    'GET uploads/ab12.png': { raw: 'PNG' },
-  });
-  SERVER_PICTURE = `${api.baseUrl}uploads/ab12.png`;
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
+const api = fakeApiForEachTest(() => ({
+  'GET user': profile(),
+  'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
+  'GET uploads/ab12.png': { raw: 'PNG' },
+}));
+beforeEach(() => {
+  SERVER_PICTURE = `${api.baseUrl}uploads/ab12.png`;
 });
 
 const Tab = createBottomTabNavigator();

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
 import { renderHistoryStack } from '../../testing/testStack';
@@ -16,19 +17,12 @@ const markets = [
   { id: 4, name: 'Moonlight Gold', game_name_bengali: 'চাঁদের আলো', image: null },
 ];
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
-    'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
-    'GET showHistory/4/Single': { body: { data: [] } },
-    'GET chartDetail/4': { body: { data: [] } },
-  });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+  'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
+  'GET showHistory/4/Single': { body: { data: [] } },
+  'GET chartDetail/4': { body: { data: [] } },
+}));
 
 const listCalls = () => api.calls('GET allMatchResult').length;
 

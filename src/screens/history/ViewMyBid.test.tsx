@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
 import { market, renderHistoryStack } from '../../testing/testStack';
 
@@ -23,14 +24,9 @@ const bid = (over: Record<string, unknown> = {}) => ({
 /** Lets real time pass with every update it brings applied. */
 const wait = (ms: number) => act(() => sleep(ms));
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } } });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+}));
 
 const history = () => api.requests.filter((r) => r.path.startsWith('showHistory/')).map((r) => r.path);
 const open = () =>

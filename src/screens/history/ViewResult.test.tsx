@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderHistoryStack } from '../../testing/testStack';
 
 jest.mock('../../platform/appState');
@@ -26,14 +27,9 @@ const rec = (
 /** Lets real time pass with every update it brings applied. */
 const wait = (ms: number) => act(() => sleep(ms));
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } } });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+}));
 
 const charts = () => api.requests.filter((r) => r.path.startsWith('chartDetail/')).map((r) => r.path);
 const open = () =>

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { secureStore } from '../../platform/secureStore';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
@@ -45,21 +46,15 @@ const profile = (settings: Record<string, unknown> = {}, user: Record<string, un
   },
 });
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
   (secureStore as unknown as MemoryStore).items.set('authtoken', 'tok-1');
-  api = await startFakeApi({
-    'GET user': profile(),
-    'POST createImbOrder': { body: { status: true, data: { payment_url: 'https://pay.example/pay/1' } } },
-    'POST recharge': { body: { status: true, msg: 'Receipt received' } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profile(),
+  'POST createImbOrder': { body: { status: true, data: { payment_url: 'https://pay.example/pay/1' } } },
+  'POST recharge': { body: { status: true, msg: 'Receipt received' } },
+}));
 
 const button = (name: string) => screen.getByRole('button', { name });
 // The method tiles and the quick amounts are radio choices; a tile's name is its title and its subtitle.
