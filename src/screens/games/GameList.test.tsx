@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/testFlow';
 
 // The counting version of the components' render notes.
@@ -29,20 +29,15 @@ const bazi = (id: number, open_time: string, close_time: string) => ({
   close_time,
 });
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clockAt);
   setClock(12, 0);
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
-    'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  jest.restoreAllMocks();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
+  'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
+}));
+afterEach(() => jest.restoreAllMocks());
 
 const openList = (screens = {}) =>
   renderFlow([{ name: 'Home' }, { name: 'GameList', params: { itemData: market } }], screens);
