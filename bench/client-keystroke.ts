@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import type { PlayContext } from '../src/app/routes';
-import { market, renderFlow } from '../src/testing/testFlow';
+import { market, renderFlow } from '../src/testing/bettingStack';
 import { startFakeApi, type FakeApi } from '../src/testing/fakeApi';
 import { ms, print, summary } from './stats';
 

@@ -8,7 +8,7 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { market, renderFlow } from '../src/testing/testFlow';
+import { market, renderFlow } from '../src/testing/bettingStack';
 import { startFakeApi } from '../src/testing/fakeApi';
 import { ms, print, summary } from './stats';
 

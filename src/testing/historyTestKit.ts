@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { sleep, type Reply } from './fakeApi';
 import { fakeApiForEachTest } from './fakeApiForEachTest';
-import { profileReply } from './WithdrawScreenTestStack';
+import { profileReply } from './walletStack';
 
 /**
  * Starts a fake server before each test and closes it after: `GET <route>` answers with the reply put in

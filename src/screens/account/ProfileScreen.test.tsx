@@ -12,18 +12,18 @@ import { pickPicture } from '../../platform/picturePicker';
 import { sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
-import { sentParts } from '../../testing/addCoinsTestKit';
+import { sentParts } from '../../testing/multipartParts';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
 jest.mock('../../platform/picturePicker');
-type MockFileArgs = Parameters<typeof import('../../testing/addCoinsTestKit').appendFileAsText>;
+type MockFileArgs = Parameters<typeof import('../../testing/multipartParts').appendFileAsText>;
 jest.mock('../../platform/files', () => {
   const kit = jest.requireActual(
-    '../../testing/addCoinsTestKit',
-  ) as typeof import('../../testing/addCoinsTestKit');
+    '../../testing/multipartParts',
+  ) as typeof import('../../testing/multipartParts');
   return {
     appendFile: jest.fn((...args: unknown[]) => kit.appendFileAsText(...(args as MockFileArgs))),
     appendFileIfReadable: jest.fn((...args: unknown[]) =>

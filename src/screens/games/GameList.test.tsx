@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { market, renderFlow } from '../../testing/testFlow';
+import { market, renderFlow } from '../../testing/bettingStack';
 
 // The counting version of the components' render notes.
 jest.mock('./renderCount');

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { market, renderFlow } from '../../testing/testFlow';
+import { market, renderFlow } from '../../testing/bettingStack';
 
 fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },

@@ -5,7 +5,7 @@ import { single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
 import { sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { market, renderFlow } from '../../testing/testFlow';
+import { market, renderFlow } from '../../testing/bettingStack';
 
 // The counting version of the components' render notes.
 jest.mock('./renderCount');

@@ -4,7 +4,7 @@ import { sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
-import { renderHistoryStack } from '../../testing/testStack';
+import { renderHistoryStack } from '../../testing/historyStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =

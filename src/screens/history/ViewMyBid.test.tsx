@@ -5,7 +5,7 @@ import type { PlayContext } from '../../app/routes';
 import { sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
-import { market, renderHistoryStack } from '../../testing/testStack';
+import { market, renderHistoryStack } from '../../testing/historyStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { market, renderHistoryStack } from '../../testing/testStack';
+import { market, renderHistoryStack } from '../../testing/historyStack';
 
 jest.mock('../../platform/appState');
 const { emitAppState } =

@@ -7,7 +7,7 @@ import { type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { finishTurn } from '../../testing/render';
-import { renderSignIn, timedReply } from '../../testing/signinTestKit';
+import { renderSignIn, timedReply } from '../../testing/signinStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push');

@@ -10,7 +10,7 @@ import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
-import { sentParts } from '../../testing/addCoinsTestKit';
+import { sentParts } from '../../testing/multipartParts';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/links');
@@ -18,9 +18,9 @@ jest.mock('../../platform/picturePicker');
 jest.mock('../../platform/files', () => ({
   appendFile: jest.fn((...args: unknown[]) =>
     (
-      jest.requireActual('../../testing/addCoinsTestKit') as typeof import('../../testing/addCoinsTestKit')
+      jest.requireActual('../../testing/multipartParts') as typeof import('../../testing/multipartParts')
     ).appendFileAsText(
-      ...(args as Parameters<typeof import('../../testing/addCoinsTestKit').appendFileAsText>),
+      ...(args as Parameters<typeof import('../../testing/multipartParts').appendFileAsText>),
     ),
   ),
   savePicture: jest.fn(),

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Reply } from '../../testing/fakeApi';
 import { historyTestKit } from '../../testing/historyTestKit';
-import { renderWallet } from '../../testing/WithdrawScreenTestStack';
+import { renderWallet } from '../../testing/walletStack';
 
 const tx = (i: number, over: Record<string, unknown> = {}) => ({
   created_at: '2024-01-05T15:07:09Z',

@@ -4,7 +4,7 @@ import { showToast } from '../../common/toast';
 import { sleep, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn } from '../../testing/render';
-import { profileReply, renderWallet } from '../../testing/WithdrawScreenTestStack';
+import { profileReply, renderWallet } from '../../testing/walletStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;

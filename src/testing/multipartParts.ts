@@ -1,4 +1,5 @@
-// Reading what a screen sent as a multipart form, for the add-coins and profile tests.
+// Reading what a screen sent as a multipart form, and stand-ins for the native file part, for the add-coins and
+// profile tests.
 import type { Recorded } from './fakeApi';
 
 export interface SentPart {
