@@ -15,7 +15,7 @@ import App from './App';
 import { updateVerdict, UpdatePrompt, type UpdateVerdict } from './UpdatePrompt';
 
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../platform/exit', () => ({ exitApp: jest.fn() }));
 jest.mock('../platform/backButton', () => ({ onBackButton: jest.fn() }));
 jest.mock('../platform/appState', () => ({ currentAppState: jest.fn(), onAppStateChange: jest.fn() }));

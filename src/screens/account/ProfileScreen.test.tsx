@@ -16,7 +16,7 @@ import { sentParts } from '../../testing/multipartParts';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert');
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
 jest.mock('../../platform/picturePicker');
 type MockFileArgs = Parameters<typeof import('../../testing/multipartParts').appendFileAsText>;
