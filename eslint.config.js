@@ -39,20 +39,7 @@ const testingZone = {
 };
 
 // Files that are not part of the app bundle: tests, test support and mocks.
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/testing/**',
-  '**/__mocks__/**',
-  // Test support that still sits beside the screens it drives.
-  'src/screens/games/testFlow.tsx',
-  'src/screens/history/testStack.tsx',
-  'src/screens/history/appStateMock.ts',
-  'src/screens/signin/signinTestKit.tsx',
-  'src/screens/wallet/addCoinsTestKit.ts',
-  'src/screens/wallet/historyTestKit.ts',
-  'src/screens/wallet/WithdrawScreenTestStack.tsx',
-];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/__mocks__/**'];
 
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 

@@ -8,10 +8,15 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { countRenders } from '../src/screens/games/renderCount';
-import { market, renderFlow } from '../src/screens/games/testFlow';
+import { market, renderFlow } from '../src/testing/bettingStack';
 import { startFakeApi } from '../src/testing/fakeApi';
 import { ms, print, summary } from './stats';
+
+// The counting version of the components' render notes.
+jest.mock('../src/screens/games/renderCount');
+const { countRenders } = jest.requireMock<typeof import('../src/screens/games/__mocks__/renderCount')>(
+  '../src/screens/games/renderCount',
+);
 
 const BAZIS = 100;
 const TICKS = Number(process.env.BENCH_TICKS ?? 99);

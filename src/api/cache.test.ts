@@ -1,12 +1,12 @@
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { heldReply, sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, sleep } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore } from '../testing/render';
 
 const memory = secureStore as unknown as MemoryStore;
 const { getProfile, getShowHistory, playGame, verifyOtp, logout } = apiClient.endpoints;
-let api: FakeApi;
 let balance: number;
 
 const profile = () => ({ data: [{ name: 'Asha', amount: balance }], settings: {} });
@@ -19,11 +19,10 @@ const bid = {
   noOfBet: 1,
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   balance = 1000;
-  api = await startFakeApi({ 'GET user': () => ({ body: profile() }) });
 });
-afterEach(() => api.close());
+const api = fakeApiForEachTest(() => ({ 'GET user': () => ({ body: profile() }) }));
 
 type Store = ReturnType<typeof freshStore>;
 const dispatch = (store: Store, action: unknown) => (store.dispatch as (a: unknown) => any)(action);

@@ -1,52 +1,49 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { liveChatUrl } from '../common/supportLinks';
 import { showToast } from '../common/toast';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
 import { shareText } from '../platform/share';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { sleep } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
-import { liveChatUrl, MENU_ITEMS, shareMessage } from './CustomDrawer';
+import { MENU_ITEMS, shareMessage } from './CustomDrawer';
 
 jest.mock('../common/toast', () => ({ ...jest.requireActual('../common/toast'), showToast: jest.fn() }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-jest.mock('../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../platform/links');
 
 // The closed menu is hidden from accessibility, but it stays in the tree.
 configure({ defaultIncludeHiddenElements: true });
 
 const memory = secureStore as unknown as MemoryStore;
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-let api: FakeApi;
 
 const player = (settings: Record<string, unknown> = { whatsapp_number: '919812345678' }) => ({
   data: [{ id: 4, name: 'Asha Rao', amount: '2000.50', mobile_no: '9876543210', image: null }],
   settings,
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP = '910000000001';
   process.env.EXPO_PUBLIC_SHARE_LINK = 'https://example.org/lumora.apk';
-  api = await startFakeApi({
-    'GET user': (req) =>
-      req.headers.authorization === 'Bearer good'
-        ? { body: player() }
-        : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-    'GET banners': { body: { data: [] } },
-    'GET allMatch': { body: { data: [] } },
-  });
-  toast.mockClear();
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
+fakeApiForEachTest(() => ({
+  'GET user': (req) =>
+    req.headers.authorization === 'Bearer good'
+      ? { body: player() }
+      : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+  'GET banners': { body: { data: [] } },
+  'GET allMatch': { body: { data: [] } },
+}));
+beforeEach(() => {
+  toast.mockClear();
 });
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

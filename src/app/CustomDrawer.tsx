@@ -8,10 +8,12 @@ import type { ProfileResponse, SettingsRecord, UserRecord } from '../api/records
 import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../log';
-import { readList, readObject, readText, readTextOr } from '../common/read';
+import { readList, readObject, readText } from '../common/read';
+import { failureMessageOrError } from '../common/replies';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
-import { allowedLink, phoneInUrl } from '../common/urls';
+import { liveChatUrl } from '../common/supportLinks';
+import { allowedLink } from '../common/urls';
 import { config } from '../config';
 import { links } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -51,20 +53,6 @@ export function shareMessage(downloadLink: string): string {
     'Participate in exciting Lumora zephra and win big every day. Join Lumora today and start your journey towards amazing rewards!',
     `*Download Now:* ${downloadLink}`,
   ].join('\n\n');
-}
-
-/** The WhatsApp chat address with support, with an empty message. */
-export function liveChatUrl(whatsappNumber: unknown): string {
-  // Only an absent number falls back to the configured one; an empty text is used as it is.
-  const number = readTextOr(whatsappNumber, config.supportWhatsapp);
-  return `whatsapp://send?phone=${phoneInUrl(number)}&text=`;
-}
-
-function failureMessage(failure: unknown): string {
-  const data = (failure as { data?: { message?: unknown } } | undefined)?.data;
-  if (data && typeof data.message === 'string' && data.message) return data.message;
-  if (failure instanceof Error && failure.message) return failure.message;
-  return 'Something went wrong';
 }
 
 /** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
@@ -112,7 +100,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       await logout().unwrap();
       showToast('Success!', 'You have logout successfully', 'success');
     } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
+      showToast('Error!', failureMessageOrError(failure), 'danger');
     }
   };
 

@@ -1,13 +1,14 @@
 // A screen body that fails to draw shows the failure message with a retry, inside the running app: the header,
 // the tab bar and the menu stay usable, and the retry fetches the screen's data again.
 import { DrawerActions } from '@react-navigation/native';
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useGetAllMatchQuery } from '../api/apiClient';
 import { logError } from '../log';
 import { secureStore } from '../platform/secureStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { sleep } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
 import App from './App';
@@ -32,31 +33,26 @@ configure({ defaultIncludeHiddenElements: true });
 
 const memory = secureStore as unknown as MemoryStore;
 const log = logError as jest.MockedFunction<typeof logError>;
-let api: FakeApi;
 let markets: unknown;
 
-beforeEach(async () => {
+beforeEach(() => {
   log.mockClear();
   markets = 'not a list';
-  api = await startFakeApi({
-    'GET user': (req) =>
-      req.headers.authorization === 'Bearer secret-token-1'
-        ? {
-            body: {
-              data: [{ id: 4, name: 'Asha Rao', amount: 2000, mobile_no: '9876543210' }],
-              settings: {},
-            },
-          }
-        : { status: 401, body: { msg: 'Unauthenticated' } },
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-    'GET allMatch': () => ({ body: { data: markets } }),
-    'GET allMatchResult': { body: { data: [{ id: 7, name: 'Sunrise Star' }] } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': (req) =>
+    req.headers.authorization === 'Bearer secret-token-1'
+      ? {
+          body: {
+            data: [{ id: 4, name: 'Asha Rao', amount: 2000, mobile_no: '9876543210' }],
+            settings: {},
+          },
+        }
+      : { status: 401, body: { msg: 'Unauthenticated' } },
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+  'GET allMatch': () => ({ body: { data: markets } }),
+  'GET allMatchResult': { body: { data: [{ id: 7, name: 'Sunrise Star' }] } },
+}));
 
 async function renderBrokenHome() {
   memory.items.set('authtoken', 'secret-token-1');

@@ -4,25 +4,22 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { apiClient } from '../api/apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
 
 const memory = secureStore as unknown as MemoryStore;
-let api: FakeApi;
 const player = { data: [{ name: 'Asha', amount: 10 }], settings: {} };
 
-beforeEach(async () => {
-  api = await startFakeApi({
-    'GET user': (req) =>
-      req.headers.authorization === 'Bearer good'
-        ? { body: player }
-        : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-  });
-});
-afterEach(() => api.close());
+const api = fakeApiForEachTest(() => ({
+  'GET user': (req) =>
+    req.headers.authorization === 'Bearer good'
+      ? { body: player }
+      : { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+}));
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 

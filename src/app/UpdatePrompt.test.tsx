@@ -8,13 +8,14 @@ import { onBackButton } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { links } from '../platform/links';
 import { apiClient } from '../api/apiClient';
-import { heldReply, startFakeApi, sleep, type FakeApi } from '../testing/fakeApi';
+import { heldReply, sleep } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore } from '../testing/render';
 import App from './App';
 import { updateVerdict, UpdatePrompt, type UpdateVerdict } from './UpdatePrompt';
 
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../platform/exit', () => ({ exitApp: jest.fn() }));
 jest.mock('../platform/backButton', () => ({ onBackButton: jest.fn() }));
 jest.mock('../platform/appState', () => ({ currentAppState: jest.fn(), onAppStateChange: jest.fn() }));
@@ -127,17 +128,15 @@ describe('the prompt', () => {
 });
 
 describe('the root with the prompt', () => {
-  let api: FakeApi;
   let announced: unknown;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     announced = '1.2';
-    api = await startFakeApi({
-      'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
-      'GET getAppVersion': () => ({ body: { data: { apk_version: announced } } }),
-    });
   });
-  afterEach(() => api.close());
+  const api = fakeApiForEachTest(() => ({
+    'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
+    'GET getAppVersion': () => ({ body: { data: { apk_version: announced } } }),
+  }));
 
   const emit = (state: AppStateName) => act(() => stateListeners.forEach((listener) => listener(state)));
 

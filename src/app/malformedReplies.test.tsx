@@ -31,13 +31,8 @@ import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import { CustomDrawer } from './CustomDrawer';
 
-jest.mock('../platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: () => () => undefined,
-}));
-jest.mock('../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../platform/appState');
+jest.mock('../platform/links');
 jest.mock('../log', () => ({ ...jest.requireActual('../log'), logError: jest.fn() }));
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.

@@ -1,10 +1,10 @@
 // When the connection comes back, the screens on show fetch what they read again: after a stopped server
 // left the home screen empty, its markets appear without a restart.
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { onConnectivityChange } from '../platform/connectivity';
 import { secureStore } from '../platform/secureStore';
-import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
 import App from './App';
@@ -13,23 +13,19 @@ jest.mock('../platform/connectivity', () => ({ onConnectivityChange: jest.fn(() 
 
 const memory = secureStore as unknown as MemoryStore;
 const connectivity = onConnectivityChange as jest.MockedFunction<typeof onConnectivityChange>;
-let api: FakeApi;
 let serverUp: boolean;
 
-beforeEach(async () => {
+const down = { status: 503, raw: '' };
+
+beforeEach(() => {
   serverUp = true;
-  const down = { status: 503, raw: '' };
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ id: 4, name: 'Asha Rao', amount: 20 }], settings: {} } },
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-    'GET banners': { body: { data: [] } },
-    'GET allMatch': () => (serverUp ? { body: { data: [{ id: 7, name: 'Sunrise Star' }] } } : down),
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ id: 4, name: 'Asha Rao', amount: 20 }], settings: {} } },
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+  'GET banners': { body: { data: [] } },
+  'GET allMatch': () => (serverUp ? { body: { data: [{ id: 7, name: 'Sunrise Star' }] } } : down),
+}));
 
 it('fetches the subscribed queries again when the connection comes back', async () => {
   serverUp = false;

@@ -3,21 +3,19 @@ import * as messaging from '@react-native-firebase/messaging';
 import { render, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore } from '../testing/render';
 
 const fcm = jest.mocked(messaging);
-let api: FakeApi;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  api = await startFakeApi({
-    'GET user': { status: 401, body: { status: false, msg: 'Unauthenticated' } },
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-  });
 });
-afterEach(() => api.close());
+fakeApiForEachTest(() => ({
+  'GET user': { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+}));
 
 it('runs the push set-up once when the root first shows and stops listening when it goes away', async () => {
   const stop = jest.fn();

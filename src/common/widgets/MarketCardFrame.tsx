@@ -16,7 +16,7 @@ export interface MarketCardFrameProps {
 /** One market of a list: its round picture, its names and a button, on a framed card. */
 export function MarketCardFrame({ image, children, button }: MarketCardFrameProps) {
   return (
-    <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+    <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
       <View style={styles.row}>
         {image ? (
           <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
@@ -31,11 +31,7 @@ export function MarketCardFrame({ image, children, button }: MarketCardFrameProp
 }
 
 const styles = StyleSheet.create({
-  // Sized by its content inside the scrolling list, not stretched.
   card: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .45)',
   },

@@ -36,4 +36,12 @@ describe('Wraper', () => {
     const pictures = screen.UNSAFE_root.findAll((node) => node.props.source === images.bgImg);
     expect(pictures.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['takes the free height by default', false, { flex: 1 }],
+    ['takes its content height when asked', true, { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }],
+  ])('%s', (_name, fitContent, expected) => {
+    render(<Wraper testID="panel" fitContent={fitContent} />);
+    expect(StyleSheet.flatten(screen.getByTestId('panel').props.style)).toMatchObject(expected);
+  });
 });

@@ -16,6 +16,11 @@ export interface WraperProps {
   /** Corner radius; the content is clipped to the rounded shape. */
   borderRadius?: number;
   marginBottom?: number;
+  /**
+   * Take the content's height instead of the free height of the container: a card in a scrolling column (the
+   * panel alone would stretch to fill it).
+   */
+  fitContent?: boolean;
   /** Gradient colour at the top. */
   topc?: string;
   /** Gradient colour at the bottom. */
@@ -32,6 +37,7 @@ export function Wraper({
   children,
   borderRadius = 0,
   marginBottom = 0,
+  fitContent = false,
   topc = COLORS.primary,
   bottomc = '#cbc5df',
   useImageBackground = false,
@@ -39,7 +45,12 @@ export function Wraper({
   style,
   testID,
 }: WraperProps) {
-  const panel: StyleProp<ViewStyle> = [styles.panel, { borderRadius, marginBottom }, style];
+  const panel: StyleProp<ViewStyle> = [
+    styles.panel,
+    fitContent && styles.fit,
+    { borderRadius, marginBottom },
+    style,
+  ];
   if (useImageBackground && backgroundImage) {
     return (
       <ImageBackground
@@ -68,6 +79,7 @@ export function Wraper({
 
 const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
+  fit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
 
 export default Wraper;

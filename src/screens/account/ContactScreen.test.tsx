@@ -1,15 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { logError } from '../../log';
 import { links } from '../../platform/links';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { ContactScreen } from './ContactScreen';
 
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../../platform/links');
 jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
 const open = links.open as jest.MockedFunction<typeof links.open>;
 const log = logError as jest.MockedFunction<typeof logError>;
@@ -18,18 +16,12 @@ const profileReply = (settings: Record<string, unknown> | null) => ({
   body: { data: [{ id: 1, amount: 0 }], settings },
 });
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET user': profileReply({ mobile_number: '9123456780', whatsapp_number: '919812345678' }),
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profileReply({ mobile_number: '9123456780', whatsapp_number: '919812345678' }),
+}));
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 

@@ -5,10 +5,10 @@ import { useProfile } from '../../api/apiClient';
 import { images } from '../../common/images';
 import { logError } from '../../log';
 import { COLORS, width } from '../../common/theme';
+import { callUrl, chatUrl } from '../../common/supportLinks';
 import { allowedLink } from '../../common/urls';
 import { AppHeader } from '../shared/AppHeader';
 import { links } from '../../platform/links';
-import { callUrl, chatUrl } from './contactLinks';
 
 /** Opens an address in whatever app takes it; when none does, nothing happens. */
 async function openAddress(url: string, prefix: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
@@ -9,18 +9,21 @@ import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
-import { sentParts } from '../wallet/addCoinsTestKit';
+import { sentParts } from '../../testing/multipartParts';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert');
 jest.mock('../../platform/permissions', () => ({ requestMediaReadPermission: jest.fn(async () => true) }));
-jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
-type MockFileArgs = Parameters<typeof import('../wallet/addCoinsTestKit').appendFileAsText>;
+jest.mock('../../platform/picturePicker');
+type MockFileArgs = Parameters<typeof import('../../testing/multipartParts').appendFileAsText>;
 jest.mock('../../platform/files', () => {
-  const kit = jest.requireActual('../wallet/addCoinsTestKit') as typeof import('../wallet/addCoinsTestKit');
+  const kit = jest.requireActual(
+    '../../testing/multipartParts',
+  ) as typeof import('../../testing/multipartParts');
   return {
     appendFile: jest.fn((...args: unknown[]) => kit.appendFileAsText(...(args as MockFileArgs))),
     appendFileIfReadable: jest.fn((...args: unknown[]) =>
@@ -44,19 +47,16 @@ const profile = (user: Record<string, unknown> = {}): Reply => ({
   },
 });
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET user': profile(),
-    'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
-    'GET uploads/ab12.png': { raw: 'PNG' },
-  });
-  SERVER_PICTURE = `${api.baseUrl}uploads/ab12.png`;
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
+const api = fakeApiForEachTest(() => ({
+  'GET user': profile(),
+  'POST updateProfile': { body: { status: true, msg: 'Profile updated' } },
+  'GET uploads/ab12.png': { raw: 'PNG' },
+}));
+beforeEach(() => {
+  SERVER_PICTURE = `${api.baseUrl}uploads/ab12.png`;
 });
 
 const Tab = createBottomTabNavigator();

@@ -10,7 +10,7 @@ import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readObject, readText } from '../../common/read';
-import { failureMessage } from '../../common/replies';
+import { failureMsg } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
@@ -87,7 +87,7 @@ export function ProfileScreen() {
         showToast('Error!', reply?.msg || 'Something went wrong', 'danger');
       }
     } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
+      showToast('Error!', failureMsg(failure), 'danger');
     } finally {
       savingNow.current = false;
       setSaving(false);

@@ -34,7 +34,7 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
   const bazi: BaziRecord = useSyncExternalStore(subscribe, () => shown.get(index)) ?? {};
   const button = stateButton(bazi.statusKey);
   return (
-    <Wraper borderRadius={4} marginBottom={10} style={styles.card} testID={`bazi-card-${index}`}>
+    <Wraper borderRadius={4} marginBottom={10} fitContent testID={`bazi-card-${index}`}>
       <View style={styles.row}>
         {readText(bazi.image) ? (
           <Image source={{ uri: readText(bazi.image) }} style={styles.picture} resizeMode="cover" />
@@ -67,7 +67,6 @@ export const BaziCard = memo(function BaziCard({ shown, index, marketName, onPla
 });
 
 const styles = StyleSheet.create({
-  card: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   picture: {
     width: 56,

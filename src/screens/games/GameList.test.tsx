@@ -1,17 +1,17 @@
 import { useRoute } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { countRenders } from './renderCount';
-import { market, renderFlow } from './testFlow';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { market, renderFlow } from '../../testing/bettingStack';
 
-jest.mock('../../platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: jest.fn(() => () => undefined),
-}));
+// The counting version of the components' render notes.
+jest.mock('./renderCount');
+const { countRenders } = jest.requireMock<typeof import('./__mocks__/renderCount')>('./renderCount');
+
+jest.mock('../../platform/appState');
 
 const realNow = Date.now.bind(Date);
 let clockAt = 0;
@@ -29,20 +29,15 @@ const bazi = (id: number, open_time: string, close_time: string) => ({
   close_time,
 });
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clockAt);
   setClock(12, 0);
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
-    'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  jest.restoreAllMocks();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
+  'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
+}));
+afterEach(() => jest.restoreAllMocks());
 
 const openList = (screens = {}) =>
   renderFlow([{ name: 'Home' }, { name: 'GameList', params: { itemData: market } }], screens);

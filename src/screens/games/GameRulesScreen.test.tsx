@@ -1,7 +1,8 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { GameRulesScreen } from './GameRulesScreen';
 
@@ -21,18 +22,10 @@ const groups = [
   { name: 'Night Rates', rates: [{ game: 'jodi', game_rate: 900 }], comment: '' },
 ];
 
-let api: FakeApi;
-
-beforeEach(async () => {
-  api = await startFakeApi({
-    'GET user': profileReply(),
-    'GET all-rates': { body: { status: true, data: groups } },
-  });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profileReply(),
+  'GET all-rates': { body: { status: true, data: groups } },
+}));
 
 const spinner = () => screen.queryByTestId('rules-spinner');
 

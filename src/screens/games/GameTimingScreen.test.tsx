@@ -1,8 +1,9 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { logError } from '../../log';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { GameTimingScreen } from './GameTimingScreen';
 
@@ -21,19 +22,13 @@ const rows = [
   row('Sunrise Star', '2nd Bazi', '12:00 PM', '12:10 PM'),
 ];
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ id: 1, amount: 0 }], settings: {} } },
-    'GET gameTimes': { body: { status: true, data: rows, total_pages: 1 } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ id: 1, amount: 0 }], settings: {} } },
+  'GET gameTimes': { body: { status: true, data: rows, total_pages: 1 } },
+}));
 
 /** What each group shows: its market name, then each row's two cells. */
 function shownGroups() {

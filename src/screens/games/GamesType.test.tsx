@@ -1,19 +1,14 @@
 import { useRoute } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { market, renderFlow } from './testFlow';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { market, renderFlow } from '../../testing/bettingStack';
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } } });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
+}));
 
 const context = (is_last_game: boolean): PlayContext => ({
   game_id: 7,

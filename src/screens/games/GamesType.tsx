@@ -41,6 +41,7 @@ export function GamesType() {
               key={type.id}
               borderRadius={10}
               marginBottom={12}
+              fitContent
               style={styles.card}
               testID={`game-type-${type.id}`}
             >
@@ -67,9 +68,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 12, paddingBottom: 24 },
   card: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .45)',
   },

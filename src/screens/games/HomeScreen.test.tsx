@@ -1,21 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { logError } from '../../log';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
-import { heldReply, sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { heldReply, sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../../platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: jest.fn(() => () => undefined),
-}));
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
+jest.mock('../../platform/appState');
+jest.mock('../../platform/links');
 jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
 
 const appStateListeners = onAppStateChange as jest.MockedFunction<typeof onAppStateChange>;
@@ -35,21 +31,15 @@ const profileReply = (s: Record<string, unknown> = settings) => ({
   body: { data: [{ id: 1, name: 'Asha', amount: 950 }], settings: s },
 });
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  api = await startFakeApi({
-    'GET banners': { body: { status: true, data: [{ image: 'https://x.test/b1.png' }] } },
-    'GET allMatch': { body: { status: true, data: markets } },
-    'GET user': profileReply(),
-    'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET banners': { body: { status: true, data: [{ image: 'https://x.test/b1.png' }] } },
+  'GET allMatch': { body: { status: true, data: markets } },
+  'GET user': profileReply(),
+  'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+}));
 
 const Stack = createNativeStackNavigator();
 

@@ -1,27 +1,26 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { countRenders } from './renderCount';
-import { market, renderFlow } from './testFlow';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { market, renderFlow } from '../../testing/bettingStack';
+
+// The counting version of the components' render notes.
+jest.mock('./renderCount');
+const { countRenders } = jest.requireMock<typeof import('./__mocks__/renderCount')>('./renderCount');
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ name: 'Asha', amount: 9000 }], settings: {} } },
-    'POST playGame': { body: { status: true, msg: 'Bid placed' } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 9000 }], settings: {} } },
+  'POST playGame': { body: { status: true, msg: 'Bid placed' } },
+}));
 
 const context = (
   label: 'Single' | 'Patti' | 'Jodi',

@@ -115,7 +115,7 @@ export function PlayGame() {
             <Text style={styles.stripText}>{type?.label ?? ''}</Text>
             <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>
           </View>
-          <Wraper borderRadius={10} style={styles.panel}>
+          <Wraper borderRadius={10} fitContent style={styles.panel}>
             <BidTotal list={list} />
             {grouped ? (
               <View style={styles.groups} accessibilityRole="radiogroup" accessibilityLabel="Number group">
@@ -167,9 +167,6 @@ const styles = StyleSheet.create({
   },
   stripText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
   panel: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
     padding: 10,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .45)',

@@ -1,17 +1,3 @@
-// A render counter for the betting components: tests and the bench install one to see which components a
-// keystroke or a clock tick wakes. Without one installed, noting a render does nothing.
-type Counter = (component: string) => void;
-
-let counter: Counter | null = null;
-
-/** Installs `count` until the returned remover is called. */
-export function countRenders(count: Counter): () => void {
-  counter = count;
-  return () => {
-    if (counter === count) counter = null;
-  };
-}
-
-export function noteRender(component: string): void {
-  counter?.(component);
-}
+// Where a betting component notes that it rendered. The app counts nothing, so no counter ships in it: tests and
+// the client benches put the counting version beside this file (__mocks__/renderCount.ts) in its place.
+export function noteRender(_component: string): void {}

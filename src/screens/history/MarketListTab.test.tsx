@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from './appStateMock';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
-import { renderStack } from './testStack';
+import { renderHistoryStack } from '../../testing/historyStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 
 const wait = (ms: number) => act(() => sleep(ms));
 
@@ -15,19 +17,12 @@ const markets = [
   { id: 4, name: 'Moonlight Gold', game_name_bengali: 'চাঁদের আলো', image: null },
 ];
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({
-    'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
-    'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
-    'GET showHistory/4/Single': { body: { data: [] } },
-    'GET chartDetail/4': { body: { data: [] } },
-  });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+  'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
+  'GET showHistory/4/Single': { body: { data: [] } },
+  'GET chartDetail/4': { body: { data: [] } },
+}));
 
 const listCalls = () => api.calls('GET allMatchResult').length;
 
@@ -37,7 +32,7 @@ it.each([
 ] as const)(
   'the %s tab lists the markets and VIEW opens the market',
   async (title, Tab, id, route, heading, request) => {
-    const { currentRoute } = renderStack([{ name: 'Home' }], { Home: Tab });
+    const { currentRoute } = renderHistoryStack([{ name: 'Home' }], { Home: Tab });
     expect(screen.getByText(title)).toBeTruthy();
     expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
     await screen.findByText('Moonlight Gold');
@@ -53,7 +48,7 @@ it.each([
 );
 
 it('fetches the list again with the spinner on return to the foreground, and keeps it when that fails', async () => {
-  renderStack([{ name: 'Home' }], { Home: MyBidScreen });
+  renderHistoryStack([{ name: 'Home' }], { Home: MyBidScreen });
   await screen.findByText('Sunrise Star');
   act(() => emitAppState('active'));
   await wait(200);

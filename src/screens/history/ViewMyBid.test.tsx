@@ -1,13 +1,15 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
-import { emitAppState } from './appStateMock';
-import { market, renderStack } from './testStack';
+import { market, renderHistoryStack } from '../../testing/historyStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 
 const bid = (over: Record<string, unknown> = {}) => ({
@@ -22,17 +24,13 @@ const bid = (over: Record<string, unknown> = {}) => ({
 /** Lets real time pass with every update it brings applied. */
 const wait = (ms: number) => act(() => sleep(ms));
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } } });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+}));
 
 const history = () => api.requests.filter((r) => r.path.startsWith('showHistory/')).map((r) => r.path);
-const open = () => renderStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
+const open = () =>
+  renderHistoryStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
 const ticked = () =>
   (['Single', 'Patti', 'Jodi'] as const).filter(
     (flag) => screen.getByTestId(`flag-${flag}`).props.accessibilityState.checked,
@@ -200,7 +198,7 @@ it('shows a bid just placed when the history is opened again within the minute',
     placed.unshift(bid({ digits: '3', total_amount: 50 }));
     return { body: { status: true, msg: 'Bid placed' } };
   });
-  const { nav, currentRoute } = renderStack(
+  const { nav, currentRoute } = renderHistoryStack(
     [{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }],
     { PlayGame },
   );

@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
-import { sleep, startFakeApi, type FakeApi } from '../../testing/fakeApi';
-import { emitAppState } from './appStateMock';
-import { market, renderStack } from './testStack';
+import { sleep } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { market, renderHistoryStack } from '../../testing/historyStack';
 
-jest.mock('../../platform/appState', () => jest.requireActual('./appStateMock').appStateMock);
+jest.mock('../../platform/appState');
+const { emitAppState } =
+  jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
 
 const rec = (
   created_at: string,
@@ -25,17 +27,13 @@ const rec = (
 /** Lets real time pass with every update it brings applied. */
 const wait = (ms: number) => act(() => sleep(ms));
 
-let api: FakeApi;
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } } });
-});
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
+}));
 
 const charts = () => api.requests.filter((r) => r.path.startsWith('chartDetail/')).map((r) => r.path);
-const open = () => renderStack([{ name: 'Home' }, { name: 'ViewResult', params: { itemData: market } }]);
+const open = () =>
+  renderHistoryStack([{ name: 'Home' }, { name: 'ViewResult', params: { itemData: market } }]);
 /** The texts of a cell, line by line ('' for a blank line). */
 const cell = (testID: string) =>
   within(screen.getByTestId(testID))

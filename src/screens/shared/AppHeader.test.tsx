@@ -1,30 +1,22 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { startFakeApi, type FakeApi } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { AppHeader } from './AppHeader';
 
-let api: FakeApi;
-
 const profile = (amount: unknown) => ({ body: { data: [{ id: 1, name: 'Asha', amount }], settings: {} } });
-
-beforeEach(async () => {
-  api = await startFakeApi({ 'GET user': profile(2000.5) });
-});
 
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
 
 describe('AppHeader', () => {
-  // Unmount before the shared store reset, so that no mounted header subscribes again afterwards.
-  afterEach(async () => {
-    cleanup();
-    await api.close();
-  });
+  // Inside the block: the tree is unmounted before the shared store reset, so that no mounted header
+  // subscribes again afterwards.
+  const api = fakeApiForEachTest(() => ({ 'GET user': profile(2000.5) }));
 
   it('shows the wallet balance from the profile reply and follows a refetch', async () => {
     const { store } = renderWithStore(<AppHeader title="Add Bid" />, { navigation: true });

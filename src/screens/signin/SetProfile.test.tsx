@@ -3,29 +3,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '../../common/toast';
 import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
-import { startFakeApi, sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { finishTurn } from '../../testing/render';
-import { renderSignIn, timedReply } from './signinTestKit';
+import { renderSignIn, timedReply } from '../../testing/signinStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
+jest.mock('../../platform/push');
 
 const toast = showToast as jest.Mock;
 const deviceToken = getDeviceToken as jest.Mock;
 const memory = secureStore as unknown as MemoryStore;
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
   deviceToken.mockReset().mockResolvedValue('device-1');
-  api = await startFakeApi({
-    'POST registerWithOutOtp': { body: { status: true, msg: 'Welcome', token: 'tok-new' } },
-    'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
-  });
 });
-afterEach(() => api.close());
+const api = fakeApiForEachTest(() => ({
+  'POST registerWithOutOtp': { body: { status: true, msg: 'Welcome', token: 'tok-new' } },
+  'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
+}));
 
 const first = () => screen.getByPlaceholderText('Enter your first name');
 const last = () => screen.getByPlaceholderText('Enter your last name');

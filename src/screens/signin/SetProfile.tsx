@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
 import type { StackParamList } from '../../app/routes';
 import { useGo } from '../../app/routes';
-import { failureMessage } from '../../common/replies';
+import { failureMsg } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { getDeviceToken } from '../../platform/push';
@@ -63,7 +63,7 @@ export function SetProfile() {
       // The spinner stays through the pause before leaving, so the player is not registered twice.
       setRegistered(true);
     } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
+      showToast('Error!', failureMsg(failure), 'danger');
       setBusy(false);
     }
   };

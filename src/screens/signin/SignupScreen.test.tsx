@@ -3,31 +3,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '../../common/toast';
 import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
-import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { finishTurn } from '../../testing/render';
-import { renderSignIn, timedReply } from './signinTestKit';
+import { renderSignIn, timedReply } from '../../testing/signinStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/push', () => ({ getDeviceToken: jest.fn() }));
+jest.mock('../../platform/push');
 
 const toast = showToast as jest.Mock;
 const deviceToken = getDeviceToken as jest.Mock;
 const memory = secureStore as unknown as MemoryStore;
 const realSetTimeout = globalThis.setTimeout;
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
   deviceToken.mockReset().mockResolvedValue('device-1');
-  api = await startFakeApi({
-    'POST register': { body: { status: true, msg: 'OTP sent' } },
-    'POST verifyOtp': { body: { status: true, msg: 'Signed in', token: 'tok-1' } },
-    'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
-  });
 });
-afterEach(() => api.close());
+const api = fakeApiForEachTest(() => ({
+  'POST register': { body: { status: true, msg: 'OTP sent' } },
+  'POST verifyOtp': { body: { status: true, msg: 'Signed in', token: 'tok-1' } },
+  'GET user': { status: 401, body: { msg: 'Unauthenticated' } },
+}));
 
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile Number');
 const otpField = () => screen.getByPlaceholderText('Enter OTP');

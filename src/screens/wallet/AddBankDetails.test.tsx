@@ -1,11 +1,12 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { showToast } from '../../common/toast';
-import { startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn } from '../../testing/render';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import { profileReply, renderWallet } from '../../testing/walletStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -19,18 +20,13 @@ const STORED = {
   pay_tm: '9876543210',
 };
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
-  api = await startFakeApi({
-    'GET user': profileReply(STORED),
-    'PUT update-withdraw-detail': { body: { status: true, msg: 'Bank details updated' } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profileReply(STORED),
+  'PUT update-withdraw-detail': { body: { status: true, msg: 'Bank details updated' } },
+}));
 
 const PLACEHOLDERS = [
   'Enter Bank Name',

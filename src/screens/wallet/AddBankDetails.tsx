@@ -1,15 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useForm, type RegisterOptions } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
-import { useGo } from '../../app/routes';
 import { COLORS } from '../../common/theme';
-import { failureMessage, replyMessage } from '../../common/replies';
-import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
-import { bankFormFrom, isAccepted, withdrawDetailBody, type BankForm } from './WithdrawScreenRules';
+import { bankFormFrom, withdrawDetailBody, type BankForm } from './payoutRules';
+import { usePayoutSubmit } from './usePayoutSubmit';
 
 interface FieldSpec {
   name: keyof BankForm;
@@ -42,10 +40,9 @@ const CAPITALS: Record<keyof BankForm, 'none' | 'words' | 'characters'> = {
 
 /** The player's withdraw details: a bank account, a UPI ID and a wallet number, sent back as one set. */
 export function AddBankDetails() {
-  const go = useGo();
   const { data: profile } = useProfile();
   const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
-  const submitting = useRef(false);
+  const submit = usePayoutSubmit();
 
   const { control, handleSubmit, reset } = useForm<BankForm>({
     mode: 'onSubmit',
@@ -58,23 +55,7 @@ export function AddBankDetails() {
     if (profile) reset(bankFormFrom(profile.data?.[0]));
   }, [profile, reset]);
 
-  const onUpdate = async (form: BankForm) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const reply = await update(withdrawDetailBody(form)).unwrap();
-      if (isAccepted(reply?.status)) {
-        showToast('Success!', replyMessage(reply?.msg), 'success');
-        go('Home');
-      } else {
-        showToast('Error!', replyMessage(reply?.msg), 'danger');
-      }
-    } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const onUpdate = (form: BankForm) => submit(() => update(withdrawDetailBody(form)).unwrap());
 
   return (
     <Wraper>

@@ -1,25 +1,26 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { secureStore } from '../../platform/secureStore';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
-import { sentParts } from './addCoinsTestKit';
+import { sentParts } from '../../testing/multipartParts';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/links', () => ({
-  links: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
-}));
-jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/links');
+jest.mock('../../platform/picturePicker');
 jest.mock('../../platform/files', () => ({
   appendFile: jest.fn((...args: unknown[]) =>
-    (jest.requireActual('./addCoinsTestKit') as typeof import('./addCoinsTestKit')).appendFileAsText(
-      ...(args as Parameters<typeof import('./addCoinsTestKit').appendFileAsText>),
+    (
+      jest.requireActual('../../testing/multipartParts') as typeof import('../../testing/multipartParts')
+    ).appendFileAsText(
+      ...(args as Parameters<typeof import('../../testing/multipartParts').appendFileAsText>),
     ),
   ),
   savePicture: jest.fn(),
@@ -45,21 +46,15 @@ const profile = (settings: Record<string, unknown> = {}, user: Record<string, un
   },
 });
 
-let api: FakeApi;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
   (secureStore as unknown as MemoryStore).items.set('authtoken', 'tok-1');
-  api = await startFakeApi({
-    'GET user': profile(),
-    'POST createImbOrder': { body: { status: true, data: { payment_url: 'https://pay.example/pay/1' } } },
-    'POST recharge': { body: { status: true, msg: 'Receipt received' } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profile(),
+  'POST createImbOrder': { body: { status: true, data: { payment_url: 'https://pay.example/pay/1' } } },
+  'POST recharge': { body: { status: true, msg: 'Receipt received' } },
+}));
 
 const button = (name: string) => screen.getByRole('button', { name });
 // The method tiles and the quick amounts are radio choices; a tile's name is its title and its subtitle.

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../../testing/fakeApi';
-import { historyTestKit } from './historyTestKit';
-import { renderWallet } from './WithdrawScreenTestStack';
+import { historyTestKit } from '../../testing/historyTestKit';
+import { renderWallet } from '../../testing/walletStack';
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({
   created_at: new Date(2024, 0, 5, 15, 7).toISOString(),

@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Reply } from '../../testing/fakeApi';
-import { historyTestKit } from './historyTestKit';
-import { renderWallet } from './WithdrawScreenTestStack';
+import { historyTestKit } from '../../testing/historyTestKit';
+import { renderWallet } from '../../testing/walletStack';
 
 const tx = (i: number, over: Record<string, unknown> = {}) => ({
   created_at: '2024-01-05T15:07:09Z',

@@ -1,25 +1,21 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showToast } from '../../common/toast';
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { sleep, type Reply } from '../../testing/fakeApi';
+import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn } from '../../testing/render';
-import { profileReply, renderWallet } from './WithdrawScreenTestStack';
+import { profileReply, renderWallet } from '../../testing/walletStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
 
-let api: FakeApi;
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
-  api = await startFakeApi({
-    'GET user': profileReply(),
-    'POST withdraw': { body: { status: true, msg: 'Withdraw request received' } },
-  });
 });
-afterEach(async () => {
-  cleanup();
-  await api.close();
-});
+const api = fakeApiForEachTest(() => ({
+  'GET user': profileReply(),
+  'POST withdraw': { body: { status: true, msg: 'Withdraw request received' } },
+}));
 
 const coins = () => screen.getByPlaceholderText('Enter Coins');
 const ticked = () =>

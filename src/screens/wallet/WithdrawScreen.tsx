@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,18 +8,11 @@ import { useGo } from '../../app/routes';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
-import { failureMessage, replyMessage } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
-import {
-  amountValue,
-  isAccepted,
-  modeLabel,
-  TRANSFER_MODES,
-  windowBoundText,
-  type TransferMode,
-} from './WithdrawScreenRules';
+import { modeLabel, TRANSFER_MODES, windowBoundText, withdrawCoins, type TransferMode } from './payoutRules';
+import { usePayoutSubmit } from './usePayoutSubmit';
 
 interface WithdrawForm {
   amount: string;
@@ -63,8 +56,7 @@ export function WithdrawScreen() {
   const user = profile?.data?.[0];
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const [mode, setMode] = useState<TransferMode | null>(null);
-  // One submission at a time, also between two quick presses before the spinner shows.
-  const submitting = useRef(false);
+  const submit = usePayoutSubmit();
 
   const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
@@ -72,39 +64,33 @@ export function WithdrawScreen() {
     defaultValues: { amount: '' },
   });
 
-  const onWithdraw = async ({ amount }: WithdrawForm) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      if (!isWithinWithdrawTime(settings?.withdraw_from_time, settings?.withdraw_to_time)) {
-        showToast('Error!', 'Withdraw time exceed', 'danger');
-        return;
-      }
-      if (!mode) {
-        showToast('Error!', 'Please select a transaction method', 'danger');
-        return;
-      }
-      if (user?.ifsc_code === null) {
-        showToast('Error!', 'Please update bank details', 'danger');
-        // The request is abandoned: coming back from the bank details starts a fresh form.
-        reset({ amount: '' });
-        setMode(null);
-        go('AddBankDetails');
-        return;
-      }
-      const reply = await withdraw({ amount: amountValue(amount), transfer_mode: mode }).unwrap();
-      if (isAccepted(reply?.status)) {
-        showToast('Success!', replyMessage(reply?.msg), 'success');
-        go('Home');
-      } else {
-        showToast('Error!', replyMessage(reply?.msg), 'danger');
-      }
-    } catch (failure) {
-      showToast('Error!', failureMessage(failure), 'danger');
-    } finally {
-      submitting.current = false;
+  // The window and the mode are checked at the press; the bank details are asked for when the player has none.
+  const checks = () => {
+    if (!isWithinWithdrawTime(settings?.withdraw_from_time, settings?.withdraw_to_time)) {
+      showToast('Error!', 'Withdraw time exceed', 'danger');
+      return false;
     }
+    if (!mode) {
+      showToast('Error!', 'Please select a transaction method', 'danger');
+      return false;
+    }
+    if (user?.ifsc_code === null) {
+      showToast('Error!', 'Please update bank details', 'danger');
+      // The request is abandoned: coming back from the bank details starts a fresh form.
+      reset({ amount: '' });
+      setMode(null);
+      go('AddBankDetails');
+      return false;
+    }
+    return true;
   };
+
+  const onWithdraw = ({ amount }: WithdrawForm) =>
+    // `checks` has made sure a mode is chosen before `send` runs.
+    submit(
+      () => withdraw({ amount: withdrawCoins(amount), transfer_mode: mode as TransferMode }).unwrap(),
+      checks,
+    );
 
   const minimum = settings?.min_withdraw;
   const from = windowBoundText(settings?.withdraw_from_time, convertTo12HourFormat);
@@ -115,7 +101,7 @@ export function WithdrawScreen() {
       <AppHeader title="Withdraw Coins" leftBack />
       <Wraper>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
             <View style={styles.minimum}>
               <Ionicons name="information-circle" size={22} color={COLORS.white} />
               <Text style={styles.minimumText} testID="withdraw-minimum">
@@ -124,7 +110,7 @@ export function WithdrawScreen() {
             </View>
           </Wraper>
 
-          <Wraper borderRadius={10} marginBottom={12} style={styles.card}>
+          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
             <View style={styles.form}>
               <FormTextInput
                 control={control}
@@ -163,7 +149,7 @@ export function WithdrawScreen() {
             </View>
           </Wraper>
 
-          <Wraper borderRadius={10} style={styles.card}>
+          <Wraper borderRadius={10} fitContent style={styles.card}>
             <View style={styles.conditions}>
               <Text style={styles.heading} accessibilityRole="header">
                 Withdraw Time & Condition
@@ -183,11 +169,7 @@ export function WithdrawScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 14, paddingBottom: 32 },
-  // Cards take their content's height (the panel alone would fill the free height).
   card: {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .35)',
   },

@@ -1,4 +1,4 @@
-import { getErrorMessage, minDepositOf, preferredMethod } from './addCoinsRules';
+import { minDepositOf, preferredMethod } from './addCoinsRules';
 
 describe('minDepositOf', () => {
   it.each<[unknown, number]>([
@@ -23,18 +23,5 @@ describe('preferredMethod', () => {
     [false, false, 'gateway', 'gateway'],
   ])('gateway %p, manual %p, held %p: %p', (gateway, manual, held, expected) => {
     expect(preferredMethod(gateway, manual, held)).toBe(expected);
-  });
-});
-
-describe('getErrorMessage', () => {
-  it.each<[unknown, string]>([
-    [{ status: 422, data: { message: 'a', msg: 'b', error: 'c' } }, 'a'],
-    [{ status: 422, data: { message: '', msg: 'b', error: 'c' } }, 'b'],
-    [{ status: 400, data: { error: 'c' } }, 'c'],
-    [{ status: 'FETCH_ERROR', error: 'TypeError: fetch failed' }, 'Something went wrong. Please try again.'],
-    [new Error('Please upload payment screenshot'), 'Please upload payment screenshot'],
-    [undefined, 'Something went wrong. Please try again.'],
-  ])('reads %p as %p', (failure, text) => {
-    expect(getErrorMessage(failure)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 // The rules of the add-coins screen: the operator's settings as the screen reads them, the replies of the two
-// payment requests, the receipt's file part and the failure texts.
+// payment requests and the receipt's file part.
 import type {
   PayAmountReply,
   PaymentOrderResponse,
@@ -75,8 +75,8 @@ export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
  */
 export const amountFieldText = (text: string): string => digitsOnly(text).slice(0, AMOUNT_MAX_LENGTH);
 
-/** The number of the amount text; 0 when it is empty. */
-export const amountValue = (text: string): number => (text ? Number(text) : 0);
+/** The deposit amount of the amount field's text (digits only); 0 when it is empty. */
+export const depositAmount = (text: string): number => (text ? Number(text) : 0);
 
 const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
@@ -112,19 +112,6 @@ export function claimRefusal(reply: PayAmountReply | null | undefined): string {
     nonEmpty(reply?.message) ??
     nonEmpty(reply?.data?.message) ??
     'Failed to process manual payment'
-  );
-}
-
-/** The toast text of a failed submission: the server's error body first, then the failure's own message. */
-export function getErrorMessage(failure: unknown): string {
-  const f = failure as { data?: unknown; message?: unknown } | null | undefined;
-  const body = f?.data && typeof f.data === 'object' ? (f.data as Record<string, unknown>) : undefined;
-  return (
-    nonEmpty(body?.message) ??
-    nonEmpty(body?.msg) ??
-    nonEmpty(body?.error) ??
-    nonEmpty(f?.message) ??
-    'Something went wrong. Please try again.'
   );
 }
 

@@ -7,7 +7,7 @@ import { copyUPI, downloadQR, pickReceipt, qrExtension } from './paymentProofToo
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
-jest.mock('../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../platform/picturePicker');
 jest.mock('../../platform/permissions', () => ({ ensureStorageWritePermission: jest.fn(async () => true) }));
 jest.mock('../../platform/files', () => ({
   savePicture: jest.fn(async (_url: string, name: string) => ({

@@ -1,5 +1,5 @@
-// Pure rules of the withdraw and bank details forms: the transfer modes, the amount sent, when a reply is
-// accepted, and the bank details form filled from the player's record.
+// Pure rules of the two payout forms, withdraw and bank details: the transfer modes, the coins a withdrawal
+// asks for, when a reply is accepted, and the bank details form filled from the player's record.
 import type { Flag, UserRecord, WithdrawBody, WithdrawDetailBody } from '../../api/records';
 import { readText } from '../../common/read';
 
@@ -15,7 +15,7 @@ export const modeLabel = (mode: string): string => mode.charAt(0).toUpperCase() 
  * The coins of the typed amount as the request carries them. A text that does not read as a number gives NaN,
  * which JSON writes as null, so the server answers it.
  */
-export const amountValue = (text: string): number => Number(text);
+export const withdrawCoins = (text: string): number => Number(text);
 
 /** A reply is accepted when its `status` is present and true (not false, 0, an empty text or null). */
 export const isAccepted = (status: Flag | null | undefined): boolean => !!status;

@@ -1,4 +1,4 @@
-import { callUrl, chatUrl } from './contactLinks';
+import { callUrl, chatUrl } from './supportLinks';
 
 describe('support links', () => {
   afterEach(() => {

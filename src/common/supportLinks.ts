@@ -1,6 +1,8 @@
-import { readText } from '../../common/read';
-import { phoneInUrl } from '../../common/urls';
-import { config } from '../../config';
+// The addresses of the support line: the dialer and WhatsApp's web chat on the contact screen, and the WhatsApp
+// app's chat in the side menu. Each is opened through `allowedLink` (./urls) by its caller.
+import { config } from '../config';
+import { readText, readTextOr } from './read';
+import { phoneInUrl } from './urls';
 
 /** The number a support button uses when the operator's settings give none. */
 export const NO_NUMBER = '0000000000';
@@ -21,4 +23,11 @@ export function callUrl(mobileNumber: unknown): string {
 /** WhatsApp's click-to-chat web link for the support number. */
 export function chatUrl(whatsappNumber: unknown): string {
   return `${config.whatsappChatPrefix}${phoneInUrl(supportNumber(whatsappNumber))}`;
+}
+
+/** The WhatsApp app's chat address with support, with an empty message (the side menu's Live Chat). */
+export function liveChatUrl(whatsappNumber: unknown): string {
+  // Only an absent number falls back to the configured one; an empty text is used as it is.
+  const number = readTextOr(whatsappNumber, config.supportWhatsapp);
+  return `whatsapp://send?phone=${phoneInUrl(number)}&text=`;
 }

@@ -1,5 +1,6 @@
-// Reading what a screen sent as a multipart form, for the add-coins and profile tests.
-import type { Recorded } from '../../testing/fakeApi';
+// Reading what a screen sent as a multipart form, and stand-ins for the native file part, for the add-coins and
+// profile tests.
+import type { Recorded } from './fakeApi';
 
 export interface SentPart {
   name: string;

@@ -1,9 +1,10 @@
 // The set-up both wallet history tests share.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { sleep, startFakeApi, type FakeApi, type Reply } from '../../testing/fakeApi';
-import { profileReply } from './WithdrawScreenTestStack';
+import { sleep, type Reply } from './fakeApi';
+import { fakeApiForEachTest } from './fakeApiForEachTest';
+import { profileReply } from './walletStack';
 
 /**
  * Starts a fake server before each test and closes it after: `GET <route>` answers with the reply put in
@@ -11,20 +12,15 @@ import { profileReply } from './WithdrawScreenTestStack';
  * `prefix` ("<prefix>-list", "<prefix>-row-<index>").
  */
 export function historyTestKit(route: string, prefix: string) {
-  let api: FakeApi;
   const pages: Record<string, Reply> = {};
-  beforeEach(async () => {
+  beforeEach(() => {
     for (const key of Object.keys(pages)) delete pages[key];
-    api = await startFakeApi({
-      'GET user': profileReply(),
-      [`GET ${route}`]: (req) =>
-        pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
-    });
   });
-  afterEach(async () => {
-    cleanup();
-    await api.close();
-  });
+  const api = fakeApiForEachTest(() => ({
+    'GET user': profileReply(),
+    [`GET ${route}`]: (req) =>
+      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
+  }));
 
   /** Serves `rows` ten a page (as a server pages its newest-first list); `extra` adds to every page's body. */
   const serve = (rows: readonly unknown[], extra: (pageCount: number) => object = () => ({})) => {

@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+
+import { useCreateImbOrderMutation, usePayAmountMutation } from '../../api/apiClient';
+import { logError } from '../../log';
+import { getErrorMessage } from '../../common/replies';
+import { showToast } from '../../common/toast';
+import { allowedLink } from '../../common/urls';
+import { appendFile } from '../../platform/files';
+import { links } from '../../platform/links';
+import {
+  claimAccepted,
+  claimRefusal,
+  depositAmount,
+  digitsOnly,
+  orderAccepted,
+  orderRefusal,
+  paymentUrlOf,
+  receiptPart,
+  type PaymentMethod,
+  type Receipt,
+} from './addCoinsRules';
+
+export interface AmountForm {
+  amount: string;
+  transactionId: string;
+}
+
+export interface DepositInput {
+  mobile: string;
+  minDeposit: number;
+  method: PaymentMethod;
+  receipt: Receipt | null;
+  /** Called after a manual payment's claim was accepted: the screen empties its form and its receipt. */
+  onClaimed: () => void;
+}
+
+/**
+ * A deposit's submission: an order with the online gateway (its payment page is opened), or a manual payment's
+ * claim with its receipt. One runs at a time: a press while one runs is dropped, also a second press before the
+ * spinner has been drawn. Any failure is told in a toast.
+ */
+export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: DepositInput) {
+  const [createImbOrder, order] = useCreateImbOrderMutation();
+  const [payAmount, claim] = usePayAmountMutation();
+  const [submitting, setSubmitting] = useState(false);
+  // The guard a second press meets before the state above has been drawn again.
+  const running = useRef(false);
+
+  const payByGateway = async (amount: number) => {
+    const reply = await createImbOrder({ mobile_no: mobile, amount }).unwrap();
+    const url = paymentUrlOf(reply);
+    if (!orderAccepted(reply)) throw new Error(orderRefusal(reply));
+    if (url) {
+      try {
+        await links.open(allowedLink(url, ['https', 'upi']));
+      } catch (failure) {
+        logError('payment page error:', failure);
+        throw failure;
+      }
+      showToast('Success', 'Opening payment gateway', 'success');
+    } else {
+      showToast('Success', 'Payment order created', 'success');
+    }
+  };
+
+  const claimManual = async (amount: number, transactionId: string) => {
+    if (!receipt?.uri) throw new Error('Please upload payment screenshot');
+    const form = new FormData();
+    form.append('amount', String(amount));
+    form.append('mobile_no', mobile);
+    form.append('type', 'manual');
+    const utr = transactionId.trim();
+    if (utr) form.append('transaction_id', utr);
+    await appendFile(form, 'image', receiptPart(receipt));
+    const reply = await payAmount(form).unwrap();
+    if (!claimAccepted(reply)) throw new Error(claimRefusal(reply));
+    showToast('Success', reply?.msg || 'Payment receipt submitted successfully', 'success');
+    onClaimed();
+  };
+
+  const busy = submitting || order.isLoading || claim.isLoading;
+
+  const submit = async ({ amount: text, transactionId }: AmountForm) => {
+    if (running.current || busy) return;
+    const amount = depositAmount(digitsOnly(text));
+    if (amount === 0 || amount < minDeposit) {
+      showToast('Error', `Minimum deposit is ₹${minDeposit}`, 'danger');
+      return;
+    }
+    if (!mobile) {
+      showToast('Error', 'Mobile number not found in profile', 'danger');
+      return;
+    }
+    running.current = true;
+    setSubmitting(true);
+    try {
+      if (method === 'gateway') await payByGateway(amount);
+      else await claimManual(amount, transactionId);
+    } catch (failure) {
+      showToast('Error', getErrorMessage(failure), 'danger');
+    } finally {
+      running.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return { submit, busy };
+}
