@@ -24,7 +24,8 @@ export interface BidInputFieldProps {
 
 /**
  * One number's amount field. Its text is always the amount of the number's entry (empty without one), so
- * leading zeros go as soon as the entry is updated. It listens to its own entry only.
+ * leading zeros go as soon as the entry is updated. It listens to its own entry only. The field itself has no
+ * length limit: the digits are kept first and then the first five, so a pasted "10,000" stays 10000.
  */
 export const BidInputField = memo(function BidInputField({
   item,
@@ -76,7 +77,6 @@ export const BidInputField = memo(function BidInputField({
         placeholderTextColor={COLORS.gray}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={5}
         maxFontSizeMultiplier={BID_FIELD_FONT_SCALE_CAP}
         style={[styles.input, styles.noOutline]}
         accessibilityLabel={`Amount for ${item}`}

@@ -39,7 +39,11 @@ function openBid(label: 'Single' | 'Patti' | 'Jodi', id: 'single' | 'single_patt
 }
 
 const field = (digit: string) => screen.getByLabelText(`Amount for ${digit}`);
-const type = (digit: string, text: string) => fireEvent.changeText(field(digit), text);
+// A length limit on the input cuts the text before the screen sees it, as the phone's text field does.
+const type = (digit: string, text: string) => {
+  const limit: number | undefined = field(digit).props.maxLength;
+  fireEvent.changeText(field(digit), limit === undefined ? text : text.slice(0, limit));
+};
 const total = () => screen.getByTestId('bid-total').props.children;
 const sent = () => api.calls('POST playGame').map((r) => r.body);
 const group = (digit: string) => screen.getByRole('radio', { name: digit });
@@ -50,7 +54,9 @@ describe('amount fields', () => {
     ['007', '7'],
     ['12a', '12'],
     ['1234567', '12345'],
-  ])('typing %p shows %p and stakes it', (typed, shown) => {
+    ['10,000', '10000'],
+    ['₹ 2,500', '2500'],
+  ])('typing or pasting %p shows %p and stakes it', (typed, shown) => {
     openBid('Single', 'single');
     type('4', typed);
     expect(field('4').props.value).toBe(shown);
