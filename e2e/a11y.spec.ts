@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { audit, blocking, summary, writeReport, type ScreenAudit } from './axe';
-import type { App, Player } from './harness';
+import { seededMarket, type App, type Market, type Player } from './harness';
 import { expect, test } from './ownServer';
 
 // A 1×1 PNG, the payment screenshot.
@@ -35,20 +35,6 @@ function auditor(page: Page, journey: string) {
       for (const r of results) expect.soft(blocking(r), `serious or critical on ${r.screen}`).toEqual([]);
     },
   };
-}
-
-interface Market {
-  id: number;
-  name: string;
-  bazis: { id: number; name: string }[];
-}
-
-async function seededMarket(app: App, name: string): Promise<Market> {
-  const list = (await app.api('allMatchResult')).body.data as { id: number; name: string }[];
-  const found = list.find((m) => m.name === name);
-  if (!found) throw new Error(`no market ${name}`);
-  const bazis = (await app.api(`getbazi/${found.id}`)).body.data as { id: number; name: string }[];
-  return { id: found.id, name, bazis };
 }
 
 async function play(app: App, player: Player, market: Market, bazi: number, game: string, digit: string) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type App } from './harness';
+import { expect, test, type App, type Market } from './harness';
 import { test as ownServerTest } from './ownServer';
 
 const BOUNDS = {
@@ -11,12 +11,6 @@ const BOUNDS = {
   min_bet_jodi: 10,
   max_bet_jodi: 1000,
 };
-
-interface Market {
-  id: number;
-  name: string;
-  bazis: { id: number; name: string }[];
-}
 
 /** A market of this test alone: its bazis in the given order, times like "10:00 AM". */
 async function addMarket(app: App, bazis: { name: string; open_time: string; close_time: string }[]) {

@@ -139,6 +139,22 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+/** A market as the operator's routes answer it, with its bazis in play order. */
+export interface Market {
+  id: number;
+  name: string;
+  bazis: { id: number; name: string }[];
+}
+
+/** A seeded market by name, with its bazis in play order. */
+export async function seededMarket(app: App, name: string): Promise<Market> {
+  const list = (await app.api('allMatchResult')).body.data as { id: number; name: string }[];
+  const found = list.find((m) => m.name === name);
+  if (!found) throw new Error(`no market ${name}`);
+  const bazis = (await app.api(`getbazi/${found.id}`)).body.data as { id: number; name: string }[];
+  return { id: found.id, name, bazis };
+}
+
 export const test = base.extend<{ app: App }>({
   // eslint-disable-next-line no-empty-pattern
   app: async ({}, use) => {

@@ -2,23 +2,8 @@
 // player's bids, so each journey runs on a server of its own, on the seeded markets.
 import type { Locator, Page } from '@playwright/test';
 
-import type { App, Player } from './harness';
+import { seededMarket, type App, type Market, type Player } from './harness';
 import { expect, test } from './ownServer';
-
-interface Market {
-  id: number;
-  name: string;
-  bazis: { id: number; name: string }[];
-}
-
-/** A seeded market by name, with its bazis in play order. */
-async function seededMarket(app: App, name: string): Promise<Market> {
-  const list = (await app.api('allMatchResult')).body.data as { id: number; name: string }[];
-  const found = list.find((m) => m.name === name);
-  if (!found) throw new Error(`no market ${name}`);
-  const bazis = (await app.api(`getbazi/${found.id}`)).body.data as { id: number; name: string }[];
-  return { id: found.id, name, bazis };
-}
 
 async function play(
   app: App,
