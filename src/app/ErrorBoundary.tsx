@@ -64,14 +64,14 @@ export function RetryPanel({ retry, testID }: { retry: () => void; testID?: stri
   );
 }
 
-/** The side menu's boundary: the failure message in the menu's place, on the brand colour. */
-export function MenuBoundary({ children }: { children: ReactNode }) {
+/** A boundary whose failure fills its place on the brand colour: the side menu's, and the whole app's. */
+function PanelBoundary({ name, testID, children }: { name: string; testID: string; children: ReactNode }) {
   return (
     <ErrorBoundary
-      name="CustomDrawer"
+      name={name}
       fallback={(retry) => (
         <View style={[styles.fill, styles.root]}>
-          <RetryPanel retry={retry} testID="menu-failure" />
+          <RetryPanel retry={retry} testID={testID} />
         </View>
       )}
     >
@@ -80,19 +80,21 @@ export function MenuBoundary({ children }: { children: ReactNode }) {
   );
 }
 
+/** The side menu's boundary: the failure message in the menu's place, on the brand colour. */
+export function MenuBoundary({ children }: { children: ReactNode }) {
+  return (
+    <PanelBoundary name="CustomDrawer" testID="menu-failure">
+      {children}
+    </PanelBoundary>
+  );
+}
+
 /** The root's boundary: the whole app, when even a screen's own boundary could not hold. */
 export function RootBoundary({ children }: { children: ReactNode }) {
   return (
-    <ErrorBoundary
-      name="App"
-      fallback={(retry) => (
-        <View style={[styles.fill, styles.root]}>
-          <RetryPanel retry={retry} testID="app-failure" />
-        </View>
-      )}
-    >
+    <PanelBoundary name="App" testID="app-failure">
       {children}
-    </ErrorBoundary>
+    </PanelBoundary>
   );
 }
 

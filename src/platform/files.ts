@@ -55,10 +55,15 @@ async function readBytes(uri: string): Promise<Uint8Array> {
  * Adds a file part to a multipart form. The part carries React Native's `{ uri, name, type }` and, hidden from
  * the bridge, a `bytes()` reader: the app's fetch reads the content through it, since it does not read `uri`.
  */
-export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+function appendPart(form: FormData, field: string, file: FilePart, bytes: () => Promise<Uint8Array>): void {
   const part = { uri: file.uri, name: file.name, type: file.type };
-  Object.defineProperty(part, 'bytes', { value: () => readBytes(file.uri), enumerable: false });
+  Object.defineProperty(part, 'bytes', { value: bytes, enumerable: false });
   form.append(field, part as unknown as Blob);
+}
+
+/** Adds a file part whose content is read when the form is sent. */
+export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+  appendPart(form, field, file, () => readBytes(file.uri));
 }
 
 /**
@@ -72,9 +77,7 @@ export async function appendFileIfReadable(form: FormData, field: string, file: 
   } catch {
     return false;
   }
-  const part = { uri: file.uri, name: file.name, type: file.type };
-  Object.defineProperty(part, 'bytes', { value: async () => bytes, enumerable: false });
-  form.append(field, part as unknown as Blob);
+  appendPart(form, field, file, async () => bytes);
   return true;
 }
 

@@ -15,9 +15,11 @@ async function readBlob(uri: string): Promise<Blob> {
   return res.blob();
 }
 
-export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
-  const blob = await readBlob(file.uri);
+const appendBlob = (form: FormData, field: string, file: FilePart, blob: Blob) =>
   form.append(field, new File([blob], file.name, { type: file.type }));
+
+export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+  appendBlob(form, field, file, await readBlob(file.uri));
 }
 
 /** Adds the part only when its content can be read now, and tells whether it was added. */
@@ -28,7 +30,7 @@ export async function appendFileIfReadable(form: FormData, field: string, file: 
   } catch {
     return false;
   }
-  form.append(field, new File([blob], file.name, { type: file.type }));
+  appendBlob(form, field, file, blob);
   return true;
 }
 
