@@ -565,54 +565,28 @@ async function main() {
       ['out', 'signed out'],
       ['in', 'signed in'],
     ]) {
-      rows.push([
-        `JS heap after load (${label})`,
-        ranged(
-          pick(name, (l) => l.heap),
-          mb,
-        ),
-        ranged(
-          pick('ref', (l) => l.heap),
-          mb,
-        ),
-        ratio(
-          medOf(name, (l) => l.heap),
-          medOf('ref', (l) => l.heap),
-        ),
-        '',
-      ]);
-      rows.push([
-        `requests per load (${label})`,
-        ranged(
-          pick(name, (l) => l.requests),
-          String,
-        ),
-        ranged(
-          pick('ref', (l) => l.requests),
-          String,
-        ),
-        ratio(
-          medOf(name, (l) => l.requests),
-          medOf('ref', (l) => l.requests),
-        ),
-        '',
-      ]);
-      rows.push([
-        `transferred per load (${label})`,
-        ranged(
-          pick(name, (l) => l.transferred),
-          kb,
-        ),
-        ranged(
-          pick('ref', (l) => l.transferred),
-          kb,
-        ),
-        ratio(
-          medOf(name, (l) => l.transferred),
-          medOf('ref', (l) => l.transferred),
-        ),
-        '',
-      ]);
+      for (const [figure, key, unit] of [
+        ['JS heap after load', 'heap', mb],
+        ['requests per load', 'requests', String],
+        ['transferred per load', 'transferred', kb],
+      ]) {
+        rows.push([
+          `${figure} (${label})`,
+          ranged(
+            pick(name, (l) => l[key]),
+            unit,
+          ),
+          ranged(
+            pick('ref', (l) => l[key]),
+            unit,
+          ),
+          ratio(
+            medOf(name, (l) => l[key]),
+            medOf('ref', (l) => l[key]),
+          ),
+          '',
+        ]);
+      }
     }
 
     print(
