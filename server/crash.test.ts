@@ -11,7 +11,7 @@ import { bidBody, PNG_BYTES } from './testkit';
  * and checks that no coin was lost or made: whatever the kill cut, each write is either whole or absent.
  */
 
-const ADMIN_KEY = 'crash-admin-key';
+const ADMIN_KEY = 'crash-admin-key-0123456789abcdef';
 const OTP = '424242';
 const ROUNDS = 8;
 const BIDS_PER_PLAYER = 10;

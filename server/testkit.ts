@@ -29,7 +29,7 @@ export interface CallOptions {
   form?: FormData;
 }
 
-export const ADMIN_KEY = 'test-admin-key';
+export const ADMIN_KEY = 'test-admin-key-0123456789abcdef';
 export const OTP = '246810';
 
 /** 23 December 2026, 10:30 local time. */
