@@ -58,6 +58,8 @@ export interface LumoraOptions {
   adminHost?: string;
   /** Wrong admin keys one address may send per window before its admin requests answer 429 (10 per 10 min). */
   adminKeyLimit?: SigninLimit;
+  /** Tests only: today's results may be declared before the bazi closes (see settle.ts). */
+  earlyResults?: boolean;
   /** Fastify's own logger (default off). */
   logger?: boolean;
   log?: (line: string) => void;
@@ -115,6 +117,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     adminHost: options.adminHost ?? 'loopback',
     adminKeyLimit: options.adminKeyLimit ?? DEFAULT_ADMIN_KEY_LIMIT,
     dataDir: options.dataDir,
+    earlyResults: options.earlyResults,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
     otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,

@@ -24,6 +24,8 @@ export interface Ctx {
   /** Wrong admin keys per address and window. */
   adminKeyLimit: { max: number; windowMs: number };
   dataDir: string;
+  /** Tests only: results may be declared before a bazi closes. */
+  earlyResults?: boolean;
   otpSender: OtpSender;
   otpCode?: string;
   /** The gap between two codes for one number. */

@@ -32,6 +32,11 @@ async function main() {
       'WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.',
     );
   }
+  const earlyResults = env.EARLY_RESULTS === '1';
+  if (earlyResults)
+    console.warn(
+      'WARNING: EARLY_RESULTS is set: results may be declared before a bazi closes. This is for tests only.',
+    );
   let signinMax = DEFAULT_SIGNIN_LIMIT.max;
   if (env.SIGNIN_RATE_LIMIT) {
     if (!/^[0-9]{1,9}$/.test(env.SIGNIN_RATE_LIMIT) || Number(env.SIGNIN_RATE_LIMIT) < 1)
@@ -81,6 +86,7 @@ async function main() {
     paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${urlHost}:${paymentPort}`,
     adminHost,
     uploadLimits,
+    earlyResults,
     origins,
     signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
     log,

@@ -9,7 +9,7 @@ import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { MarketBody, type MarketInput, RefundBody, ResultBody } from '../schemas';
 import { addMarket } from '../seed';
-import { declareResult, refundPending } from '../settle';
+import { correctResult, declareResult, refundPending } from '../settle';
 import { parseTime12 } from '../time';
 import { creditPlayer, decideRecharge, decideWithdrawal } from '../wallet';
 
@@ -115,8 +115,20 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     admin.post('/admin/results', { schema: { body: ResultBody } }, async (request) => ({
       status: true,
-      msg: 'Result declared',
-      data: declareResult(db, request.body, clock.now()),
+      msg: request.body.dry_run ? 'Nothing declared (dry run)' : 'Result declared',
+      data: declareResult(db, request.body, clock.now(), {
+        dryRun: request.body.dry_run,
+        early: ctx.earlyResults,
+      }),
+    }));
+
+    admin.post('/admin/results/correct', { schema: { body: ResultBody } }, async (request) => ({
+      status: true,
+      msg: request.body.dry_run ? 'Nothing corrected (dry run)' : 'Result corrected',
+      data: correctResult(db, request.body, clock.now(), {
+        dryRun: request.body.dry_run,
+        early: ctx.earlyResults,
+      }),
     }));
 
     admin.post('/admin/refunds', { schema: { body: RefundBody } }, async (request) => ({
