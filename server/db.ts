@@ -220,7 +220,9 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
     return db;
   } catch (err) {
     db?.close();
-    const cause = err instanceof Error ? err.message : String(err);
+    const message = err instanceof Error ? err.message : String(err);
+    const code = (err as { code?: string }).code ?? '';
+    const cause = code === 'SQLITE_CORRUPT' ? `it is damaged (${message})` : message;
     throw new Error(`Cannot open the database ${file}: ${cause}`, { cause: err });
   }
 }
