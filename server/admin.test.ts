@@ -74,3 +74,26 @@ describe('the operator routes', () => {
     expect(adminReachable(setting, address)).toBe(admitted);
   });
 });
+
+describe('the minimum deposit', () => {
+  test('0 cannot be set, and a 0 stored earlier is reported as the 100 that is enforced', async () => {
+    const h = await startHarness();
+    try {
+      const token = await h.signUp('9876599901');
+      const settings = async () => (await h.call('GET', '/api/user', { token })).body.settings;
+      const set = await h.admin('POST', '/admin/settings', { min_deposit: 0 });
+      expect(set).toMatchObject({
+        status: 422,
+        body: { status: false, msg: 'min_deposit must be at least 1' },
+      });
+      h.server.db.prepare("UPDATE settings SET value = '0' WHERE key = 'min_deposit'").run();
+      expect((await settings()).min_deposit).toBe(100);
+      const order = await h.call('POST', '/api/initiate-payment', { token, body: { amount: 99 } });
+      expect(order.body).toEqual({ status: false, msg: 'Minimum deposit is ₹100' });
+      await h.admin('POST', '/admin/settings', { min_deposit: 50 });
+      expect((await settings()).min_deposit).toBe(50);
+    } finally {
+      await h.close();
+    }
+  });
+});
