@@ -60,7 +60,7 @@ async function main() {
     throw new Error('ADMIN_HOST must be "loopback", "any" or one client address');
   const whole = (name: string, fallback: number, unit = 1) => {
     const text = env[name];
-    if (text === undefined || text === '') return fallback;
+    if (text === undefined || text === '') return fallback * unit;
     if (!/^[0-9]{1,9}$/.test(text)) throw new Error(`${name} must be a whole number`);
     return Number(text) * unit;
   };

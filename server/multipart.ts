@@ -17,6 +17,18 @@ export const MULTIPART_LIMITS = {
  * the picture is stored (the app sends the fields first), so a request that will be refused stores nothing; the
  * caller checks the whole form again afterwards. A form that cannot be read is a 400.
  */
+function drain(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    raw.once('end', resolve);
+    raw.once('close', resolve);
+    raw.once('error', resolve);
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
 export async function readForm(
   request: FastifyRequest,
   fileField: string,
@@ -47,6 +59,9 @@ export async function readForm(
     }
   } catch (err) {
     if (file) await store.release(file.name);
+    // The rest of the body is read and dropped before the refusal is sent, so the phone, still sending, gets the
+    // answer instead of a reset connection (the body's size and pace limits bound this).
+    await drain(request);
     if (err instanceof Refusal) throw err;
     const status = (err as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) throw err;

@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, startServerProcess } from './processkit';
-import { startHarness } from './testkit';
+import { imageForm, pngNumbered, startHarness } from './testkit';
 
 /** What the server refuses to start on, and what the operator's backup leaves. */
 
@@ -100,6 +100,35 @@ describe('start-up checks', () => {
         `Lumora cannot start: The database ${join(d, 'lumora.sqlite').replace(/[.]/g, '\\.')} is an empty file`,
       ),
     );
+  });
+
+  test('npm run server with the default upload limits takes a claim and refuses the fourth waiting one', async () => {
+    const server = await startServerProcess({ DATA_DIR: dir(), OTP_CODE: '135790' });
+    try {
+      const post = (path: string, body: unknown) =>
+        fetch(`${server.api}/api/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json() as Promise<any>);
+      const mobile = '9876577799';
+      await post('register', { mobile_no: mobile });
+      await post('verifyOtp', { mobile_no: mobile, otp: '135790' });
+      const { token } = await post('registerWithOutOtp', { mobile_no: mobile, fullname: 'Limits' });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await fetch(`${server.api}/api/recharge`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: imageForm({ amount: '500', mobile_no: mobile, type: 'manual' }, pngNumbered(i, 512 * 1024)),
+        });
+        statuses.push(r.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
   });
 
   test('ADMIN_KEY shorter than 24 characters: the server does not start', async () => {

@@ -129,7 +129,12 @@ describe('uploads', () => {
     });
     free = 999;
     const before = storedFiles(h);
-    for (const r of [await claim(p, pngNumbered(30)), await setPicture(p.token, pngNumbered(31))]) {
+    // A full-size picture too: the phone, still sending it, gets the answer rather than a reset connection.
+    for (const r of [
+      await claim(p, pngNumbered(30)),
+      await claim(p, pngNumbered(32, 4 * 1024 * 1024)),
+      await setPicture(p.token, pngNumbered(31)),
+    ]) {
       expect(r.status).toBe(507);
       expect(r.body).toEqual({
         status: false,
