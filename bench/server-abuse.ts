@@ -3,7 +3,8 @@
  * kept and how it held:
  *
  * 1. disk fill: one player sends distinct 1 MB screenshots as recharge claims, as fast as answers come (at most
- *    `--claims`); then the same with the free-space floor set above the disk's free space. Prints claims accepted,
+ *    `--claims`), then as many distinct profile pictures; then claims with the free-space floor set above the
+ *    disk's free space. Prints claims accepted,
  *    bytes stored, and whether an operator credit still goes through.
  * 2. stalled uploads: `--stalled` connections each send 4.5 MB of a 5 MB picture and stop; one connection trickles a
  *    byte every 5 s; one player sends a 1.5 MB screenshot at 64 kB/s. Prints the server's resident memory, how many
@@ -103,7 +104,11 @@ const folderBytes = (dir: string) => {
   }
 };
 
-async function diskFill(label: string, extra: Record<string, string>) {
+async function diskFill(
+  label: string,
+  extra: Record<string, string>,
+  route: 'recharge' | 'updateProfile' = 'recharge',
+) {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-abuse-'));
   const { child, api } = await startServer(dir, extra);
   try {
@@ -113,15 +118,17 @@ async function diskFill(label: string, extra: Record<string, string>) {
     const started = Date.now();
     for (let i = 0; i < CLAIMS && Date.now() - started < 20_000; i++) {
       const form = new FormData();
-      form.append('amount', '500');
-      form.append('mobile_no', MOBILE);
-      form.append('type', 'manual');
+      if (route === 'recharge') {
+        form.append('amount', '500');
+        form.append('mobile_no', MOBILE);
+        form.append('type', 'manual');
+      } else form.append('name', 'Bench');
       form.append(
         'image',
         new Blob([new Uint8Array(picture(i, 1024 * 1024))], { type: 'image/png' }),
         's.png',
       );
-      const r = await fetch(`${api}/api/recharge`, {
+      const r = await fetch(`${api}/api/${route}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
         body: form,
@@ -132,7 +139,7 @@ async function diskFill(label: string, extra: Record<string, string>) {
     }
     const stored = folderBytes(join(dir, 'uploads'));
     console.log(
-      `disk fill (${label}): ${CLAIMS} claims of 1 MB in ${((Date.now() - started) / 1000).toFixed(1)} s, answers ${JSON.stringify(Object.fromEntries(statuses))}, stored ${(stored / 1024 / 1024).toFixed(1)} MB, operator credit afterwards: ${await credit(api)}`,
+      `disk fill (${label}): ${CLAIMS} ${route === 'recharge' ? 'claims' : 'profile pictures'} of 1 MB in ${((Date.now() - started) / 1000).toFixed(1)} s, answers ${JSON.stringify(Object.fromEntries(statuses))}, stored ${(stored / 1024 / 1024).toFixed(1)} MB, operator credit afterwards: ${await credit(api)}`,
     );
     for (const m of messages) console.log(`  first ${m}`);
   } finally {
@@ -239,6 +246,7 @@ async function stalls() {
 
 async function main() {
   await diskFill('default settings', {});
+  await diskFill('default settings', {}, 'updateProfile');
   await diskFill('free-space floor above the free space', { MIN_FREE_DISK_MB: '100000000' });
   await stalls();
 }
