@@ -35,7 +35,7 @@ async function filledDatabase(dir: string): Promise<string> {
 const operator = (dir: string, ...args: string[]) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dir },
+    env: { ...process.env, DATA_DIR: dir, CLOCK_START: '2026-12-23T10:30:00' },
     encoding: 'utf8',
   });
 
@@ -186,5 +186,48 @@ describe('start-up checks', () => {
     const h = await startHarness({ dataDir: restored });
     await h.close();
     expect(wallets(join(restored, 'lumora.sqlite'))).toEqual(before);
+  });
+
+  test('the operator command line: a dry run keeps nothing, a declaration without a date takes the play day, a correction', async () => {
+    const d = dir();
+    const file = await filledDatabase(d);
+    const ids = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db
+          .prepare(
+            "SELECT b.name, b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = 'All Day'",
+          )
+          .all() as { name: string; id: number }[];
+      } finally {
+        db.close();
+      }
+    };
+    const results = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.prepare('SELECT bazi_id, date, patti FROM results ORDER BY id').all();
+      } finally {
+        db.close();
+      }
+    };
+    const bazi = Object.fromEntries(ids().map((b) => [b.name, b.id]));
+    // 10:30: Bazi 1 (12:00 AM-2:00 AM) has closed today; Bazi 12 (10:00 PM-11:59 PM) has not.
+    const dry = operator(d, 'result', String(bazi['Bazi 1']), '140', '--dry-run');
+    expect(dry.status).toBe(0);
+    expect(JSON.parse(dry.stdout)).toMatchObject({ date: '2026-12-23', patti: '140', dry_run: true });
+    expect(results()).toEqual([]);
+    expect(operator(d, 'result', String(bazi['Bazi 1']), '140').status).toBe(0);
+    expect(operator(d, 'result', String(bazi['Bazi 12']), '500').status).toBe(0);
+    const early = operator(d, 'result', String(bazi['Bazi 12']), '500', '2026-12-23');
+    expect(early.status).toBe(1);
+    expect(early.stderr).toMatch(/Bazi 12 closes at 11:59 PM today/);
+    const fix = operator(d, 'correct', String(bazi['Bazi 1']), '123');
+    expect(fix.status).toBe(0);
+    expect(JSON.parse(fix.stdout)).toMatchObject({ corrected_from: '140', patti: '123', date: '2026-12-23' });
+    expect(results()).toEqual([
+      { bazi_id: bazi['Bazi 12'], date: '2026-12-22', patti: '500' },
+      { bazi_id: bazi['Bazi 1'], date: '2026-12-23', patti: '123' },
+    ]);
   });
 });
