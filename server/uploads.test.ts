@@ -1,4 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import fsp from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -11,6 +13,7 @@ import {
   pngNumbered,
   startHarness,
 } from './testkit';
+import { UploadStore } from './uploads';
 
 /** Pictures players send: stored whole or not at all, limited per player, and refused when the disk runs low. */
 
@@ -252,6 +255,36 @@ describe('the clean-up at start', () => {
       ]);
       await h.close();
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a disk that fills in the middle of an upload', () => {
+  test('answers 507 with the disk message and leaves no file, temporary or torn', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-full-'));
+    const realOpen = fsp.open;
+    // The file system accepts the first chunk and then has no room, as a filling disk does.
+    const spy = jest.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof realOpen>) => {
+      const handle = await realOpen(...args);
+      let writes = 0;
+      const write = handle.write.bind(handle);
+      (handle as any).write = async (...w: unknown[]) => {
+        if (++writes > 1) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+        return (write as any)(...w);
+      };
+      return handle;
+    });
+    try {
+      const store = new UploadStore(dir);
+      const source = Readable.from([PNG_BYTES, Buffer.alloc(64 * 1024), Buffer.alloc(64 * 1024)]);
+      await expect(store.save(source)).rejects.toMatchObject({
+        httpStatus: 507,
+        message: 'The server is short of disk space, please try again later',
+      });
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      spy.mockRestore();
       rmSync(dir, { recursive: true, force: true });
     }
   });
