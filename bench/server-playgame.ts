@@ -20,7 +20,7 @@ const CONCURRENCY = arg('concurrency', 16);
 const SECONDS = arg('seconds', 20);
 const BETS = 10;
 const OTP = '112233';
-const ADMIN_KEY = 'bench-admin-key';
+const ADMIN_KEY = 'bench-admin-key-0123456789abcdef';
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {

@@ -64,6 +64,8 @@ export async function startApiServer({
       // A journey may sign in with the number its player was just created with (the app's own countdown stays).
       OTP_RESEND_SECONDS: '0',
       CLOCK_START: noonToday(),
+      // Journeys bid on a running bazi and see it settled on the same real-time clock, so they declare early.
+      EARLY_RESULTS: '1',
       APP_ORIGINS: appOrigin,
       // Every journey signs its players in from this one address; the per-address limit must not be reached.
       SIGNIN_RATE_LIMIT: '100000',

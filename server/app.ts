@@ -5,17 +5,19 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
-import { type DB, openDatabase } from './db';
+import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
 import { Refusal } from './ledger';
 import { MULTIPART_LIMITS } from './multipart';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
-import { adminRoutes } from './routes/admin';
+import { DEFAULT_UPLOAD_LIMITS, UploadBudget, type UploadLimits, uploadReferenced } from './pictures';
+import { adminRoutes, DEFAULT_ADMIN_KEY_LIMIT } from './routes/admin';
 import { playerRoutes } from './routes/player';
 import { publicRoutes } from './routes/public';
 import { signinRoutes } from './routes/signin';
 import { walletRoutes } from './routes/wallet';
 import { seedIfEmpty } from './seed';
+import { cutTrickledBodies, DEFAULT_TIMEOUTS, fastifyTimeouts, type Timeouts } from './timeouts';
 import { UploadStore } from './uploads';
 
 export interface LumoraOptions {
@@ -41,8 +43,23 @@ export interface LumoraOptions {
    * counted together (default 30 per 10 minutes).
    */
   signinLimit?: SigninLimit;
-  /** How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). */
+  /**
+   * How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). It
+   * waits in short slices with asynchronous pauses between them, so other requests go on meanwhile.
+   */
   busyTimeoutMs?: number;
+  /** Per-player upload limits and the disk-space floor (defaults in pictures.ts). */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Reads the free bytes of the uploads' disk (default: the file system's own figure). */
+  freeBytes?: (dir: string) => number;
+  /** Client time limits (defaults in timeouts.ts). */
+  timeouts?: Partial<Timeouts>;
+  /** Who may reach /admin: "loopback" (default), "any", or one client address. */
+  adminHost?: string;
+  /** Wrong admin keys one address may send per window before its admin requests answer 429 (10 per 10 min). */
+  adminKeyLimit?: SigninLimit;
+  /** Tests only: today's results may be declared before the bazi closes (see settle.ts). */
+  earlyResults?: boolean;
   /** Fastify's own logger (default off). */
   logger?: boolean;
   log?: (line: string) => void;
@@ -55,6 +72,9 @@ export interface SigninLimit {
 
 export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 30, windowMs: 10 * 60_000 };
 
+/** The shortest admin key the server starts with. */
+export const MIN_ADMIN_KEY_LENGTH = 24;
+
 export interface LumoraServer {
   api: FastifyInstance;
   payment: FastifyInstance;
@@ -65,17 +85,39 @@ export interface LumoraServer {
 
 /** Builds the API listener and the payment listener over one database; neither is listening yet. */
 export async function createLumoraServer(options: LumoraOptions): Promise<LumoraServer> {
+  if (options.adminKey !== undefined && options.adminKey.length < MIN_ADMIN_KEY_LENGTH)
+    throw new Error(
+      `ADMIN_KEY is too short: at least ${MIN_ADMIN_KEY_LENGTH} characters (for example: openssl rand -hex 16)`,
+    );
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: options.busyTimeoutMs });
+  const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: SERVER_BUSY_SLICE_MS });
   if (options.seed !== false) seedIfEmpty(db);
   const log = options.log ?? ((line: string) => console.log(line));
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const uploads = new UploadStore(join(options.dataDir, 'uploads'), {
+    minFreeBytes: uploadLimits.minFreeBytes,
+    freeBytes: options.freeBytes,
+    referenced: (name) => uploadReferenced(db, name),
+  });
+  const cleaned = await uploads.cleanUp();
+  if (cleaned.temporary || cleaned.unreferenced)
+    log(`uploads: removed ${cleaned.temporary} unfinished and ${cleaned.unreferenced} unreferenced files`);
+  for (const name of cleaned.torn)
+    log(`uploads: ${name} does not match its content (torn by an earlier crash); sending it again mends it`);
   const ctx: Ctx = {
     db,
     clock: options.clock ?? systemClock,
     publicUrl: options.publicUrl.replace(/\/$/, ''),
     paymentPublicUrl: options.paymentPublicUrl.replace(/\/$/, ''),
-    uploads: new UploadStore(join(options.dataDir, 'uploads')),
+    uploads,
+    uploadLimits,
+    uploadBudget: new UploadBudget(uploadLimits),
+    busyWaitMs: options.busyTimeoutMs ?? BUSY_TIMEOUT_MS,
+    adminHost: options.adminHost ?? 'loopback',
+    adminKeyLimit: options.adminKeyLimit ?? DEFAULT_ADMIN_KEY_LIMIT,
     dataDir: options.dataDir,
+    earlyResults: options.earlyResults,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
     otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,
@@ -86,11 +128,13 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   const fastifyOptions = {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    ...fastifyTimeouts(timeouts),
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
   const api = Fastify(fastifyOptions);
   await installCommon(api, ctx, allowed);
+  cutTrickledBodies(api, timeouts.body, log);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
   // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
   await api.register(rateLimit, { global: false });
@@ -109,6 +153,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
 
   const payment = Fastify(fastifyOptions);
   await installCommon(payment, ctx, allowed);
+  cutTrickledBodies(payment, timeouts.body, log);
   paymentRoutes(payment, ctx);
 
   await Promise.all([api.ready(), payment.ready()]);

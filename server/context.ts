@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import { type DB, prepare } from './db';
+import { type DB, isBusy, prepare, retryBusy } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
 import type { Paged } from './schemas';
-import type { UploadStore } from './uploads';
+import type { UploadBudget, UploadLimits } from './pictures';
+import { DISK_FULL_MSG, isDiskFull, type UploadStore } from './uploads';
 
 /** What every route module needs: the database, the clock and the addresses the replies point at. */
 export interface Ctx {
@@ -14,7 +15,17 @@ export interface Ctx {
   publicUrl: string;
   paymentPublicUrl: string;
   uploads: UploadStore;
+  uploadLimits: UploadLimits;
+  uploadBudget: UploadBudget;
+  /** How long a write waits in all for another connection's lock before 503. */
+  busyWaitMs: number;
+  /** Who may reach /admin: "loopback", "any" or one client address. */
+  adminHost: string;
+  /** Wrong admin keys per address and window. */
+  adminKeyLimit: { max: number; windowMs: number };
   dataDir: string;
+  /** Tests only: results may be declared before a bazi closes. */
+  earlyResults?: boolean;
   otpSender: OtpSender;
   otpCode?: string;
   /** The gap between two codes for one number. */
@@ -126,6 +137,15 @@ export async function installCommon(
   });
 
   app.addHook('onRoute', (route) => {
+    // A write that finds another connection's lock is run again after an asynchronous pause (the failed attempt
+    // changed nothing: a transaction fails busy as it begins). A multipart body is read once, so those routes
+    // retry their own database writes instead.
+    const handler = route.handler;
+    route.handler = function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      if (/^multipart\//i.test(request.headers['content-type'] ?? ''))
+        return handler.call(this, request, reply);
+      return retryBusy(ctx, () => handler.call(this, request, reply));
+    } as typeof handler;
     const schema = route.schema as Record<string, unknown> | undefined;
     for (const [part] of CHECKED_PARTS) {
       const hidden = unwalkedNumber(schema?.[part], part);
@@ -152,7 +172,11 @@ export async function installCommon(
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send({ status: false, msg: error.message });
     const fe = error as FastifyError;
-    if (/^SQLITE_(BUSY|LOCKED)/.test(fe.code ?? '')) {
+    if (isDiskFull(fe)) {
+      ctx.log(`disk full: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
+      return reply.code(507).send({ status: false, msg: DISK_FULL_MSG });
+    }
+    if (isBusy(fe)) {
       // Another connection (the operator's command line) held the database past the busy timeout; the
       // transaction rolled back whole, so the request can simply be sent again.
       ctx.log(`database busy: ${request.method} ${request.routeOptions.url ?? ''}`);

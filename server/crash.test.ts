@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pattisOf } from './numbers';
-import { type ServerProcess, startServerProcess } from './processkit';
+import { ROOT, type ServerProcess, startServerProcess } from './processkit';
 import { bidBody, PNG_BYTES } from './testkit';
 
 /**
@@ -11,13 +13,19 @@ import { bidBody, PNG_BYTES } from './testkit';
  * and checks that no coin was lost or made: whatever the kill cut, each write is either whole or absent.
  */
 
-const ADMIN_KEY = 'crash-admin-key';
+const ADMIN_KEY = 'crash-admin-key-0123456789abcdef';
 const OTP = '424242';
 const ROUNDS = 8;
 const BIDS_PER_PLAYER = 10;
 const PLAYERS = ['9876500001', '9876500002', '9876500003', '9876500004'];
-/** 23 December 2026, 12:30: "All Day" Bazi 7 (12:00 PM-2:00 PM) runs and the withdraw window is open. */
-const CLOCK_START = '2026-12-23T12:30:00';
+/**
+ * Round r plays on 12:30 of 10 + r December 2026: "All Day" Bazi 7 (12:00 PM-2:00 PM) runs and the withdraw window
+ * is open. Each round after the first declares the day before's Bazi 7 and corrects it during its burst.
+ */
+const dayOf = (round: number) => `2026-12-${String(10 + round).padStart(2, '0')}`;
+const clockOf = (round: number) => `${dayOf(round)}T12:30:00`;
+/** Where each round's kill is aimed: among the bids, just after a correction is sent, or among uploads. */
+const KILL_AT = ['bids', 'correction', 'uploads'] as const;
 
 const PATTIS = Array.from({ length: 10 }, (_, d) => pattisOf(String(d))).flat();
 
@@ -45,6 +53,8 @@ interface Figures {
   bidTransactions: number;
   /** Coins over all balance movements (debits and credits), the coins whose trail was checked. */
   coinsChecked: number;
+  /** Winnings taken back by corrections so far. */
+  takenBack: number;
   problems: string[];
 }
 
@@ -131,6 +141,23 @@ function audit(file: string): Figures {
         (SELECT COUNT(*) FROM transactions WHERE title = 'Credit by operator') AS tx_n`);
     if (credits.rows_n !== credits.tx_n) problems.push(`operator credits: ${JSON.stringify(credits)}`);
 
+    // Winnings: what was paid less what corrections took back is what the winning bids show now; no bid is
+    // settled without a result, and every correction row has its transaction.
+    const wins = one(`SELECT
+        (SELECT COALESCE(SUM(amount), 0) FROM balance_history WHERE title LIKE 'Win %') AS paid,
+        (SELECT COALESCE(-SUM(amount), 0) FROM balance_history WHERE title LIKE 'Correction %') AS taken_back,
+        (SELECT COALESCE(SUM(win_amount), 0) FROM bids WHERE result_status = '1') AS standing,
+        (SELECT COUNT(*) FROM balance_history WHERE title LIKE 'Correction %') AS correction_rows,
+        (SELECT COUNT(*) FROM transactions WHERE title LIKE 'Correction %') AS correction_tx,
+        (SELECT COUNT(*) FROM bids b WHERE b.result_status IN ('1', '2')
+           AND NOT EXISTS (SELECT 1 FROM results r WHERE r.bazi_id = b.bazi_id AND r.date = b.date)) AS orphans`);
+    if (
+      Number(wins.paid) - Number(wins.taken_back) !== Number(wins.standing) ||
+      wins.correction_rows !== wins.correction_tx ||
+      wins.orphans !== 0
+    )
+      problems.push(`winnings: ${JSON.stringify(wins)}`);
+
     if (sums.debits !== sums.bid_rows || sums.debits !== sums.bid_tx)
       problems.push(
         `bid sums: debits ${sums.debits}, bid rows ${sums.bid_rows}, bid transactions ${sums.bid_tx}`,
@@ -145,6 +172,7 @@ function audit(file: string): Figures {
       bidRows: Number(sums.bid_rows),
       bidTransactions: Number(sums.bid_tx),
       coinsChecked: Number(sums.moved),
+      takenBack: Number(wins.taken_back),
       problems,
     };
   } finally {
@@ -152,15 +180,56 @@ function audit(file: string): Figures {
   }
 }
 
+/**
+ * The uploads folder after a kill and a restart: no unfinished file left, every stored file whole (its content
+ * matches its name) and every picture a record shows present.
+ */
+function auditUploads(dir: string): string[] {
+  const problems: string[] = [];
+  const uploads = join(dir, 'uploads');
+  const files = readdirSync(uploads);
+  for (const f of files) {
+    if (f.startsWith('.')) problems.push(`unfinished upload left: ${f}`);
+    else if (
+      createHash('sha256')
+        .update(readFileSync(join(uploads, f)))
+        .digest('hex')
+        .slice(0, 32) !== f.split('.')[0]
+    )
+      problems.push(`torn upload: ${f}`);
+  }
+  const db = new Database(join(dir, 'lumora.sqlite'), { readonly: true });
+  try {
+    const shown = db
+      .prepare("SELECT image FROM users WHERE image LIKE 'uploads/%' UNION SELECT image FROM recharges")
+      .all() as { image: string }[];
+    for (const { image } of shown)
+      if (!files.includes(image.slice('uploads/'.length))) problems.push(`missing upload: ${image}`);
+  } finally {
+    db.close();
+  }
+  return problems;
+}
+
+/** A backup the kill left: absent, or whole (it checks out, and its ledger holds like the live one's). */
+function auditBackup(file: string): string[] {
+  if (!existsSync(file)) return [];
+  const figures = audit(file);
+  return figures.problems.map((p) => `backup ${file}: ${p}`);
+}
+
 describe('killing the server in the middle of money writes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-crash-'));
-  const env = {
+  const env = (round: number) => ({
     DATA_DIR: dir,
     ADMIN_KEY,
     OTP_CODE: OTP,
-    CLOCK_START,
+    CLOCK_START: clockOf(round),
     SIGNIN_RATE_LIMIT: '1000',
-  };
+    // Every player sends a claim and pictures each round: the per-player limits stay out of the way here.
+    MAX_PENDING_CLAIMS: '100000',
+    UPLOAD_MB_PER_DAY: '100000',
+  });
   let server: ServerProcess | undefined;
 
   afterAll(async () => {
@@ -172,7 +241,7 @@ describe('killing the server in the middle of money writes', () => {
   });
 
   test('leaves every write whole or absent, round after round', async () => {
-    server = await startServerProcess(env);
+    server = await startServerProcess(env(0));
     const json = async (
       url: string,
       init: { method?: string; body?: unknown; token?: string; admin?: boolean },
@@ -220,10 +289,31 @@ describe('killing the server in the middle of money writes', () => {
     // The set-up's own figures, so that each round reports only what it added.
     const setUp = audit(join(dir, 'lumora.sqlite'));
     expect(setUp.problems).toEqual([]);
-    const rounds: { inFlight: number; sent: number; answered: number; figures: Figures }[] = [];
+    const rounds: {
+      inFlight: number;
+      sent: number;
+      answered: number;
+      figures: Figures;
+      killAt: string;
+      backup: { made: boolean; cut: boolean; problems: string[] };
+    }[] = [];
+    // What a kill left in the uploads folder, judged once the restarted server has cleaned up.
+    const uploadProblems: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      if (round > 0) server = await startServerProcess(env);
+      if (round > 0) {
+        server = await startServerProcess(env(round));
+        uploadProblems.push(...auditUploads(dir));
+      }
       const { api, pay } = server;
+      const killAt = round === 0 ? 'bids' : KILL_AT[round % KILL_AT.length];
+      // The day before's Bazi 7, declared whole before the burst; the burst corrects it.
+      if (round > 0) {
+        const declared = await json(`${api}/admin/results`, {
+          admin: true,
+          body: { bazi_id: bazi.id, patti: shuffled(PATTIS)[0], date: dayOf(round - 1) },
+        });
+        expect(declared.status).toBe(200);
+      }
       let inFlight = 0;
       let answered = 0;
       let sent = 0;
@@ -265,7 +355,7 @@ describe('killing the server in the middle of money writes', () => {
             ),
           });
           // The kill comes a few random milliseconds later, while the server is on the requests after this one.
-          if (++bidsAnswered === killAfter) setTimeout(kill, randomInt(0, 10));
+          if (++bidsAnswered === killAfter && killAt === 'bids') setTimeout(kill, randomInt(0, 10));
           return reply;
         });
       const withdraw = (token: string) =>
@@ -331,8 +421,56 @@ describe('killing the server in the middle of money writes', () => {
           }),
         );
 
-      const work: Promise<unknown>[] = [];
+      const correction = async () => {
+        if (round === 0) return;
+        const sent = send(() =>
+          json(`${api}/admin/results/correct`, {
+            admin: true,
+            body: { bazi_id: bazi.id, patti: shuffled(PATTIS)[0], date: dayOf(round - 1) },
+          }),
+        );
+        // A random moment from its arrival to well past its end: some kills cut it, some come after its commit.
+        if (killAt === 'correction') setTimeout(kill, randomInt(0, 300));
+        await sent;
+      };
+      // A profile picture of its own per request, large enough to be in flight when the kill comes.
+      const picture = (token: string, n: number) =>
+        send(() => {
+          const form = new FormData();
+          form.append('name', 'Crash Player');
+          form.append('email', '');
+          const bytes = Buffer.concat([
+            PNG_BYTES,
+            Buffer.from(`${round}-${n}-${Math.random()}`),
+            Buffer.alloc(400_000, n),
+          ]);
+          form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'me.png');
+          return fetch(`${api}/api/updateProfile`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+            body: form,
+          });
+        });
+      // The operator's backup, running beside the burst; killed at a random moment unless it is done by then.
+      const backupFile = join(dir, `backup-${round}.sqlite`);
+      const backup = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/operator.ts', 'backup', backupFile],
+        {
+          cwd: ROOT,
+          env: { ...process.env, DATA_DIR: dir },
+          stdio: 'ignore',
+        },
+      );
+      const backupEnded = new Promise<string | number | null>((resolve) =>
+        backup.once('exit', (code, signal) => resolve(signal ?? code)),
+      );
+      const backupKill = setTimeout(() => backup.kill('SIGKILL'), randomInt(200, 1200));
+
+      const work: Promise<unknown>[] = [correction()];
       PLAYERS.forEach((mobile, i) => {
+        work.push(picture(tokens[i], 1), picture(tokens[i], 2));
+        if (killAt === 'uploads' && i === PLAYERS.length - 1) setTimeout(kill, randomInt(5, 40));
         const token = tokens[i];
         for (let k = 0; k < BIDS_PER_PLAYER; k++) work.push(bid(token));
         work.push(withdraw(token), withdraw(token), claim(token, mobile), credit(mobile));
@@ -345,11 +483,25 @@ describe('killing the server in the middle of money writes', () => {
       kill();
       expect(await running.exited).toBe('SIGKILL');
       await Promise.all(work);
-      rounds.push({ inFlight: cutInFlight, sent, answered, figures: audit(join(dir, 'lumora.sqlite')) });
+      const backupExit = await backupEnded;
+      clearTimeout(backupKill);
+      rounds.push({
+        inFlight: cutInFlight,
+        sent,
+        answered,
+        figures: audit(join(dir, 'lumora.sqlite')),
+        killAt,
+        backup: {
+          made: existsSync(backupFile),
+          cut: backupExit === 'SIGKILL',
+          problems: auditBackup(backupFile),
+        },
+      });
     }
 
     // The server starts again on what the last kill left, and serves the same wallets.
-    server = await startServerProcess(env);
+    server = await startServerProcess(env(ROUNDS));
+    uploadProblems.push(...auditUploads(dir));
     const db = new Database(join(dir, 'lumora.sqlite'), { readonly: true });
     const stored = db.prepare('SELECT mobile_no, amount FROM users ORDER BY mobile_no').all();
     db.close();
@@ -371,13 +523,19 @@ describe('killing the server in the middle of money writes', () => {
         walletsOff: r.figures.walletsOff,
         bidCoins: r.figures.bidRows - before.bidRows,
         coinsMoved: r.figures.coinsChecked - before.coinsChecked,
+        killAt: r.killAt,
+        correctionTookBack: r.figures.takenBack - before.takenBack,
+        backup: r.backup.cut ? 'killed' : r.backup.made ? 'made' : 'failed',
       };
     });
     console.log(`crash rounds: ${JSON.stringify(summary)}`);
     // Every kill landed while requests were being served, so each round cut the server at work.
     expect(rounds.every((r) => r.inFlight > 0)).toBe(true);
     expect(rounds.map((r) => r.figures.problems)).toEqual(rounds.map(() => []));
-    // Bids were accepted in every round, so each round's checks had new bids to hold to account.
-    expect(summary.every((r) => r.bidCoins > 0)).toBe(true);
+    expect(rounds.map((r) => r.backup.problems)).toEqual(rounds.map(() => []));
+    expect(uploadProblems).toEqual([]);
+    // Bids were accepted in every round aimed at them, so those checks had new bids to hold to account (the other
+    // rounds are cut within milliseconds of their start, while a correction or the uploads are being written).
+    expect(summary.filter((r) => r.killAt === 'bids').every((r) => r.bidCoins > 0)).toBe(true);
   }, 180_000);
 });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync, statSync } from 'node:fs';
 
 export type DB = Database.Database;
 
@@ -161,19 +162,80 @@ const MIGRATIONS: string[] = [
 export const BUSY_TIMEOUT_MS = 5000;
 
 /**
- * Opens (creating when missing) the database file, in WAL mode, and brings its schema up to date. The server and
- * the operator's command line both open it here, so both wait the same busy timeout for each other's writes.
+ * The server's own busy timeout: the longest one attempt blocks the event loop. A write that finds the lock taken
+ * tries again asynchronously (`retryBusy`) until its whole wait is spent, and other requests run meanwhile.
+ */
+export const SERVER_BUSY_SLICE_MS = 20;
+
+/** SQLite could not take (or keep) a lock another connection holds. */
+export function isBusy(err: unknown): boolean {
+  return /^SQLITE_(BUSY|LOCKED)/.test((err as { code?: string } | null)?.code ?? '');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` and, while it fails because another connection holds the database, runs it again after a pause
+ * that does not block the event loop, until `busyWaitMs` have passed; then the busy error stands (a 503). Only
+ * for work that changes nothing when it fails busy: one write transaction (it fails at its start, taking the
+ * lock) or a single statement.
+ */
+export async function retryBusy<T>(budget: { busyWaitMs: number }, work: () => T | Promise<T>): Promise<T> {
+  const deadline = Date.now() + budget.busyWaitMs;
+  for (let delay = 5; ; delay = Math.min(delay * 2, 100)) {
+    try {
+      return await work();
+    } catch (err) {
+      if (!isBusy(err) || Date.now() + delay > deadline) throw err;
+    }
+    await pause(delay);
+  }
+}
+
+/**
+ * Opens (creating when missing) the database file, in WAL mode, checks it and brings its schema up to date. The
+ * server and the operator's command line both open it here, so both wait the same busy timeout for each other's
+ * writes. It refuses, naming the file and the cause: a file that cannot be opened or is no database, an existing
+ * empty file (never seeded over: an empty file where a database should be is a lost database, not a new shop), and
+ * a database whose `quick_check` finds damage.
  */
 export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): DB {
   const busyTimeoutMs = options.busyTimeoutMs ?? BUSY_TIMEOUT_MS;
-  const db = new Database(file, { timeout: busyTimeoutMs });
-  db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  if (isEmptyFile(file) && !hasContent(`${file}-wal`))
+    throw new Error(
+      `The database ${file} is an empty file: refusing to start a new shop over it. Restore a backup to that ` +
+        'path, or remove the file to start with a fresh database.',
+    );
+  let db: DB | undefined;
+  try {
+    db = new Database(file, { timeout: busyTimeoutMs });
+    db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    const faults = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+    if (faults.length !== 1 || faults[0] !== 'ok')
+      throw new Error(`it is damaged (quick_check: ${faults.slice(0, 5).join('; ')})`);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const message = err instanceof Error ? err.message : String(err);
+    const code = (err as { code?: string }).code ?? '';
+    const cause = code === 'SQLITE_CORRUPT' ? `it is damaged (${message})` : message;
+    throw new Error(`Cannot open the database ${file}: ${cause}`, { cause: err });
+  }
 }
+
+function isEmptyFile(path: string): boolean {
+  try {
+    return statSync(path).size === 0;
+  } catch {
+    return false;
+  }
+}
+
+const hasContent = (path: string) => existsSync(path) && !isEmptyFile(path);
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;

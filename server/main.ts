@@ -2,6 +2,7 @@ import { clockStartingAt, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT } from './app';
 import { OTP_RULES } from './otp';
+import { DEFAULT_UPLOAD_LIMITS } from './pictures';
 
 function boundPort(app: FastifyInstance): number {
   const address = app.server.address();
@@ -12,6 +13,8 @@ function boundPort(app: FastifyInstance): number {
 async function main() {
   const env = process.env;
   const host = env.HOST || '127.0.0.1';
+  // An IPv6 address is written in brackets inside an address: http://[::]:4000.
+  const urlHost = host.includes(':') ? `[${host.replace(/^\[|\]$/g, '')}]` : host;
   const port = Number(env.PORT ?? 4000);
   const paymentPort = Number(env.PAYMENT_PORT ?? 4001);
   const log = (line: string) => console.log(line);
@@ -29,6 +32,11 @@ async function main() {
       'WARNING: OTP_CODE is set: every OTP is that fixed code. This is for tests only, never for real players.',
     );
   }
+  const earlyResults = env.EARLY_RESULTS === '1';
+  if (earlyResults)
+    console.warn(
+      'WARNING: EARLY_RESULTS is set: results may be declared before a bazi closes. This is for tests only.',
+    );
   let signinMax = DEFAULT_SIGNIN_LIMIT.max;
   if (env.SIGNIN_RATE_LIMIT) {
     if (!/^[0-9]{1,9}$/.test(env.SIGNIN_RATE_LIMIT) || Number(env.SIGNIN_RATE_LIMIT) < 1)
@@ -47,6 +55,21 @@ async function main() {
   }
   if (!env.ADMIN_KEY)
     console.warn('ADMIN_KEY is not set: the /admin routes are off (npm run operator still works).');
+  const adminHost = (env.ADMIN_HOST || 'loopback').trim();
+  if (!/^(loopback|any|[0-9a-fA-F.:]+)$/.test(adminHost))
+    throw new Error('ADMIN_HOST must be "loopback", "any" or one client address');
+  const whole = (name: string, fallback: number, unit = 1) => {
+    const text = env[name];
+    if (text === undefined || text === '') return fallback * unit;
+    if (!/^[0-9]{1,9}$/.test(text)) throw new Error(`${name} must be a whole number`);
+    return Number(text) * unit;
+  };
+  const MB = 1024 * 1024;
+  const uploadLimits = {
+    pendingClaims: whole('MAX_PENDING_CLAIMS', DEFAULT_UPLOAD_LIMITS.pendingClaims),
+    bytesPerDay: whole('UPLOAD_MB_PER_DAY', DEFAULT_UPLOAD_LIMITS.bytesPerDay / MB, MB),
+    minFreeBytes: whole('MIN_FREE_DISK_MB', DEFAULT_UPLOAD_LIMITS.minFreeBytes / MB, MB),
+  };
 
   const origins = env.APP_ORIGINS
     ? env.APP_ORIGINS.split(',')
@@ -59,8 +82,11 @@ async function main() {
     otpCode: env.OTP_CODE || undefined,
     otpResendAfterMs,
     clock,
-    publicUrl: env.PUBLIC_URL || `http://${host}:${port}`,
-    paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${host}:${paymentPort}`,
+    publicUrl: env.PUBLIC_URL || `http://${urlHost}:${port}`,
+    paymentPublicUrl: env.PAYMENT_PUBLIC_URL || `http://${urlHost}:${paymentPort}`,
+    adminHost,
+    uploadLimits,
+    earlyResults,
     origins,
     signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
     log,
@@ -68,8 +94,8 @@ async function main() {
   // With port 0 the real port is known only after listening; addresses then follow it unless set.
   await server.api.listen({ port, host });
   await server.payment.listen({ port: paymentPort, host });
-  const apiAddress = `http://${host}:${boundPort(server.api)}`;
-  const payAddress = `http://${host}:${boundPort(server.payment)}`;
+  const apiAddress = `http://${urlHost}:${boundPort(server.api)}`;
+  const payAddress = `http://${urlHost}:${boundPort(server.payment)}`;
   if (!env.PUBLIC_URL) server.ctx.publicUrl = apiAddress;
   if (!env.PAYMENT_PUBLIC_URL) server.ctx.paymentPublicUrl = payAddress;
   log(`Lumora API listening on ${apiAddress}/api/`);
@@ -84,6 +110,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A start-up refusal names its cause (the database's path, the setting) in one line.
+  console.error(`Lumora cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

@@ -1,17 +1,22 @@
-import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { applySettings, listPending } from './admin';
 import { clockStartingAt, systemClock } from './clock';
 import { openDatabase } from './db';
 import { Refusal } from './ledger';
 import { seedIfEmpty } from './seed';
-import { declareResult, refundPending } from './settle';
+import { correctResult, declareResult, refundPending } from './settle';
 import { creditPlayer, decideRecharge, decideWithdrawal } from './wallet';
 
 const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on the database in DATA_DIR (default .data):
 
   markets                              list markets and their bazis with ids
-  result <bazi_id> <patti> [date]      declare a result (date YYYY-MM-DD, default today) and settle its bids
+  result <bazi_id> <patti> [date]      declare a result and settle its bids (date YYYY-MM-DD, default the bazi's
+                                       play day: today once it has closed, else yesterday); --dry-run shows
+                                       what would be settled and keeps nothing
+  correct <bazi_id> <patti> [date]     change a declared result: takes back its winnings, sets its bids back to
+                                       pending and declares the new patti, in one transaction (--dry-run too)
   refund <bazi_id> [date]              refund the bids of a bazi still pending (they become rejected)
   pending                              list recharge claims and withdrawals waiting for a decision
   approve-recharge <id>                credit a recharge claim
@@ -22,10 +27,40 @@ const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on 
   app-version <version>                announce the newest app version
   set <setting> <value>                change a setting (e.g. set min_withdraw 500)
   settings                             show all settings
+  backup <file>                        copy the database, while the server runs, to a new file (SQLite's
+                                       online backup, checked before it gets its name)
 `;
 
-function main(argv: string[]): number {
-  const [command, ...args] = argv;
+/** SQLite's online backup into `target`: written under a temporary name, checked, synced, then renamed. */
+async function backupTo(db: Database.Database, target: string): Promise<{ file: string; pages: number }> {
+  const file = resolve(target);
+  if (existsSync(file)) throw new Refusal(`${file} already exists; choose a new file name`);
+  const partial = `${file}.partial`;
+  rmSync(partial, { force: true });
+  try {
+    const { totalPages } = await db.backup(partial);
+    const copy = new Database(partial, { readonly: true, fileMustExist: true });
+    try {
+      const check = copy.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(`the copy does not check out: ${String(check)}`);
+    } finally {
+      copy.close();
+    }
+    const fd = openSync(partial, 'r');
+    fsyncSync(fd);
+    closeSync(fd);
+    renameSync(partial, file);
+    return { file, pages: totalPages };
+  } catch (err) {
+    rmSync(partial, { force: true });
+    throw err;
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  const dryRun = argv.includes('--dry-run');
+  const early = process.env.EARLY_RESULTS === '1';
+  const [command, ...args] = argv.filter((a) => a !== '--dry-run');
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
     return command ? 0 : 1;
@@ -71,7 +106,19 @@ function main(argv: string[]): number {
       }
       case 'result':
         need(2);
-        print(declareResult(db, { bazi_id: id(args[0]), patti: args[1], date: args[2] }, now));
+        print(
+          declareResult(db, { bazi_id: id(args[0]), patti: args[1], date: args[2] }, now, { dryRun, early }),
+        );
+        break;
+      case 'correct':
+        need(2);
+        print(
+          correctResult(db, { bazi_id: id(args[0]), patti: args[1], date: args[2] }, now, { dryRun, early }),
+        );
+        break;
+      case 'backup':
+        need(1);
+        print(await backupTo(db, args[0]));
         break;
       case 'refund':
         need(1);
@@ -135,4 +182,10 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  },
+);

@@ -152,9 +152,13 @@ describe('playGame', () => {
 
   test('bids on a bazi whose result is declared are refused', async () => {
     at(h, 11, 30);
-    expect(
-      (await h.admin('POST', '/admin/results', { bazi_id: market.bazis[1].id, patti: '123' })).status,
-    ).toBe(200);
+    // A result is declared only after the close now; one stored while the bazi still runs (declared before that
+    // rule, or before the operator moved the bazi's times) still stops its bids.
+    h.server.db
+      .prepare(
+        "INSERT INTO results (bazi_id, date, patti, single, created_at) VALUES (?, '2026-12-23', '123', '6', '')",
+      )
+      .run(market.bazis[1].id);
     const r = await bid({ bazi_id: market.bazis[1].id });
     expect(r.body).toEqual({ status: false, msg: expect.stringMatching(/already declared/) });
   });

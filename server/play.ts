@@ -1,6 +1,7 @@
 import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, moveCoins, Refusal } from './ledger';
 import { type BetBounds, type Game, isPlayable } from './numbers';
+import { marketBazis } from './results';
 import { baziStatus, localDate } from './time';
 import type { BidRequest } from './schemas';
 import { BID_STATUS, TX_STATUS } from './statuses';
@@ -80,6 +81,10 @@ function checkAndPlace(
       id: number;
     };
     if (last.id === bazi.id) throw new Refusal('Jodi is not played on the last bazi');
+    // The jodi's second digit is the next bazi's single: once that is declared, the jodi is no longer a bet.
+    const next = marketBazis(db, market.id).find((b, i, all) => all[i - 1]?.id === bazi.id);
+    if (next && prepare(db, 'SELECT 1 FROM results WHERE bazi_id = ? AND date = ?').get(next.id, date))
+      throw new Refusal(`Jodi on ${bazi.name} is closed: the result of ${next.name} is already declared`);
   }
   const bets = req.bet_detail;
   if (bets.length === 0) throw new Refusal('Please enter at least one bid');

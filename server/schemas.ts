@@ -85,7 +85,9 @@ export const ResultBody = Type.Object({
   bazi_id: Type.Integer({ minimum: 1 }),
   patti: Type.String({ pattern: '^[0-9]{3}$' }),
   date: Type.Optional(Type.String({ maxLength: 10 })),
+  /** Answers what the declaration would settle and keeps nothing. */
+  dry_run: Type.Optional(Type.Boolean()),
 });
 export type ResultInput = Static<typeof ResultBody>;
-export const RefundBody = Type.Omit(ResultBody, ['patti']);
+export const RefundBody = Type.Omit(ResultBody, ['patti', 'dry_run']);
 export type RefundInput = Static<typeof RefundBody>;

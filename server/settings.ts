@@ -62,7 +62,9 @@ export function settingsRecord(
   const out: Record<string, string | number> = {};
   for (const key of SETTING_KEYS) {
     const value = map.get(key) ?? '';
-    if (NUMERIC.has(key)) out[key] = value === '' ? 0 : Number(value);
+    // The deposit minimum is reported as it is enforced: an unset or 0 minimum is 100, as the app reads it too.
+    if (key === 'min_deposit') out[key] = minDeposit(db);
+    else if (NUMERIC.has(key)) out[key] = value === '' ? 0 : Number(value);
     else if (key === 'qr_code') out[key] = resolveUrl(value);
     else out[key] = value;
   }
@@ -92,6 +94,8 @@ export function normaliseSettings(
       const n = typeof raw === 'string' && /^[0-9]{1,15}$/.test(raw) ? Number(raw) : raw;
       if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
         return { ok: false, msg: `${key} must be a whole number` };
+      // The app reads a minimum deposit of 0 as 100, so a 0 would say one thing and do another.
+      if (key === 'min_deposit' && n < 1) return { ok: false, msg: 'min_deposit must be at least 1' };
       values.push([key, String(n)]);
     } else if (SWITCHES.has(key)) {
       if (raw === true || raw === 'on') values.push([key, 'on']);

@@ -150,6 +150,7 @@ describe('results and settlement', () => {
     const before = await balance(p1);
     await play(p1, m.id, m.bazis[0].id, 'jodi', [['12', 40]]);
     await play(p1, m.id, m.bazis[0].id, 'single', [['2', 10]]);
+    at(h, 11, 30); // R1 has closed
     await declare(m.bazis[0].id, '129'); // single 2: the Single bid wins, the Jodi bid waits for R2
     const r = await h.admin('POST', '/admin/refunds', { bazi_id: m.bazis[0].id });
     expect(r.body.data).toMatchObject({ refunded: 1, coins: 40 });
@@ -160,15 +161,16 @@ describe('results and settlement', () => {
   });
 
   test.each([
-    ['a declared result again', async (id: number) => declare(id, '140'), 409],
+    ['a declared result again', async (id: number, date: string) => declare(id, '140', date), 409],
     ['a number that is not a patti', async (id: number) => declare(id + 2, '109'), 422],
     ['a bad date', async (id: number) => declare(id + 2, '123', '2026-13-01'), 422],
     ['an unknown bazi', async () => declare(999999, '123'), 404],
   ])('declaring %s is refused', async (_name, run, status) => {
-    const first = (
-      h.server.db.prepare('SELECT bazi_id FROM results ORDER BY id LIMIT 1').get() as { bazi_id: number }
-    ).bazi_id;
-    const r = await run(first);
+    const first = h.server.db.prepare('SELECT bazi_id, date FROM results ORDER BY id LIMIT 1').get() as {
+      bazi_id: number;
+      date: string;
+    };
+    const r = await run(first.bazi_id, first.date);
     expect(r.status).toBe(status);
     expect(r.body.status).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createLumoraServer, type LumoraServer, type SigninLimit } from './app';
+import { createLumoraServer, type LumoraOptions, type LumoraServer, type SigninLimit } from './app';
 import { ManualClock } from './clock';
 
 /** Test harness: a seeded server on free loopback ports with a fresh data folder and a hand-moved clock. */
@@ -29,7 +29,7 @@ export interface CallOptions {
   form?: FormData;
 }
 
-export const ADMIN_KEY = 'test-admin-key';
+export const ADMIN_KEY = 'test-admin-key-0123456789abcdef';
 export const OTP = '246810';
 
 /** 23 December 2026, 10:30 local time. */
@@ -43,9 +43,13 @@ export async function startHarness(
     busyTimeoutMs?: number;
     /** The sign-in limit per address; by default one no suite reaches; null: the server's own default. */
     signinLimit?: SigninLimit | null;
+    /** A data folder of the test's own, kept after close (to start a server on it again); default a fresh one. */
+    dataDir?: string;
+    /** Further server options (upload limits, free-space reading, timeouts, admin reach). */
+    more?: Partial<LumoraOptions>;
   } = {},
 ): Promise<Harness> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
+  const dir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumora-test-'));
   const clock = new ManualClock(START);
   const otps: { mobile: string; code: string }[] = [];
   const server = await createLumoraServer({
@@ -61,6 +65,7 @@ export async function startHarness(
     signinLimit:
       options.signinLimit === null ? undefined : (options.signinLimit ?? { max: 10_000, windowMs: 60_000 }),
     log: () => {},
+    ...options.more,
   });
   const apiBase = await server.api.listen({ port: 0, host: '127.0.0.1' });
   const payBase = await server.payment.listen({ port: 0, host: '127.0.0.1' });
@@ -123,7 +128,7 @@ export async function startHarness(
     credit,
     close: async () => {
       await server.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -179,6 +184,18 @@ export function bidBody(
 /** Sets the clock to a local time of 23 December 2026. */
 export function at(h: Harness, hour: number, minute = 0, second = 0): void {
   h.clock.set(new Date(2026, 11, 23, hour, minute, second));
+}
+
+/** A picture of its own for each `n`: the smallest PNG with `n` written after its end. */
+export const pngNumbered = (n: number, size = 0) =>
+  Buffer.concat([PNG_BYTES, Buffer.from(`#${n}`), Buffer.alloc(size)]);
+
+/** A multipart form with text fields and, optionally, a picture under `image`. */
+export function imageForm(fields: Record<string, string>, bytes?: Buffer, type = 'image/png'): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  if (bytes) f.append('image', new Blob([new Uint8Array(bytes)], { type }), 'picture.png');
+  return f;
 }
 
 /** The smallest PNG there is: enough for the picture sniffing. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type DB, prepare, writeTransaction } from './db';
 import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
+import { ensureClaimRoom } from './pictures';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';
 import { TX_STATUS } from './statuses';
@@ -23,10 +24,13 @@ export function claimRecharge(
   transactionRef: string,
   image: string,
   now: Date,
+  maxPending = Infinity,
 ): number {
   const at = now.toISOString();
   return writeTransaction(db, () => {
     checkRecharge(db, amount);
+    // Checked again under the write lock: two claims sent at once cannot both take the last place.
+    ensureClaimRoom(db, userId, { pendingClaims: maxPending });
     const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), TX_STATUS.pending, at);
     const info = db
       .prepare(

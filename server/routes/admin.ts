@@ -9,7 +9,7 @@ import { prepare } from '../db';
 import { Refusal } from '../ledger';
 import { MarketBody, type MarketInput, RefundBody, ResultBody } from '../schemas';
 import { addMarket } from '../seed';
-import { declareResult, refundPending } from '../settle';
+import { correctResult, declareResult, refundPending } from '../settle';
 import { parseTime12 } from '../time';
 import { creditPlayer, decideRecharge, decideWithdrawal } from '../wallet';
 
@@ -38,25 +38,97 @@ const CreditBody = Type.Object({
 /** Checked field by field by `applySettings`. */
 const SettingsBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 30 });
 
-/** Operator routes, allowed only with the header X-Admin-Key equal to the configured key. */
+/** Wrong admin keys one address may send in a window before its admin requests are refused until it ends. */
+export const DEFAULT_ADMIN_KEY_LIMIT = { max: 10, windowMs: 10 * 60_000 };
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/** Whether a connection from `address` may reach /admin under the `adminHost` setting. */
+export function adminReachable(adminHost: string, address: string | undefined): boolean {
+  if (adminHost === 'any') return true;
+  if (!address) return false;
+  if (adminHost === 'loopback') return LOOPBACK.test(address);
+  return address === adminHost || address === `::ffff:${adminHost}`;
+}
+
+/**
+ * Wrong keys per client address (the connection's own, whatever proxy header is sent). Past the limit every admin
+ * request from that address answers 429 until the window that began with its first wrong key ends, so a key
+ * cannot be guessed at speed; the counters live in memory.
+ */
+class WrongKeys {
+  private readonly seen = new Map<string, { count: number; until: number }>();
+  constructor(private readonly limit: { max: number; windowMs: number }) {}
+
+  blockedFor(address: string, now: number): number {
+    const entry = this.seen.get(address);
+    if (!entry || entry.until <= now) return 0;
+    return entry.count >= this.limit.max ? entry.until - now : 0;
+  }
+
+  count(address: string, now: number): number {
+    if (this.seen.size > 10_000) for (const [k, v] of this.seen) if (v.until <= now) this.seen.delete(k);
+    const entry = this.seen.get(address);
+    if (!entry || entry.until <= now) {
+      this.seen.set(address, { count: 1, until: now + this.limit.windowMs });
+      return 1;
+    }
+    return ++entry.count;
+  }
+}
+
+/**
+ * Operator routes, allowed only with the header X-Admin-Key equal to the configured key, and only from the
+ * addresses `adminHost` admits (loopback by default); from elsewhere they do not exist (404).
+ */
 export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   if (!ctx.adminKey) return;
   const expected = Buffer.from(hashSecret(ctx.adminKey), 'hex');
+  const wrong = new WrongKeys(ctx.adminKeyLimit);
 
   app.register(async (scope) => {
     const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
     admin.addHook('onRequest', async (request, reply) => {
+      const address = request.socket.remoteAddress ?? '';
+      if (!adminReachable(ctx.adminHost, address))
+        return reply.code(404).send({ status: false, msg: 'Not found' });
+      const now = Date.now();
+      const blocked = wrong.blockedFor(address, now);
+      if (blocked > 0)
+        return reply.code(429).send({
+          status: false,
+          msg: `Too many wrong admin keys from this address, please try again in ${Math.ceil(blocked / 60_000)} minutes`,
+        });
       const given = request.headers['x-admin-key'];
       const ok =
         typeof given === 'string' && timingSafeEqual(Buffer.from(hashSecret(given), 'hex'), expected);
-      if (!ok) return reply.code(401).send({ status: false, msg: 'Wrong or missing X-Admin-Key' });
+      if (!ok) {
+        const n = wrong.count(address, now);
+        // The key sent is never logged; the address and the route are.
+        ctx.log(
+          `wrong or missing X-Admin-Key from ${address}: ${request.method} ${request.url} (${n} in this window)`,
+        );
+        return reply.code(401).send({ status: false, msg: 'Wrong or missing X-Admin-Key' });
+      }
     });
 
     admin.post('/admin/results', { schema: { body: ResultBody } }, async (request) => ({
       status: true,
-      msg: 'Result declared',
-      data: declareResult(db, request.body, clock.now()),
+      msg: request.body.dry_run ? 'Nothing declared (dry run)' : 'Result declared',
+      data: declareResult(db, request.body, clock.now(), {
+        dryRun: request.body.dry_run,
+        early: ctx.earlyResults,
+      }),
+    }));
+
+    admin.post('/admin/results/correct', { schema: { body: ResultBody } }, async (request) => ({
+      status: true,
+      msg: request.body.dry_run ? 'Nothing corrected (dry run)' : 'Result corrected',
+      data: correctResult(db, request.body, clock.now(), {
+        dryRun: request.body.dry_run,
+        early: ctx.earlyResults,
+      }),
     }));
 
     admin.post('/admin/refunds', { schema: { body: RefundBody } }, async (request) => ({

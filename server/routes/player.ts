@@ -3,10 +3,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import { type Ctx, listPage, resolveUrl } from '../context';
-import { prepare } from '../db';
+import { prepare, retryBusy, writeTransaction } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
 import { FLAG_GAME } from '../numbers';
+import { uploadName } from '../pictures';
 import { Id, ObjectOrNull, OneOf, pagedQuery } from '../schemas';
 import { settingsRecord } from '../settings';
 import { rechargeDisplayText } from '../time';
@@ -65,22 +66,34 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
   }));
 
   app.post('/api/updateProfile', guard, async (request) => {
-    const { fields, file } = await readForm(request, 'image');
-    const name = (fields.name ?? '').trim();
-    const email = (fields.email ?? '').trim();
-    if (!name) throw new Refusal('Please enter your name', 422);
-    if (name.length > 100 || email.length > 200) throw new Refusal('Name or email is too long', 422);
-    let image: string | undefined;
-    if (file) {
-      const stored = ctx.uploads.save(file);
-      if (!stored) throw new Refusal('The picture must be a JPEG, PNG, GIF or WebP image', 415);
-      image = `uploads/${stored}`;
+    const now = clock.now();
+    // The app re-sends the current picture with every update, so the day's budget is counted only for a new file.
+    const { fields, file } = await readForm(request, 'image', ctx.uploads);
+    try {
+      const name = (fields.name ?? '').trim();
+      const email = (fields.email ?? '').trim();
+      if (!name) throw new Refusal('Please enter your name', 422);
+      if (name.length > 100 || email.length > 200) throw new Refusal('Name or email is too long', 422);
+      if (file?.isNew) ctx.uploadBudget.take(request.userId, file.bytes, now);
+      const image = file ? `uploads/${file.name}` : null;
+      const before = await retryBusy(ctx, () =>
+        writeTransaction(db, () => {
+          const row = prepare(db, 'SELECT image FROM users WHERE id = ?').get(request.userId) as {
+            image: string;
+          };
+          prepare(
+            db,
+            'UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?',
+          ).run(name, email, image, now.toISOString(), request.userId);
+          return row;
+        }),
+      );
+      // The picture it replaced goes, unless a claim (or another player) still points at the same file.
+      const old = uploadName(before.image);
+      if (image && old && old !== file?.name) await ctx.uploads.removeIfUnreferenced(old);
+    } finally {
+      if (file) await ctx.uploads.release(file.name);
     }
-    const at = clock.now().toISOString();
-    prepare(
-      db,
-      'UPDATE users SET name = ?, email = ?, image = COALESCE(?, image), updated_at = ? WHERE id = ?',
-    ).run(name, email, image ?? null, at, request.userId);
     return { status: true, msg: 'Profile updated' };
   });
 

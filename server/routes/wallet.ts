@@ -3,9 +3,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
-import { prepare } from '../db';
+import { prepare, retryBusy } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
+import { ensureClaimRoom } from '../pictures';
 import { placeBids } from '../play';
 import { BidBody, OneOf, OrderBody } from '../schemas';
 import {
@@ -58,19 +59,44 @@ export function walletRoutes(server: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/recharge', guard, async (request) => {
-    const { fields, file } = await readForm(request, 'image');
+    const now = clock.now();
+    const userId = request.userId;
     // Plain digits only, as the app sends them: no sign, space, exponent, hex or decimal point.
-    if (!/^[0-9]{1,8}$/.test(fields.amount ?? ''))
-      throw new Refusal('Please enter the amount in whole coins', 422);
-    const amount = Number(fields.amount);
-    if (fields.type !== undefined && fields.type !== 'manual') throw new Refusal('Unknown payment type', 422);
-    ensureOwnNumber(ctx, request.userId, fields.mobile_no);
-    if (!file) throw new Refusal('Please upload payment screenshot', 422);
-    checkRecharge(db, amount);
-    const stored = ctx.uploads.save(file);
-    if (!stored) throw new Refusal('The screenshot must be a JPEG, PNG, GIF or WebP image', 415);
-    const ref = (fields.transaction_id ?? '').trim().slice(0, 100);
-    claimRecharge(db, request.userId, amount, ref, `uploads/${stored}`, clock.now());
+    const readAmount = (text: string | undefined) => {
+      if (!/^[0-9]{1,8}$/.test(text ?? '')) throw new Refusal('Please enter the amount in whole coins', 422);
+      return Number(text);
+    };
+    const checkFields = (fields: Record<string, string>) => {
+      if (fields.amount !== undefined) checkRecharge(db, readAmount(fields.amount));
+      if (fields.type !== undefined && fields.type !== 'manual')
+        throw new Refusal('Unknown payment type', 422);
+      ensureOwnNumber(ctx, userId, fields.mobile_no);
+      // Before a byte of the picture is stored: the claims waiting and the day's upload budget.
+      ensureClaimRoom(db, userId, ctx.uploadLimits);
+      ctx.uploadBudget.ensureLeft(userId, now);
+    };
+    const { fields, file } = await readForm(
+      request,
+      'image',
+      ctx.uploads,
+      checkFields,
+      'The screenshot must be a JPEG, PNG, GIF or WebP image',
+    );
+    try {
+      const amount = readAmount(fields.amount);
+      if (fields.type !== undefined && fields.type !== 'manual')
+        throw new Refusal('Unknown payment type', 422);
+      ensureOwnNumber(ctx, userId, fields.mobile_no);
+      if (!file) throw new Refusal('Please upload payment screenshot', 422);
+      checkRecharge(db, amount);
+      if (file.isNew) ctx.uploadBudget.take(userId, file.bytes, now);
+      const ref = (fields.transaction_id ?? '').trim().slice(0, 100);
+      await retryBusy(ctx, () =>
+        claimRecharge(db, userId, amount, ref, `uploads/${file.name}`, now, ctx.uploadLimits.pendingClaims),
+      );
+    } finally {
+      if (file) await ctx.uploads.release(file.name);
+    }
     return { status: true, msg: 'Payment receipt submitted, coins are added once it is checked' };
   });
 
