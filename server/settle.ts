@@ -61,7 +61,8 @@ function settleGame(
     amount: number;
   }[];
   const rate = rateOf(db, game);
-  const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
+  // The bid keeps the time it was placed at; the settlement has its own.
+  const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, settled_at = ? WHERE id = ?');
   const payouts = new Map<number, number>();
   for (const bid of bids) {
     if (bid.digits === winning) {
@@ -146,7 +147,7 @@ export function refundPending(
     ).all(bazi.id, date, BID_STATUS.pending) as { id: number; user_id: number; amount: number }[];
     const back = new Map<number, number>();
     for (const bid of bids) {
-      prepare(db, 'UPDATE bids SET result_status = ?, updated_at = ? WHERE id = ?').run(
+      prepare(db, 'UPDATE bids SET result_status = ?, settled_at = ? WHERE id = ?').run(
         BID_STATUS.rejected,
         at,
         bid.id,
