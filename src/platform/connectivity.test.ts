@@ -8,12 +8,12 @@ import type * as Adapter from './connectivity';
 jest.unmock('@react-native-community/netinfo');
 
 /** A fresh copy of the library per test: it keeps one state for the whole app. */
-async function load() {
+function load() {
   let fake!: typeof Fake;
   let adapter!: typeof Adapter;
-  await jest.isolateModulesAsync(async () => {
-    fake = await import('../testing/fakeAndroid');
-    adapter = await import('./connectivity');
+  jest.isolateModules(() => {
+    fake = jest.requireActual('../testing/fakeAndroid');
+    adapter = jest.requireActual('./connectivity');
   });
   return { fake, adapter };
 }
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => fetches.mockRestore());
 
 it('tells a lost connection and its return, once each, and nothing for a start online or a switch of network', async () => {
-  const { fake, adapter } = await load();
+  const { fake, adapter } = load();
   const phone = fake.usePhone({ apiLevel: 34 });
   const told: boolean[] = [];
   const stop = adapter.onConnectivityChange((online) => told.push(online));
@@ -54,7 +54,7 @@ it('tells a lost connection and its return, once each, and nothing for a start o
 });
 
 it('tells a start without connection, and the return when the network comes', async () => {
-  const { fake, adapter } = await load();
+  const { fake, adapter } = load();
   const phone = fake.usePhone({ apiLevel: 34 });
   phone.setNetwork({ transport: 'none' });
   const told: boolean[] = [];
@@ -67,7 +67,7 @@ it('tells a start without connection, and the return when the network comes', as
 });
 
 it('counts a network that Android has not validated (a Wi-Fi behind a sign-in page) as no connection', async () => {
-  const { fake, adapter } = await load();
+  const { fake, adapter } = load();
   const phone = fake.usePhone({ apiLevel: 34 });
   const told: boolean[] = [];
   adapter.onConnectivityChange((online) => told.push(online));
