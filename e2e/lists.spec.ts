@@ -202,8 +202,13 @@ test('a bid keeps the time it was placed at when it settles minutes later', asyn
   const [bid] = (await own.api(`showHistory/${market.id}/Single?page=1&limit=10`, { token: player.token }))
     .body.data;
   const at = new Date(bid.updated_at);
-  const minute = (d: Date) => Math.floor(d.getTime() / 60_000);
-  await expect.poll(() => minute(own.serverNow()) > minute(at), { timeout: 90_000 }).toBe(true);
+  // The server's clock started a little after the harness noted its start: what the harness reads runs ahead by
+  // at most the time between the bid's own stamp and now. Settling waits until even the server is a minute on.
+  const ahead = own.serverNow().getTime() - at.getTime();
+  const minute = (ms: number) => Math.floor(ms / 60_000);
+  await expect
+    .poll(() => minute(own.serverNow().getTime() - ahead) > minute(at.getTime()), { timeout: 100_000 })
+    .toBe(true);
   await own.admin('/admin/results', { bazi_id: bazi.id, patti: '140' });
 
   await own.openSignedIn(page, player);
