@@ -90,6 +90,27 @@ describe('withPage: pages merged by the rows id', () => {
       [9, 8],
       0,
     ],
+    // Twelve rows arrived: page 2 now holds only new rows, page 3 two new ones and the top of page 1.
+    [
+      'a page of new rows only is left for the next opening',
+      [
+        [1, r(9, 8)],
+        [2, r(20, 19)],
+        [3, r(12, 11, 9, 8)],
+        [4, r(7)],
+      ],
+      [9, 8, 7],
+      1,
+    ],
+    [
+      'ids that do not fall tell nothing of newer rows',
+      [
+        [1, r(8, 9)],
+        [2, r(20)],
+      ],
+      [8, 9, 20],
+      1,
+    ],
     [
       'a page of rows all shown adds none',
       [

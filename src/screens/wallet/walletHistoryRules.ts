@@ -60,6 +60,17 @@ export function rowKey(row: unknown): string | undefined {
 }
 
 /**
+ * When the rows shown carry whole-number ids in falling order (the newest first, as the server numbers them), a
+ * row whose id is above the top one arrived after the list opened: the test for it. Otherwise nothing is known.
+ */
+function newerThan(shown: readonly ShownRow<unknown>[]): (key: string) => boolean {
+  const ids = shown.map((e) => (e.key !== undefined && /^\d{1,15}$/.test(e.key) ? Number(e.key) : NaN));
+  const falling = ids.length > 0 && ids.every((id, i) => Number.isFinite(id) && (i === 0 || id < ids[i - 1]));
+  if (!falling) return () => false;
+  return (key) => /^\d{1,15}$/.test(key) && Number(key) > ids[0];
+}
+
+/**
  * The rows shown after page `page`'s list arrives, and how many of them are new on screen.
  *
  * - Page 1 replaces the rows (each id once).
@@ -68,7 +79,9 @@ export function rowKey(row: unknown): string | undefined {
  *   of the page that is already shown, or at the end when the page holds none (the usual next page).
  * - The pages are counted from the newest row, so rows that arrive while the list is open push older rows onto
  *   the next page: those come again and are skipped. Rows of a page that stand before every row already shown
- *   are newer than the list and are left for its next opening (the list does not refresh by itself).
+ *   are newer than the list and are left for its next opening (the list does not refresh by itself), and so are
+ *   rows whose whole-number id is above the top row's when the ids shown fall (a page made only of new rows, when
+ *   more than a page of them arrived).
  * - Rows without an id cannot be matched: a page asked for again (after a reconnect) replaces the id-less rows
  *   it gave before instead of adding them twice.
  */
@@ -90,6 +103,7 @@ export function withPage<T>(
     if (e.key !== undefined) at.set(e.key, i);
   });
   const holdsShown = incoming.some((e) => e.key !== undefined && at.has(e.key));
+  const newer = newerThan(kept);
   const after = new Map<number, ShownRow<T>[]>();
   const tail: ShownRow<T>[] = [];
   const taken = new Set<string>();
@@ -103,7 +117,7 @@ export function withPage<T>(
       continue;
     }
     if (e.key !== undefined) {
-      if (taken.has(e.key)) continue;
+      if (taken.has(e.key) || newer(e.key)) continue;
       taken.add(e.key);
     }
     if (anchor !== undefined) {
