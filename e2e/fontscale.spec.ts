@@ -180,6 +180,22 @@ for (const scale of [1, SCALE]) {
       p.getByRole('radio'),
       p.locator('[data-testid^="bid-row-"] >> text=/./'),
     ]);
+    await back(page);
+
+    await page.getByTestId('tab-Result').click();
+    await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Result History', exact: true })).toBeVisible();
+    await at('result history', (p) => [p.getByText(/^(Single\/Patti|Jodi)$/)]);
+    await back(page);
+
+    await page.getByTestId('tab-Home').click();
+    await page.getByRole('button', { name: 'Play All Day', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Play Bazi 7', exact: true })).toBeVisible();
+    await at('bazi list', (p) => [
+      p.getByText(/^\d{1,2}:\d\d [AP]M To \d{1,2}:\d\d [AP]M$/),
+      p.getByText(/^(Play|Coming|Close)$/),
+      p.getByText(/^Bazi \d+$/),
+    ]);
 
     console.log(`broken words at font scale ${scale}:\n${JSON.stringify(found, null, 1)}`);
     for (const [screen, list] of Object.entries(found)) expect.soft(list, `broken at ${screen}`).toEqual([]);
