@@ -28,7 +28,12 @@ const config: ExpoConfig = {
     // RECORD_AUDIO: the image picker's plugin asks for it (camera video), which the app never records.
     // SYSTEM_ALERT_WINDOW: the project template's drawing over other apps, which only the debug tools use (the
     // debug manifest asks for it itself).
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // ACCESS_WIFI_STATE: the connectivity library's Wi-Fi details (network name, signal), which the app never reads.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },

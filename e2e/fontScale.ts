@@ -81,3 +81,47 @@ export async function cuts(locator: Locator): Promise<Cut[]> {
   }
   return found;
 }
+
+/**
+ * Where a text breaks a line inside a word (a run without spaces: "Transactio / n", "2026-12- / 25"), if it does:
+ * two characters of one word standing on different lines.
+ */
+export async function brokenWordOf(locator: Locator): Promise<Cut | null> {
+  return locator.evaluate((el: HTMLElement) => {
+    const chars: { ch: string; top: number; height: number }[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        chars.push({ ch: node.data[i], top: rect ? rect.top : NaN, height: rect ? rect.height : 0 });
+      }
+    }
+    const text = chars.map((c) => c.ch).join('');
+    for (let i = 1; i < chars.length; i += 1) {
+      const [a, b] = [chars[i - 1], chars[i]];
+      if (/\s/.test(a.ch) || /\s/.test(b.ch) || Number.isNaN(a.top) || Number.isNaN(b.top)) continue;
+      if (b.top > a.top + a.height / 2) {
+        const start = text.slice(0, i).search(/\S*$/);
+        const end = i + (text.slice(i).search(/\s|$/) as number);
+        return {
+          text,
+          how: `"${text.slice(start, end)}" broken as "${text.slice(start, i)} / ${text.slice(i, end)}"`,
+        };
+      }
+    }
+    return null;
+  });
+}
+
+/** The words broken across lines among the matched elements (all of them, each measured). */
+export async function brokenWords(locator: Locator): Promise<Cut[]> {
+  const found: Cut[] = [];
+  for (const one of await locator.all()) {
+    const broken = await brokenWordOf(one);
+    if (broken) found.push(broken);
+  }
+  return found;
+}

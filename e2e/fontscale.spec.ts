@@ -2,8 +2,12 @@
 // times, amounts and button titles stay whole. Android scales text and not the layout; so does scaleText.
 import type { Page } from '@playwright/test';
 
-import { BID_FIELD_FONT_SCALE_CAP } from '../src/common/fontScale';
-import { cuts, scaleText, type Cut } from './fontScale';
+import {
+  BID_FIELD_FONT_SCALE_CAP,
+  HISTORY_CELL_FONT_SCALE_CAP,
+  TILE_TITLE_FONT_SCALE_CAP,
+} from '../src/common/fontScale';
+import { brokenWords, cuts, scaleText, type Cut } from './fontScale';
 import { expect, test } from './harness';
 
 const SCALE = 1.3;
@@ -86,3 +90,114 @@ test('key texts stay whole at font scale 1.3 on a 360-wide phone', async ({ page
   console.log(`font scale ${SCALE}:\n${JSON.stringify(found, null, 1)}`);
   for (const [screen, list] of Object.entries(found)) expect.soft(list, `cut at ${screen}`).toEqual([]);
 });
+
+/** Collects the words broken across lines among the given texts, under the screen's name. */
+async function brokenOn(
+  page: Page,
+  found: Record<string, Cut[]>,
+  screen: string,
+  texts: (page: Page) => any[],
+) {
+  const all: Cut[] = [];
+  for (const locator of texts(page)) {
+    const shown = locator.locator('visible=true');
+    expect(await shown.count(), `${screen}: ${locator}`).toBeGreaterThan(0);
+    all.push(...(await brokenWords(shown)));
+  }
+  found[screen] = all;
+}
+
+/** The texts the app caps, by selector, with their caps. */
+const CAPS = {
+  '[data-testid^="bid-field-"]': BID_FIELD_FONT_SCALE_CAP,
+  '[data-testid="tile-title"]': TILE_TITLE_FONT_SCALE_CAP,
+  '[data-testid="capped-cell"], [data-testid="tx-status"], [data-testid="bid-status"]':
+    HISTORY_CELL_FONT_SCALE_CAP,
+  '[data-testid="bid-date"], [data-testid="bid-time"]': HISTORY_CELL_FONT_SCALE_CAP,
+};
+
+for (const scale of [1, SCALE]) {
+  test(`no key text breaks inside a word at font scale ${scale} on a 360-wide phone`, async ({
+    page,
+    app,
+  }) => {
+    const found: Record<string, Cut[]> = {};
+    const at = async (screen: string, texts: (page: Page) => any[]) => {
+      // The texts the app caps keep their cap, as on the phone.
+      if (scale !== 1) await scaleText(page, scale, CAPS);
+      await brokenOn(page, found, screen, texts);
+      await page.screenshot({
+        path: `e2e/.artifacts/fontscale-words-${scale}-${screen.replace(/\W+/g, '-')}.png`,
+      });
+    };
+    const player = await app.newPlayer({ coins: 123456 });
+    const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
+    const allDay = markets.find((m) => m.name === 'All Day')!;
+    const bazis = (await app.api(`getbazi/${allDay.id}`)).body.data as { id: number; name: string }[];
+    const reply = await app.api('playGame', {
+      token: player.token,
+      body: {
+        game_id: allDay.id,
+        game_type: 'open_game',
+        bazi_id: bazis.find((b) => b.name === 'Bazi 7')!.id,
+        game: 'single_patti',
+        bet_detail: [{ digit: '128', amount: 1999 }],
+        noOfBet: 1,
+      },
+    });
+    expect(reply.body).toMatchObject({ status: true });
+
+    await app.openSignedIn(page, player);
+    await expect(page.getByRole('button', { name: 'Play All Day', exact: true })).toBeVisible();
+    await at('home', (p) => [
+      p.getByText(/^(Add Coins|Withdraw Coins|Transaction|Join group)$/),
+      p.getByTestId('header-balance'),
+      p.locator('[role="tab"] >> text=/./'),
+    ]);
+
+    await page.getByRole('button', { name: 'Transaction', exact: true }).click();
+    await expect(page.getByTestId('tx-row-0')).toBeVisible();
+    await at('transaction history', (p) => [
+      p.getByTestId('history-head').getByText(/./),
+      p.locator('[data-testid^="tx-row-"] >> text=/./'),
+    ]);
+    await back(page);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Balance History', exact: true }).click();
+    await expect(page.getByTestId('balance-row-0')).toBeVisible();
+    await at('balance history', (p) => [
+      p.getByTestId('history-head').getByText(/./),
+      p.locator('[data-testid^="balance-row-"] >> text=/./'),
+    ]);
+    await back(page);
+
+    await page.getByTestId('tab-My Bid').click();
+    await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
+    await page.getByRole('radio', { name: 'Patti' }).click();
+    await expect(page.getByTestId('bid-row-0')).toBeVisible();
+    await at('bid history', (p) => [
+      p.getByRole('radio'),
+      p.locator('[data-testid^="bid-row-"] >> text=/./'),
+    ]);
+    await back(page);
+
+    await page.getByTestId('tab-Result').click();
+    await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Result History', exact: true })).toBeVisible();
+    await at('result history', (p) => [p.getByText(/^(Single\/Patti|Jodi)$/)]);
+    await back(page);
+
+    await page.getByTestId('tab-Home').click();
+    await page.getByRole('button', { name: 'Play All Day', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Play Bazi 7', exact: true })).toBeVisible();
+    await at('bazi list', (p) => [
+      p.getByText(/^\d{1,2}:\d\d [AP]M To \d{1,2}:\d\d [AP]M$/),
+      p.getByText(/^(Play|Coming|Close)$/),
+      p.getByText(/^Bazi \d+$/),
+    ]);
+
+    console.log(`broken words at font scale ${scale}:\n${JSON.stringify(found, null, 1)}`);
+    for (const [screen, list] of Object.entries(found)) expect.soft(list, `broken at ${screen}`).toEqual([]);
+  });
+}

@@ -156,6 +156,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (group_id, game)
   );
   `,
+  // A bid's time is when it was placed; settling it writes `settled_at` instead of moving `updated_at`. Bids
+  // settled before this step had their `updated_at` moved to the settlement: that time moves to `settled_at`,
+  // and `updated_at` takes back the placing time (nothing else ever changed a bid).
+  `
+  ALTER TABLE bids ADD COLUMN settled_at TEXT;
+  UPDATE bids SET settled_at = updated_at, updated_at = created_at WHERE result_status <> '0';
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */
@@ -237,9 +244,10 @@ function isEmptyFile(path: string): boolean {
 
 const hasContent = (path: string) => existsSync(path) && !isEmptyFile(path);
 
-export function migrate(db: DB): void {
+/** Runs the schema steps the database has not had yet, up to `steps` of them (all by default). */
+export function migrate(db: DB, steps = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < Math.min(steps, MIGRATIONS.length); v++) {
     writeTransaction(db, () => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);

@@ -140,9 +140,54 @@ describe('results and settlement', () => {
       ['22-12-2026', 'E1', '128'],
       ['22-12-2026', 'E2', 'XXX'],
     ]);
-    const paged = await h.call('GET', `/api/chartDetail/${m.id}?page=2&limit=3`);
-    expect(paged.body.data).toHaveLength(1);
+    // Pages hold whole dates: asked for 3, the first page holds both dates (4 rows); asked for 2, one each.
+    const dates = async (query: string) => {
+      const r = await h.call('GET', `/api/chartDetail/${m.id}?${query}`);
+      return [r.body.data.map((row: any) => row.created_at), r.body.total_pages];
+    };
+    expect(await dates('page=1&limit=3')).toEqual([
+      ['23-12-2026', '23-12-2026', '22-12-2026', '22-12-2026'],
+      1,
+    ]);
+    expect(await dates('page=2&limit=3')).toEqual([[], 1]);
+    expect(await dates('page=2&limit=2')).toEqual([['22-12-2026', '22-12-2026'], 2]);
   });
+
+  test('a chart page of a 6-bazi market holds whole dates, past the asked limit', async () => {
+    const m = await addTestMarket(h, ['S1', 'S2', 'S3', 'S4', 'S5', 'S6']);
+    const days = ['2026-12-18', '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22'];
+    for (const date of days) for (const b of m.bazis) await declare(b.id, '123', date);
+    const page = async (n: number) =>
+      (await h.call('GET', `/api/chartDetail/${m.id}?page=${n}&limit=20`)).body;
+    const first = await page(1);
+    // Four whole dates (24 rows), every one with its six results declared.
+    expect(first.data).toHaveLength(24);
+    expect(first.data.every((r: any) => r.last_no === '123')).toBe(true);
+    expect(new Set(first.data.map((r: any) => r.created_at))).toEqual(
+      new Set(['22-12-2026', '21-12-2026', '20-12-2026', '19-12-2026']),
+    );
+    expect(first.total_pages).toBe(2);
+    expect((await page(2)).data.map((r: any) => r.created_at)).toEqual(Array(6).fill('18-12-2026'));
+  });
+
+  test.each([
+    ['declared', (id: number) => declare(id, '129'), '2'],
+    ['refunded', (id: number) => h.admin('POST', '/admin/refunds', { bazi_id: id }), '3'],
+  ])(
+    'a bid keeps the time it was placed at when it is %s; the settlement has its own',
+    async (_n, settle, status) => {
+      const m = await addTestMarket(h, ['T1', 'T2']);
+      at(h, 10, 41);
+      await play(p2, m.id, m.bazis[0].id, 'single', [['1', 10]]);
+      at(h, 11, 44); // T1 has closed
+      await settle(m.bazis[0].id);
+      const [bid] = (await h.call('GET', `/api/showHistory/${m.id}/Single?page=1&limit=10`, { token: p2 }))
+        .body.data;
+      expect(bid.result_status).toBe(status);
+      expect(new Date(bid.updated_at).getTime()).toBe(new Date(bid.created_at).getTime());
+      expect(new Date(bid.settled_at).getTime() - new Date(bid.updated_at).getTime()).toBe(63 * 60_000);
+    },
+  );
 
   test('pending bids of a bazi can be refunded: they read "3" and the stake comes back', async () => {
     const m = await addTestMarket(h, ['R1', 'R2']);

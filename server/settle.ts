@@ -131,7 +131,8 @@ function settleGame(
     amount: number;
   }[];
   const rate = rateOf(db, game);
-  const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, updated_at = ? WHERE id = ?');
+  // The bid keeps the time it was placed at; the settlement has its own.
+  const mark = prepare(db, 'UPDATE bids SET result_status = ?, win_amount = ?, settled_at = ? WHERE id = ?');
   const payouts = new Map<number, number>();
   for (const bid of bids) {
     if (bid.digits === winning) {
@@ -293,9 +294,10 @@ export function correctResult(
         409,
       );
     let takenBack = 0;
+    // A reopened bid keeps the time it was placed at; only its settlement is undone.
     const reopen = prepare(
       db,
-      'UPDATE bids SET result_status = ?, win_amount = 0, updated_at = ? WHERE id = ?',
+      'UPDATE bids SET result_status = ?, win_amount = 0, settled_at = NULL WHERE id = ?',
     );
     for (const b of bids) {
       if (b.result_status === BID_STATUS.won && b.win_amount > 0) {
@@ -304,7 +306,7 @@ export function correctResult(
         addTransaction(db, b.user_id, title, -b.win_amount, balance, TX_STATUS.done, at);
         takenBack += b.win_amount;
       }
-      reopen.run(BID_STATUS.pending, at, b.id);
+      reopen.run(BID_STATUS.pending, b.id);
     }
     prepare(db, 'DELETE FROM results WHERE bazi_id = ? AND date = ?').run(bazi.id, date);
     const declared = declareInside(db, bazi, market.name, date, input.patti, at);
@@ -332,7 +334,7 @@ export function refundPending(
     ).all(bazi.id, date, BID_STATUS.pending) as { id: number; user_id: number; amount: number }[];
     const back = new Map<number, number>();
     for (const bid of bids) {
-      prepare(db, 'UPDATE bids SET result_status = ?, updated_at = ? WHERE id = ?').run(
+      prepare(db, 'UPDATE bids SET result_status = ?, settled_at = ? WHERE id = ?').run(
         BID_STATUS.rejected,
         at,
         bid.id,

@@ -148,7 +148,7 @@ export async function addTestMarket(
   h: Harness,
   bazis = ['A', 'B', 'C'],
 ): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
-  const times = ['10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM'];
+  const times = ['10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM', '3:00 PM', '4:00 PM'];
   const r = await h.admin('POST', '/admin/markets', {
     name: 'Test Market',
     min_bet_single: 10,

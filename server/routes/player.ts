@@ -135,7 +135,7 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
         {
           count: 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?',
           rows: `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount,
-             b.result_status, b.win_amount, b.game, b.date
+             b.result_status, b.win_amount, b.settled_at, b.game, b.date
            FROM bids b JOIN bazis z ON z.id = b.bazi_id
            WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
         },

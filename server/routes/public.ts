@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, listPage, pageWindow, resolveUrl, totalPages } from '../context';
+import { type Ctx, listPage, resolveUrl } from '../context';
 import { prepare } from '../db';
 import { mediaFile } from '../media';
 import { type BetBounds, pattisOf } from '../numbers';
-import { chartRows } from '../results';
-import { IdParams, pagedQuery } from '../schemas';
+import { type ChartRow, chartRows } from '../results';
+import { IdParams, type Paged, pagedQuery } from '../schemas';
 import { getSetting } from '../settings';
 import { chartDateText } from '../time';
 import { contentTypeOf } from '../uploads';
@@ -18,6 +18,29 @@ interface MarketRow extends BetBounds {
   name: string;
   game_name_bengali: string;
   image: string;
+}
+
+/**
+ * One page of the chart, made of whole dates: a page takes the next date's rows while it holds fewer than
+ * `limit`, so it may hold more (a market of 6 bazis asked for 20 gets 24: four whole dates). A date cut in two
+ * would show its missing bazis as undeclared. Page 0 reads as page 1.
+ */
+export function chartPage(
+  rows: readonly ChartRow[],
+  query: Paged,
+): { data: ChartRow[]; total_pages: number } {
+  const pages: ChartRow[][] = [];
+  let current: ChartRow[] = [];
+  rows.forEach((row, i) => {
+    current.push(row);
+    const dateEnds = rows[i + 1]?.date !== row.date;
+    if (dateEnds && current.length >= query.limit) {
+      pages.push(current);
+      current = [];
+    }
+  });
+  if (current.length > 0) pages.push(current);
+  return { data: pages[Math.max(1, query.page) - 1] ?? [], total_pages: Math.max(1, pages.length) };
 }
 
 /** Market, schedule, result and picture routes: public data, open without sign-in. */
@@ -109,13 +132,7 @@ export function publicRoutes(server: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       if (!marketExists(request.params.id))
         return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const { limit, offset } = pageWindow(request.query);
-      const rows = chartRows(db, request.params.id, chartDateText);
-      return {
-        status: true,
-        data: rows.slice(offset, offset + limit),
-        total_pages: totalPages(rows.length, limit),
-      };
+      return { status: true, ...chartPage(chartRows(db, request.params.id, chartDateText), request.query) };
     },
   );
 

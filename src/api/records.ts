@@ -108,6 +108,8 @@ export interface GameTimeRecord {
 }
 
 export interface TransactionRecord {
+  /** The row's own id: a row seen on two pages is shown once. */
+  id?: Maybe<NumberOrText>;
   created_at?: Maybe<string>;
   title?: Maybe<string>;
   amount?: Maybe<NumberOrText>;
@@ -117,6 +119,8 @@ export interface TransactionRecord {
 }
 
 export interface BalanceHistoryRecord {
+  /** The row's own id: a row seen on two pages is shown once. */
+  id?: Maybe<NumberOrText>;
   created_at?: Maybe<string>;
   title?: Maybe<string>;
   amount?: Maybe<NumberOrText>;

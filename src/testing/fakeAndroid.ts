@@ -28,6 +28,9 @@ export interface PhoneSetup {
   noActivity?: boolean;
 }
 
+/** The default network: none, or one transport with or without Android's validation (internet checked). */
+export type PhoneNetwork = { transport: 'none' } | { transport: 'wifi' | 'cellular'; validated: boolean };
+
 export interface MediaItem {
   id: number;
   contentUri: string;
@@ -67,6 +70,10 @@ export class Phone {
   readonly topics: string[] = [];
   clipboard = '';
   closed = 0;
+  /** The system's default network; the phone starts on validated Wi-Fi. */
+  network: PhoneNetwork = { transport: 'wifi', validated: true };
+  /** What the connectivity module last worked out, and whether JavaScript listens (NetInfo's native side). */
+  readonly netInfo = { type: 'unknown', reachable: false, listeners: 0, events: 0 };
   /** The next answer of the picture library: a picture the player taps, a cancel, or no gallery app at all. */
   pickerAnswer: { pick: { name: string; mimeType: string; bytes: string } } | 'cancel' | 'no-app' | 'crash' =
     'cancel';
@@ -198,6 +205,16 @@ export class Phone {
     return this.media.filter((m) => m.ownedByApp || readAll);
   }
 
+  /**
+   * The default network changes (NetworkCallbackConnectivityReceiver's callbacks, then ConnectivityReceiver
+   * updateConnectivity): an event goes to JavaScript only when the type or the reachability changed and only
+   * while a listener is registered.
+   */
+  setNetwork(network: PhoneNetwork): void {
+    this.network = network;
+    netInfoUpdate(this);
+  }
+
   addMedia(item: Omit<MediaItem, 'id' | 'contentUri'>): MediaItem {
     const id = this.nextMediaId++;
     const collection = item.mimeType?.startsWith('image/') ? 'images' : 'file';
@@ -214,6 +231,8 @@ const holder = globalThis as unknown as { __fakeAndroidPhone?: Phone };
 export function usePhone(setup: PhoneSetup): Phone {
   const current = new Phone(setup);
   holder.__fakeAndroidPhone = current;
+  // The connectivity module registers its network callback at start and works the state out at once.
+  netInfoUpdate(current, false);
   // React Native reads Platform.Version from the PlatformConstants native module once; tests change it per phone.
   Object.defineProperty(Platform, 'Version', { get: () => phone().apiLevel, configurable: true });
   return current;
@@ -540,6 +559,74 @@ export function expoModulesCoreWithFakes(): object {
   };
 }
 
+// --- @react-native-community/netinfo ----------------------------------------------------------------------------
+
+/** A permission the merged manifest grants at install (a normal permission declared by the app or a library). */
+const installGranted = (permission: string) =>
+  !manifest.removedPermissions.includes(permission) &&
+  (permission in manifest.permissions || permission in manifest.libraryPermissions);
+
+/**
+ * netinfo android/…/NetworkCallbackConnectivityReceiver.java updateAndSend: no default network is "none"; a
+ * network is reachable when it has NET_CAPABILITY_INTERNET and NET_CAPABILITY_VALIDATED. Without
+ * ACCESS_NETWORK_STATE, register() catches the SecurityException and the state stays "unknown".
+ * ConnectivityReceiver.updateConnectivity sends "netInfo.networkStatusDidChange" only when something changed and
+ * `hasListener` is set.
+ */
+function netInfoUpdate(p: Phone, send = true): void {
+  if (!installGranted('android.permission.ACCESS_NETWORK_STATE')) return;
+  const type = p.network.transport;
+  const reachable = p.network.transport !== 'none' && p.network.validated;
+  if (type === p.netInfo.type && reachable === p.netInfo.reachable) return;
+  p.netInfo.type = type;
+  p.netInfo.reachable = reachable;
+  if (send && p.netInfo.listeners > 0) {
+    p.netInfo.events += 1;
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', netInfoMap(p));
+  }
+}
+
+/**
+ * ConnectivityReceiver.createConnectivityEventMap: `isWifiEnabled` only with ACCESS_WIFI_STATE; `isConnected`
+ * unless the type is "none" or "unknown"; `isInternetReachable` always a boolean on Android.
+ */
+function netInfoMap(p: Phone): Record<string, unknown> {
+  const { type, reachable } = p.netInfo;
+  const isConnected = type !== 'none' && type !== 'unknown';
+  return {
+    ...(installGranted('android.permission.ACCESS_WIFI_STATE')
+      ? { isWifiEnabled: p.network.transport === 'wifi' }
+      : {}),
+    type,
+    isConnected,
+    isInternetReachable: reachable,
+    details: isConnected ? { isConnectionExpensive: type === 'cellular' } : {},
+  };
+}
+
+/**
+ * NetInfoModuleImpl.java: getCurrentState resolves the current map; addListener counts a listener and sets
+ * `hasListener`, removeListeners(count) takes them off; configure is iOS only. The library reads these methods
+ * off the module unbound, so none relies on `this`.
+ */
+function installNetInfoModule(): void {
+  // jest-expo puts a getter of its own mock there: it is replaced, not assigned to.
+  Object.defineProperty(NativeModules, 'RNCNetInfo', {
+    configurable: true,
+    enumerable: true,
+    value: {
+      getCurrentState: async (_requestedInterface?: string | null) => netInfoMap(phone()),
+      addListener: (_eventName: string) => {
+        phone().netInfo.listeners += 1;
+      },
+      removeListeners: (count: number) => {
+        phone().netInfo.listeners -= count;
+      },
+      configure: () => undefined,
+    },
+  });
+}
+
 // --- React Native's own native modules (NativeModules entries, which TurboModuleRegistry falls back on) ---------
 
 function installReactNativeModules(): void {
@@ -648,6 +735,7 @@ function installFirebaseModules(): void {
 
 installReactNativeModules();
 installFirebaseModules();
+installNetInfoModule();
 
 /** A push message arriving while the app is in front (the native side's "messaging_message_received"). */
 export function deliverPush(message: object): void {

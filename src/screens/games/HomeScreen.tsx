@@ -40,7 +40,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
 ];
 
 const BODY_PADDING = 14;
-const TILE_GAP = 10;
+const TILE_GAP = 8;
 const TILE_SIZE = Math.floor((width - BODY_PADDING * 2 - TILE_GAP * 3) / 4);
 
 /** True while the first request of an entry runs and nothing has come back yet, successfully or not. */

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { TILE_TITLE_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 
 export interface OptionItemProps {
@@ -24,7 +25,12 @@ export function OptionItem({ title, image, color, size, onPress }: OptionItemPro
       ]}
     >
       <Image source={image} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.title} numberOfLines={2}>
+      <Text
+        style={styles.title}
+        numberOfLines={2}
+        maxFontSizeMultiplier={TILE_TITLE_FONT_SCALE_CAP}
+        testID="tile-title"
+      >
         {title}
       </Text>
     </Pressable>
@@ -36,7 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     gap: 6,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255, .35)',

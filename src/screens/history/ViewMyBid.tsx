@@ -7,6 +7,7 @@ import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { readAmount, readText } from '../../common/read';
+import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
 import { ScreenSpinner, Wraper } from '../../common/widgets';
@@ -48,7 +49,10 @@ function StatusCell({ resultStatus }: { resultStatus: unknown }) {
     <View style={[styles.cell, styles.narrow]}>
       {badge ? (
         <View style={[styles.badge, { backgroundColor: badge.color }]} testID="bid-status">
-          <Text style={[styles.badgeText, badge.label === 'Pending' && styles.badgeTextDark]}>
+          <Text
+            style={[styles.badgeText, badge.label === 'Pending' && styles.badgeTextDark]}
+            maxFontSizeMultiplier={HISTORY_CELL_FONT_SCALE_CAP}
+          >
             {badge.label}
           </Text>
         </View>
@@ -64,8 +68,14 @@ function BidRow({ bid, index }: { bid: BidRecord; index: number }) {
   return (
     <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID={`bid-row-${index}`}>
       <View style={[styles.cell, styles.wide]}>
-        <Text style={styles.cellText}>{date}</Text>
-        {time ? <Text style={styles.timeText}>{time}</Text> : null}
+        <Text style={styles.cellText} maxFontSizeMultiplier={HISTORY_CELL_FONT_SCALE_CAP} testID="bid-date">
+          {date}
+        </Text>
+        {time ? (
+          <Text style={styles.timeText} maxFontSizeMultiplier={HISTORY_CELL_FONT_SCALE_CAP} testID="bid-time">
+            {time}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.cell, styles.narrow]}>
         <Text style={styles.cellText}>{readText(bid.name)}</Text>

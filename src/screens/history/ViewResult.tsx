@@ -11,7 +11,7 @@ import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
 import { ScreenSpinner, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
-import { buildDateGroups } from './historyRules';
+import { buildDateGroups, withoutCutDate } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
 
 /** The chart asks for the first page of twenty records only. */
@@ -64,8 +64,10 @@ export function ViewResult() {
     if (!skip) void refetch();
   });
 
-  // The last answer's records decide the layout; a failed fetch keeps the chart as it was.
-  const records = query.data?.data;
+  // The last answer's records decide the layout; a failed fetch keeps the chart as it was. A date the page cut
+  // short is not shown as undeclared cells.
+  const replied = query.data?.data;
+  const records = useMemo(() => withoutCutDate(replied, LIMIT), [replied]);
   const groups = useMemo(() => buildDateGroups(records), [records]);
   const strip = checkpattiorjodiOrOpenAndClose(records) === true;
   const firstLoad = !skip && query.data === undefined && query.isFetching;

@@ -2,6 +2,7 @@ import type { ChartRecord } from '../../api/records';
 import {
   bidTimeLines,
   buildDateGroups,
+  withoutCutDate,
   jodiText,
   openJodis,
   pattiText,
@@ -128,5 +129,41 @@ describe('openJodis', () => {
     // B: its OPEN record, then a placeholder that adds nothing; C: the name is compared exactly.
     expect(openJodis(b)).toHaveLength(1);
     expect(openJodis(c)).toEqual([]);
+  });
+});
+
+describe('withoutCutDate', () => {
+  const on = (date: string, n: number) =>
+    Array.from({ length: n }, () => ({ created_at: date, last_no: '123' }));
+  const dates = (records: readonly { created_at?: unknown }[] | null | undefined) =>
+    records?.map((r) => r.created_at);
+
+  it.each<[string, { created_at: string }[], number, string[]]>([
+    // Six bazis a day, twenty asked for: the fourth date came with two of its six.
+    [
+      'leaves out the last date of a full page when it is shorter',
+      [...on('D', 18), ...on('C', 2)],
+      20,
+      [...Array(18).fill('D')],
+    ],
+    [
+      'keeps a last date as wide as the others',
+      [...on('D', 12), ...on('C', 12)],
+      20,
+      [...Array(12).fill('D'), ...Array(12).fill('C')],
+    ],
+    [
+      'keeps a short page whole: it holds every record there is',
+      [...on('D', 6), ...on('C', 2)],
+      20,
+      [...Array(6).fill('D'), 'C', 'C'],
+    ],
+    ['keeps a page of one date', on('D', 20), 20, Array(20).fill('D')],
+  ])('%s', (_name, records, limit, shown) => {
+    expect(dates(withoutCutDate(records, limit))).toEqual(shown);
+  });
+
+  it.each([null, undefined, []])('passes %p through', (records) => {
+    expect(withoutCutDate(records, 20)).toBe(records);
   });
 });

@@ -86,6 +86,25 @@ export function buildDateGroups(
   return groups;
 }
 
+/**
+ * The records without a date that a full page cut short. A server that pages its chart by rows may end a page
+ * inside a date: that date's last bazis would show as empty cells, which read as "not declared". When the reply
+ * holds at least `limit` records and its last date holds fewer records than the widest date, that date is left
+ * out (the next opening shows it whole, once it is among the newer dates). A short page is complete.
+ */
+export function withoutCutDate<R extends ChartRecord | null | undefined>(
+  records: readonly R[] | null | undefined,
+  limit: number,
+): readonly R[] | null | undefined {
+  if (!Array.isArray(records) || records.length < limit || records.length === 0) return records;
+  const count = new Map<unknown, number>();
+  for (const record of records) count.set(record?.created_at, (count.get(record?.created_at) ?? 0) + 1);
+  const last = records[records.length - 1]?.created_at;
+  const width = Math.max(...count.values());
+  if ((count.get(last) ?? 0) >= width) return records;
+  return records.filter((record) => record?.created_at !== last);
+}
+
 /** A result part as a cell shows it: nothing for the undeclared mark (or an absent value). */
 function shown(value: unknown, undeclared: string): string {
   return value === undeclared ? '' : readText(value);

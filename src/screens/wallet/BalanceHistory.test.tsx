@@ -1,3 +1,4 @@
+import { setupListeners } from '@reduxjs/toolkit/query';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../../testing/fakeApi';
@@ -130,4 +131,70 @@ it('opens again at page 1 with the rows of now, none repeated and none left out'
     'balanceHistory?page=2&limit=10',
     'balanceHistory?page=3&limit=10',
   ]);
+});
+
+describe('while the operator credits the open list', () => {
+  const withId = (i: number) => row(i, { id: 1000 - i, title: `Move ${i}` });
+  const titles = () => listed().map((move) => move.title);
+
+  it('shows each row once: rows pushed down onto the next page are skipped, and the new rows wait for the next opening', async () => {
+    const withPages = (count: number) => ({ total_pages: count });
+    let moves = Array.from({ length: 25 }, (_, i) => withId(i));
+    serve(moves, withPages);
+    renderWallet('BalanceHistory');
+    await screen.findByTestId('balance-row-9');
+    moves = [row(-1, { id: 2000, title: 'Credit 2' }), row(-1, { id: 1999, title: 'Credit 1' }), ...moves];
+    serve(moves, withPages);
+    scrollToEnd();
+    await waitFor(() => expect(listed()).toHaveLength(18));
+    scrollToEnd();
+    await waitFor(() => expect(listed()).toHaveLength(25));
+    expect(titles()).toEqual(Array.from({ length: 25 }, (_, i) => `Move ${i}`));
+  });
+
+  it('asks for the next page at once when a page brings only rows already shown', async () => {
+    const withPages = (count: number) => ({ total_pages: count });
+    let moves = Array.from({ length: 30 }, (_, i) => withId(i));
+    serve(moves, withPages);
+    renderWallet('BalanceHistory');
+    await screen.findByTestId('balance-row-9');
+    // Ten credits: page 2 now holds exactly the rows of page 1.
+    moves = [
+      ...Array.from({ length: 10 }, (_, i) => row(-1, { id: 3000 - i, title: `Credit ${i}` })),
+      ...moves,
+    ];
+    serve(moves, withPages);
+    scrollToEnd();
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `Move ${i}`));
+    expect(asked()).toEqual([1, 2, 3].map((p) => `balanceHistory?page=${p}&limit=10`));
+  });
+
+  it('asks for the page shown last again when the connection comes back, and adds none of its rows twice', async () => {
+    const withPages = (count: number) => ({ total_pages: count });
+    serve(
+      Array.from({ length: 25 }, (_, i) => withId(i)),
+      withPages,
+    );
+    const { store } = renderWallet('BalanceHistory');
+    await screen.findByTestId('balance-row-9');
+    scrollToEnd();
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    // A credit arrived meanwhile: page 2 now starts with the last row of page 1.
+    serve(
+      [row(-1, { id: 2000, title: 'Credit' }), ...Array.from({ length: 25 }, (_, i) => withId(i))],
+      withPages,
+    );
+    const before = asked().length;
+    // The connection is lost and comes back, as the app's listeners tell the store.
+    setupListeners(store.dispatch, (dispatch, { onOffline, onOnline }) => {
+      dispatch(onOffline());
+      dispatch(onOnline());
+      return () => undefined;
+    });
+    await waitFor(() => expect(asked().length).toBe(before + 1));
+    await settle();
+    expect(asked().at(-1)).toBe('balanceHistory?page=2&limit=10');
+    expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `Move ${i}`));
+  });
 });

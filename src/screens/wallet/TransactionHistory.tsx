@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetTransactionsQuery } from '../../api/apiClient';
 import type { TransactionRecord } from '../../api/records';
+import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
@@ -16,7 +17,7 @@ import { useHistoryPages, type HistoryPaging } from './useHistoryPages';
 import { cellText, HISTORY_PAGE_SIZE, transactionBadge, transactionDate } from './walletHistoryRules';
 
 const COLUMNS: readonly Column[] = [
-  { title: 'Date', width: '20%' },
+  { title: 'Date', width: '20%', fontScaleCap: HISTORY_CELL_FONT_SCALE_CAP },
   { title: 'Desc', width: '20%' },
   { title: 'Point', width: '20%' },
   { title: 'Bal', width: '20%' },
@@ -33,7 +34,9 @@ function StatusBadge({ status }: { status: unknown }) {
   const badge = transactionBadge(status);
   return (
     <View style={[styles.badge, { backgroundColor: badge.color }]} testID="tx-status">
-      <Text style={styles.badgeText}>{badge.label}</Text>
+      <Text style={styles.badgeText} maxFontSizeMultiplier={HISTORY_CELL_FONT_SCALE_CAP}>
+        {badge.label}
+      </Text>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { PagedListResponse } from '../../api/records';
 import { readObject } from '../../common/read';
-import { HISTORY_PAGE_SIZE, pageList, withPage } from './walletHistoryRules';
+import { HISTORY_PAGE_SIZE, pageList, withPage, type ShownRow } from './walletHistoryRules';
 
 interface PageQuery<R> {
   currentData?: R;
@@ -16,7 +16,7 @@ interface Shown<T, R> {
   reply?: R;
   /** The page of that reply. */
   page: number;
-  rows: T[];
+  rows: ShownRow<T>[];
   /** The last page there is, as the latest reply tells. */
   lastPage: number;
 }
@@ -29,9 +29,10 @@ export interface HistoryPaging<T> {
 }
 
 /**
- * The paging of the wallet histories: ten rows a page, page 1 replacing the rows and later pages appended,
- * the next page asked for by a scroll to the end while there is one, and a failed page asked for again by the
- * next scroll to the end.
+ * The paging of the wallet histories: ten rows a page, page 1 replacing the rows and later pages merged by the
+ * rows' ids (a row is shown once, however often the pages bring it), the next page asked for by a scroll to the
+ * end while there is one, and a failed page asked for again by the next scroll to the end. A page asked for
+ * again (the connection came back) replaces what it gave before.
  */
 export function useHistoryPages<T>(
   useQuery: (args: { page: number; limit: number }) => PageQuery<PagedListResponse<T>>,
@@ -46,12 +47,15 @@ export function useHistoryPages<T>(
     // A reply that is not an object reads as one without rows.
     const body = readObject<PagedListResponse<T>>(reply) ?? {};
     const list = pageList(body.data);
-    setShown({
-      reply,
-      page,
-      rows: list.length === 0 && emptyPageKeepsRows ? shown.rows : withPage(shown.rows, page, list),
-      lastPage: lastPage(body, list, page),
-    });
+    const keep = list.length === 0 && emptyPageKeepsRows;
+    const merged = keep ? { rows: shown.rows, added: 0 } : withPage(shown.rows, page, list);
+    const last = lastPage(body, list, page);
+    setShown({ reply, page, rows: merged.rows, lastPage: last });
+    // A new page whose rows were all on screen already (rows arrived and pushed them down) adds nothing to
+    // scroll to, so the list would not ask again: the next page is asked for at once.
+    if (shown.page !== page && list.length > 0 && merged.added === 0 && page < last) {
+      setPage((current) => (current === page ? current + 1 : current));
+    }
   }
 
   const firstPending = shown.reply === undefined && page === 1 && !query.isError;
@@ -68,5 +72,6 @@ export function useHistoryPages<T>(
     setPage((current) => (current === page ? current + 1 : current));
   };
 
-  return { rows: shown.rows, firstPending, more, isFetching: query.isFetching, loadMore };
+  const rows = useMemo(() => shown.rows.map((e) => e.row), [shown.rows]);
+  return { rows, firstPending, more, isFetching: query.isFetching, loadMore };
 }

@@ -8,6 +8,8 @@ export interface Column {
   title: string;
   /** The column's share of the row's width. */
   width: DimensionValue;
+  /** The largest font scale its texts follow (a long unbroken text such as a date in a narrow column). */
+  fontScaleCap?: number;
 }
 
 export function HistoryHeaderRow({ columns }: { columns: readonly Column[] }) {
@@ -38,7 +40,17 @@ export function HistoryRow({
     <View style={[styles.row, index % 2 === 1 && styles.rowAlt]} testID={testID}>
       {cells.map((cell, i) => (
         <View key={columns[i]?.title ?? i} style={[styles.cell, { width: columns[i]?.width }]}>
-          {typeof cell === 'string' ? <Text style={styles.cellText}>{cell}</Text> : cell}
+          {typeof cell === 'string' ? (
+            <Text
+              style={[styles.cellText, columns[i]?.fontScaleCap !== undefined && styles.cappedText]}
+              maxFontSizeMultiplier={columns[i]?.fontScaleCap}
+              testID={columns[i]?.fontScaleCap !== undefined ? 'capped-cell' : undefined}
+            >
+              {cell}
+            </Text>
+          ) : (
+            cell
+          )}
         </View>
       ))}
     </View>
@@ -102,7 +114,7 @@ export function FooterSpinner({ shown, testID }: { shown: boolean; testID: strin
 
 export const historyStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primary },
-  frame: { flex: 1, padding: 10 },
+  frame: { flex: 1, padding: 6 },
   table: { flex: 1, backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
@@ -120,13 +132,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.grayscale400,
   },
   rowAlt: { backgroundColor: COLORS.grayscale100 },
-  cell: { paddingHorizontal: 3, justifyContent: 'center' },
+  cell: { paddingHorizontal: 2, justifyContent: 'center' },
   cellText: { fontSize: 12, color: COLORS.greyscale900, textAlign: 'center' },
+  // A capped column's long texts: a size smaller, so that they fit a fifth of a small phone's width whole.
+  cappedText: { fontSize: 11 },
   firstSpinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: 14, alignItems: 'center' },
 });
