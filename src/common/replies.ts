@@ -32,9 +32,12 @@ export function replyText(value: unknown, fallback: string): string {
  * not that it failed. A refusal (4xx with its reason) and a 2xx reply are judged.
  */
 export function isUnknownOutcome(failure: unknown): boolean {
-  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  const { status, originalStatus } = (failure ?? {}) as { status?: unknown; originalStatus?: unknown };
   if (typeof status === 'number') return status >= 500;
-  return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR' || status === 'PARSING_ERROR';
+  // A body that could not be read: a refusal (4xx) is still a refusal; a 2xx or 5xx one says nothing sure.
+  if (status === 'PARSING_ERROR')
+    return !(typeof originalStatus === 'number' && originalStatus >= 400 && originalStatus < 500);
+  return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR';
 }
 
 /** What the player is told when a money write's outcome is unknown: that, and where to look before trying again. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { apiClient } from '../../api/apiClient';
 import { secureStore } from '../../platform/secureStore';
+import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
@@ -11,6 +12,8 @@ import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/multipartParts';
+
+const UNKNOWN_ORDER = UNKNOWN_OUTCOME.order;
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/links');
@@ -203,10 +206,16 @@ describe('AddCoinsScreen, gateway', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['message', { status: 500, body: { message: 'Order store down', msg: 'x' } }, 'Order store down'],
+    ['message', { status: 409, body: { message: 'Order store down', msg: 'x' } }, 'Order store down'],
     ['msg', { status: 422, body: { msg: 'Minimum is 100' } }, 'Minimum is 100'],
     ['error', { status: 400, body: { error: 'Bad Request' } }, 'Bad Request'],
-    ['nothing', { status: 502, raw: 'gateway down' }, 'Something went wrong. Please try again.'],
+    ['nothing', { status: 400, raw: 'bad request' }, 'Something went wrong. Please try again.'],
+    [
+      'of a server failure (unknown outcome)',
+      { status: 500, body: { message: 'Order store down' } },
+      UNKNOWN_ORDER,
+    ],
+    ['of a gateway failure (unknown outcome)', { status: 502, raw: 'gateway down' }, UNKNOWN_ORDER],
   ])('shows the error body %s of a failed order', async (_case, reply, text) => {
     api.route('POST createImbOrder', reply);
     await openScreen();
