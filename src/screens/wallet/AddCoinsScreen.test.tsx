@@ -268,6 +268,24 @@ describe('AddCoinsScreen, amount', () => {
     expect(button(title)).toBeTruthy();
   });
 
+  it.each([
+    ['12345678', true],
+    ['10000001', true],
+    ['10000000', false],
+  ])('refuses %p above the server cap of ₹1,00,00,000 before sending: %p', async (typed, refused) => {
+    api.route('POST createImbOrder', { body: { status: true } });
+    await openScreen();
+    await typeAmount(typed);
+    fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+    if (refused) {
+      expect(await screen.findByText('Maximum amount is ₹10000000')).toBeTruthy();
+      expect(api.calls('POST createImbOrder')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(api.calls('POST createImbOrder')).toHaveLength(1));
+      expect(screen.queryByText('Maximum amount is ₹10000000')).toBeNull();
+    }
+  });
+
   it.each<[string, unknown, string, string]>([
     ['absent', undefined, 'Minimum recharge ₹100', '₹100'],
     ['the number 0', 0, 'Minimum recharge ₹100', '₹100'],
