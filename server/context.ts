@@ -119,7 +119,8 @@ export async function installCommon(
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Idempotency-Key: the app's money writes carry one, so that a repeat is answered and not done twice.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
     // A preflight from an allowed origin is answered 204 even without Access-Control-Request-Method.
     strictPreflight: false,

@@ -155,6 +155,20 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (group_id, game)
   );
   `,
+  // The replies of money writes by their idempotency key (idempotency.ts), kept a day.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    code INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(user_id, created_at);
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */

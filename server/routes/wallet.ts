@@ -5,6 +5,7 @@ import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../ledger';
+import { fingerprint, keyOf, once, sendAnswer } from '../idempotency';
 import { readForm } from '../multipart';
 import { placeBids } from '../play';
 import { BidBody, OneOf, OrderBody } from '../schemas';
@@ -25,14 +26,19 @@ const WithdrawBody = Type.Object({
 export function orderRoute(server: FastifyInstance, path: string, ctx: Ctx): void {
   server
     .withTypeProvider<TypeBoxTypeProvider>()
-    .post(path, { onRequest: requirePlayer(ctx.db), schema: { body: OrderBody } }, async (request) => {
+    .post(path, { onRequest: requirePlayer(ctx.db), schema: { body: OrderBody } }, async (request, reply) => {
+      const key = keyOf(request);
       ensureOwnNumber(ctx, request.userId, request.body.mobile_no);
-      const id = createPaymentOrder(ctx.db, request.userId, request.body.amount, ctx.clock.now());
-      return {
-        status: true,
-        msg: 'Payment order created',
-        data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` },
-      };
+      const print = fingerprint(JSON.stringify(request.body));
+      const answer = once(ctx.db, request.userId, key, 'createImbOrder', print, ctx.clock.now(), () => {
+        const id = createPaymentOrder(ctx.db, request.userId, request.body.amount, ctx.clock.now());
+        return {
+          status: true,
+          msg: 'Payment order created',
+          data: { order_id: id, payment_url: `${ctx.paymentPublicUrl}/pay/${id}` },
+        };
+      });
+      return sendAnswer(reply, answer);
     });
 }
 
@@ -52,12 +58,19 @@ export function walletRoutes(server: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const guard = { onRequest: requirePlayer(db) };
 
-  app.post('/api/playGame', { ...guard, schema: { body: BidBody } }, async (request) => {
-    const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
-    return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
+  // Each money write runs through `once`: sent again with its idempotency key, it is answered, not done again.
+  app.post('/api/playGame', { ...guard, schema: { body: BidBody } }, async (request, reply) => {
+    const key = keyOf(request);
+    const print = fingerprint(JSON.stringify(request.body));
+    const answer = once(db, request.userId, key, 'playGame', print, clock.now(), () => {
+      const { total, balance } = placeBids(db, request.userId, request.body, clock.now());
+      return { status: true, msg: `Bid placed successfully: ${total} coins`, balance };
+    });
+    return sendAnswer(reply, answer);
   });
 
-  app.post('/api/recharge', guard, async (request) => {
+  app.post('/api/recharge', guard, async (request, reply) => {
+    const key = keyOf(request);
     const { fields, file } = await readForm(request, 'image');
     // Plain digits only, as the app sends them: no sign, space, exponent, hex or decimal point.
     if (!/^[0-9]{1,8}$/.test(fields.amount ?? ''))
@@ -70,13 +83,22 @@ export function walletRoutes(server: FastifyInstance, ctx: Ctx): void {
     const stored = ctx.uploads.save(file);
     if (!stored) throw new Refusal('The screenshot must be a JPEG, PNG, GIF or WebP image', 415);
     const ref = (fields.transaction_id ?? '').trim().slice(0, 100);
-    claimRecharge(db, request.userId, amount, ref, `uploads/${stored}`, clock.now());
-    return { status: true, msg: 'Payment receipt submitted, coins are added once it is checked' };
+    const print = fingerprint(JSON.stringify([amount, fields.mobile_no, fields.type, ref]), stored);
+    const answer = once(db, request.userId, key, 'recharge', print, clock.now(), () => {
+      claimRecharge(db, request.userId, amount, ref, `uploads/${stored}`, clock.now());
+      return { status: true, msg: 'Payment receipt submitted, coins are added once it is checked' };
+    });
+    return sendAnswer(reply, answer);
   });
 
-  app.post('/api/withdraw', { ...guard, schema: { body: WithdrawBody } }, async (request) => {
-    requestWithdrawal(db, request.userId, request.body.amount, request.body.transfer_mode, clock.now());
-    return { status: true, msg: 'Withdraw request received, it is paid out after review' };
+  app.post('/api/withdraw', { ...guard, schema: { body: WithdrawBody } }, async (request, reply) => {
+    const key = keyOf(request);
+    const print = fingerprint(JSON.stringify(request.body));
+    const answer = once(db, request.userId, key, 'withdraw', print, clock.now(), () => {
+      requestWithdrawal(db, request.userId, request.body.amount, request.body.transfer_mode, clock.now());
+      return { status: true, msg: 'Withdraw request received, it is paid out after review' };
+    });
+    return sendAnswer(reply, answer);
   });
 
   orderRoute(app, '/api/initiate-payment', ctx);
