@@ -45,6 +45,10 @@ interface Figures {
   bidTransactions: number;
   /** Coins over all balance movements (debits and credits), the coins whose trail was checked. */
   coinsChecked: number;
+  /** Accepted bids (one debit row each); every one was sent with an idempotency key. */
+  bidCount: number;
+  /** Players whose accepted writes and stored accepted replies differ in number (per kind of write). */
+  keysOff: number;
   problems: string[];
 }
 
@@ -131,6 +135,31 @@ function audit(file: string): Figures {
         (SELECT COUNT(*) FROM transactions WHERE title = 'Credit by operator') AS tx_n`);
     if (credits.rows_n !== credits.tx_n) problems.push(`operator credits: ${JSON.stringify(credits)}`);
 
+    // Every bid, withdrawal, claim and order is sent with an idempotency key, and its reply is stored in the same
+    // transaction as its coins: per player, as many accepted replies stored as writes done, whatever the kill cut.
+    const keyed = all(`SELECT u.mobile_no,
+        (SELECT COUNT(*) FROM balance_history h WHERE h.user_id = u.id AND h.title LIKE 'Bid %') AS bids,
+        (SELECT COUNT(*) FROM withdrawals w WHERE w.user_id = u.id) AS withdrawals,
+        (SELECT COUNT(*) FROM recharges r WHERE r.user_id = u.id) AS claims,
+        (SELECT COUNT(*) FROM payment_orders o WHERE o.user_id = u.id) AS orders,
+        (SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = 'playGame' AND json_extract(k.reply, '$.status') = 1) AS bid_keys,
+        (SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = 'withdraw' AND json_extract(k.reply, '$.status') = 1) AS withdraw_keys,
+        (SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = 'recharge' AND json_extract(k.reply, '$.status') = 1) AS claim_keys,
+        (SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = 'createImbOrder' AND json_extract(k.reply, '$.status') = 1) AS order_keys
+      FROM users u`);
+    const keysOff = keyed.filter(
+      (k) =>
+        k.bids !== k.bid_keys ||
+        k.withdrawals !== k.withdraw_keys ||
+        k.claims !== k.claim_keys ||
+        k.orders !== k.order_keys,
+    );
+    for (const k of keysOff)
+      problems.push(`writes and stored replies of ${k.mobile_no}: ${JSON.stringify(k)}`);
+    const { bids: bidCount } = one(
+      `SELECT COUNT(*) AS bids FROM balance_history WHERE title LIKE 'Bid %'`,
+    ) as { bids: number };
+
     if (sums.debits !== sums.bid_rows || sums.debits !== sums.bid_tx)
       problems.push(
         `bid sums: debits ${sums.debits}, bid rows ${sums.bid_rows}, bid transactions ${sums.bid_tx}`,
@@ -145,6 +174,8 @@ function audit(file: string): Figures {
       bidRows: Number(sums.bid_rows),
       bidTransactions: Number(sums.bid_tx),
       coinsChecked: Number(sums.moved),
+      bidCount: Number(bidCount),
+      keysOff: keysOff.length,
       problems,
     };
   } finally {
@@ -175,19 +206,28 @@ describe('killing the server in the middle of money writes', () => {
     server = await startServerProcess(env);
     const json = async (
       url: string,
-      init: { method?: string; body?: unknown; token?: string; admin?: boolean },
+      init: { method?: string; body?: unknown; token?: string; admin?: boolean; key?: string },
     ) => {
       const headers: Record<string, string> = {};
       if (init.body !== undefined) headers['content-type'] = 'application/json';
       if (init.token) headers.authorization = `Bearer ${init.token}`;
       if (init.admin) headers['x-admin-key'] = ADMIN_KEY;
+      if (init.key) headers['idempotency-key'] = init.key;
       const res = await fetch(url, {
         method: init.method ?? 'POST',
         headers,
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
-      return { status: res.status, body: (await res.json()) as any };
+      return {
+        status: res.status,
+        body: (await res.json()) as any,
+        replayed: res.headers.get('idempotent-replayed') === 'true',
+      };
     };
+    let keys = 0;
+    const newKey = () => `crash-${process.pid}-${++keys}`;
+    /** The bids of the round just run that got no answer: sent again with their keys after the restart. */
+    let unanswered: { token: string; key: string; body: unknown }[] = [];
 
     // Players with bank details and plenty of coins.
     const tokens: string[] = [];
@@ -221,9 +261,32 @@ describe('killing the server in the middle of money writes', () => {
     const setUp = audit(join(dir, 'lumora.sqlite'));
     expect(setUp.problems).toEqual([]);
     const rounds: { inFlight: number; sent: number; answered: number; figures: Figures }[] = [];
+    /** Per round: bids cut by the kill and sent again after the restart, and how many of those were replayed. */
+    const resent: { cut: number; replayed: number; placed: number; refused: number }[] = [];
+    /**
+     * Sends the cut bids again with their keys, as the app does after an unknown outcome: a bid the kill let
+     * commit is answered with its stored reply, one it undid is placed now. Counts placed bids against the audit.
+     */
+    const sendAgain = async (api: string) => {
+      const before = audit(join(dir, 'lumora.sqlite')).bidCount;
+      const tally = { cut: unanswered.length, replayed: 0, placed: 0, refused: 0 };
+      for (const { token, key, body } of unanswered) {
+        const r = await json(`${api}/api/playGame`, { token, key, body });
+        if (r.replayed) tally.replayed++;
+        else if (r.body.status === true) tally.placed++;
+        else tally.refused++;
+      }
+      expect(audit(join(dir, 'lumora.sqlite')).bidCount - before).toBe(tally.placed);
+      unanswered = [];
+      resent.push(tally);
+    };
     for (let round = 0; round < ROUNDS; round++) {
-      if (round > 0) server = await startServerProcess(env);
+      if (round > 0) {
+        server = await startServerProcess(env);
+        await sendAgain(server.api);
+      }
       const { api, pay } = server;
+      const cut: { token: string; key: string; body: unknown }[] = [];
       let inFlight = 0;
       let answered = 0;
       let sent = 0;
@@ -252,26 +315,29 @@ describe('killing the server in the middle of money writes', () => {
           inFlight--;
         }
       };
-      const bid = (token: string) =>
-        send(async () => {
-          const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
-          const reply = await json(`${api}/api/playGame`, {
-            token,
-            body: bidBody(
-              allDay.id,
-              bazi.id,
-              'single_patti',
-              numbers.map((digit) => [digit, randomInt(10, 60)]),
-            ),
-          });
+      const bid = async (token: string) => {
+        const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
+        const body = bidBody(
+          allDay.id,
+          bazi.id,
+          'single_patti',
+          numbers.map((digit) => [digit, randomInt(10, 60)]),
+        );
+        const key = newKey();
+        const reply = await send(async () => {
+          const answer = await json(`${api}/api/playGame`, { token, key, body });
           // The kill comes a few random milliseconds later, while the server is on the requests after this one.
           if (++bidsAnswered === killAfter) setTimeout(kill, randomInt(0, 10));
-          return reply;
+          return answer;
         });
+        if (!reply) cut.push({ token, key, body });
+        return reply;
+      };
       const withdraw = (token: string) =>
         send(() =>
           json(`${api}/api/withdraw`, {
             token,
+            key: newKey(),
             body: { amount: randomInt(500, 900), transfer_mode: 'bank' },
           }),
         );
@@ -279,6 +345,7 @@ describe('killing the server in the middle of money writes', () => {
         const order = await send(() =>
           json(`${pay}/api/createImbOrder`, {
             token,
+            key: newKey(),
             body: { mobile_no: mobile, amount: randomInt(100, 999) },
           }),
         );
@@ -298,7 +365,7 @@ describe('killing the server in the middle of money writes', () => {
           form.append('image', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), 'shot.png');
           return fetch(`${api}/api/recharge`, {
             method: 'POST',
-            headers: { authorization: `Bearer ${token}` },
+            headers: { authorization: `Bearer ${token}`, 'idempotency-key': newKey() },
             body: form,
           });
         });
@@ -346,10 +413,17 @@ describe('killing the server in the middle of money writes', () => {
       expect(await running.exited).toBe('SIGKILL');
       await Promise.all(work);
       rounds.push({ inFlight: cutInFlight, sent, answered, figures: audit(join(dir, 'lumora.sqlite')) });
+      unanswered = cut;
     }
 
-    // The server starts again on what the last kill left, and serves the same wallets.
+    // The server starts again on what the last kill left, answers the cut bids once, and serves the same wallets.
     server = await startServerProcess(env);
+    await sendAgain(server.api);
+    const last = audit(join(dir, 'lumora.sqlite'));
+    expect(last.problems).toEqual([]);
+    // A cut bid the kill let commit is answered from its stored reply (replayed); one it undid is placed once now.
+    console.log(`cut bids sent again: ${JSON.stringify(resent)}`);
+    expect(resent.every((r) => r.replayed + r.placed + r.refused === r.cut)).toBe(true);
     const db = new Database(join(dir, 'lumora.sqlite'), { readonly: true });
     const stored = db.prepare('SELECT mobile_no, amount FROM users ORDER BY mobile_no').all();
     db.close();
