@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { type DB, prepare } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
+import { plainDigitsRefusal, schemaRefusal, uploadRefusal } from './refusals';
 import type { Paged } from './schemas';
 import type { UploadStore } from './uploads';
 
@@ -101,6 +102,9 @@ export function unwalkedNumber(schema: unknown, path: string, walked = true): st
   return null;
 }
 
+/** The operator's routes, whose refusals keep the schema's wording (it names the field). */
+const forOperator = (request: FastifyRequest) => request.url.startsWith('/admin/');
+
 const CHECKED_PARTS = [
   ['body', 'body'],
   ['querystring', 'query'],
@@ -143,9 +147,12 @@ export async function installCommon(
     for (const [part, field] of CHECKED_PARTS) {
       const bad = notPlainNumber(schema[part], request[field], part);
       if (bad)
-        return reply
-          .code(400)
-          .send({ status: false, msg: `Invalid request: ${bad} must be a whole number in plain digits` });
+        return reply.code(400).send({
+          status: false,
+          msg: forOperator(request)
+            ? `Invalid request: ${bad} must be a whole number in plain digits`
+            : plainDigitsRefusal(bad),
+        });
     }
   });
 
@@ -159,11 +166,16 @@ export async function installCommon(
       ctx.log(`database busy: ${request.method} ${request.routeOptions.url ?? ''}`);
       return reply.code(503).send({ status: false, msg: 'The server is busy, please try again' });
     }
+    // A player reads a refusal's text as it stands: the schema's and the upload reader's words become the app's.
     if (fe.validation) {
-      return reply.code(400).send({ status: false, msg: `Invalid request: ${fe.message}` });
+      const msg = forOperator(request) ? `Invalid request: ${fe.message}` : schemaRefusal(fe.validation[0]);
+      return reply.code(400).send({ status: false, msg });
     }
     const code = fe.statusCode ?? 500;
-    if (code >= 400 && code < 500) return reply.code(code).send({ status: false, msg: fe.message });
+    if (code >= 400 && code < 500) {
+      const msg = (!forOperator(request) && uploadRefusal(fe.code)) || fe.message;
+      return reply.code(code).send({ status: false, msg });
+    }
     request.log.error({ err: error }, 'request failed');
     ctx.log(`request failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
     return reply.code(500).send({ status: false, msg: 'Something went wrong' });
