@@ -192,3 +192,17 @@ test('a refusal whose msg is a list keeps the bid screen', async ({ page, app })
   expect(await serverBalance(app, player)).toBe(1000);
   expect(errors).toEqual([]);
 });
+
+test('a signed-in start whose profile comes after 25 s waits on the splash and opens signed in', async ({
+  page,
+  app,
+}) => {
+  const player = await app.newPlayer({ coins: 250 });
+  const held = await holdReplies(page, 'user', LATE_MS);
+  await app.open(page, { token: player.token });
+  await held.answered;
+  await expect(page.getByText('Preparing Your Experience')).toBeVisible();
+  await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible(LATE_WAIT);
+  await expect(balance(page)).toHaveText('₹ 250');
+  await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveCount(0);
+});

@@ -4,7 +4,7 @@ import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { sleep } from '../../testing/fakeApi';
+import { heldReply, sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 
@@ -224,6 +224,22 @@ describe('submission', () => {
     expect(await screen.findByText('Play game')).toBeTruthy();
     expect(field('2').props.value).toBe('20');
     warn.mockRestore();
+  });
+});
+
+describe('leaving while the bid is in flight', () => {
+  it('neither cancels nor repeats it: the reply still ends it once', async () => {
+    const held = heldReply({ body: { status: true, msg: 'Bid placed late' } });
+    api.route('POST playGame', held.handler);
+    const { nav, currentRoute } = openBid('Single', 'single');
+    type('2', '20');
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => nav.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    held.release();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
+    expect(sent()).toHaveLength(1);
   });
 });
 

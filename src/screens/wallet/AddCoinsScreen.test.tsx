@@ -452,6 +452,12 @@ describe('AddCoinsScreen, manual claim', () => {
       'Duplicate UTR',
     ],
     ['a refusal without text', { body: {} }, 'Failed to process manual payment'],
+    ['a server failure (unknown outcome)', { status: 500, body: { msg: 'x' } }, UNKNOWN_OUTCOME.claim],
+    [
+      'a reply that is not JSON (unknown outcome)',
+      { status: 200, raw: '<html>ok</html>' },
+      UNKNOWN_OUTCOME.claim,
+    ],
   ])('keeps the form after %s', async (_case, reply, text) => {
     api.route('POST recharge', reply);
     await openScreen();
@@ -462,6 +468,26 @@ describe('AddCoinsScreen, manual claim', () => {
     expect(amountInput().props.value).toBe('400');
     expect(screen.getByText('Image selected')).toBeTruthy();
     expect(choice(MANUAL)).toBeChecked();
+  });
+
+  it.each<[string, boolean, Reply, string]>([
+    ['an unknown outcome', true, { status: 502, raw: 'Bad gateway' }, '400'],
+    ['an unknown outcome and another amount', false, { status: 502, raw: 'Bad gateway' }, '450'],
+    ['a refusal', false, { body: { status: false, msg: 'Manual payment is off' } }, '400'],
+  ])('after %s the claim sent again reuses its key: %p', async (_case, same, first, amount) => {
+    api.route('POST recharge', first);
+    await openScreen();
+    await chooseManualWithReceipt();
+    await typeAmount('400');
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await typeAmount(amount);
+    api.route('POST recharge', { body: { status: true, msg: 'Receipt received' } });
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(2));
+    const [a, b] = api.calls('POST recharge').map((r) => r.headers['idempotency-key']);
+    expect(a).toMatch(/^[0-9a-z-]{12,}$/);
+    expect(b === a).toBe(same);
   });
 
   it.each<[string, unknown]>([
