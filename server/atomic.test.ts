@@ -16,6 +16,7 @@ const TABLES = [
   'withdrawals',
   'payment_orders',
   'results',
+  'idempotency_keys',
 ];
 
 describe('a money write that fails half-way leaves nothing behind', () => {
@@ -198,6 +199,92 @@ describe('a money write that fails half-way leaves nothing behind', () => {
         return {
           trip: `BEFORE INSERT ON transactions WHEN NEW.title LIKE 'Refund %' AND NEW.user_id = ${userId(TWO)}`,
           act: () => h.admin('POST', '/admin/refunds', { bazi_id: market.bazis[1].id }),
+        };
+      },
+    ],
+    // A money write sent with an idempotency key stores its reply in its own transaction: cut at storing the
+    // reply, the write is undone with it, and the same key then does the write (no reply was kept for it).
+    [
+      'a keyed Patti bid, cut at storing its reply',
+      async () => {
+        at(h, 12, 34);
+        return {
+          trip: 'BEFORE INSERT ON idempotency_keys',
+          act: () =>
+            h.call('POST', '/api/playGame', {
+              token: tokens[ONE],
+              headers: { 'idempotency-key': 'atomic-bid-0001' },
+              body: bidBody(
+                market.id,
+                market.bazis[2].id,
+                'single_patti',
+                pattis.slice(20, 170).map((digit) => [digit, 10]),
+              ),
+            }),
+        };
+      },
+    ],
+    [
+      'a keyed withdrawal, cut at storing its reply',
+      async () => {
+        at(h, 12, 35);
+        return {
+          trip: 'BEFORE INSERT ON idempotency_keys',
+          act: () =>
+            h.call('POST', '/api/withdraw', {
+              token: tokens[ONE],
+              headers: { 'idempotency-key': 'atomic-withdraw-0001' },
+              body: { amount: 650, transfer_mode: 'bank' },
+            }),
+        };
+      },
+    ],
+    [
+      'a keyed recharge claim, cut at storing its reply',
+      async () => ({
+        trip: 'BEFORE INSERT ON idempotency_keys',
+        act: () => {
+          const form = new FormData();
+          form.append('amount', '460');
+          form.append('image', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), 'shot.png');
+          return h.call('POST', '/api/recharge', {
+            token: tokens[ONE],
+            headers: { 'idempotency-key': 'atomic-claim-0001' },
+            form,
+          });
+        },
+      }),
+    ],
+    [
+      'a keyed payment order, cut at storing its reply',
+      async () => ({
+        trip: 'BEFORE INSERT ON idempotency_keys',
+        act: () =>
+          h.call('POST', `${h.pay}/api/createImbOrder`, {
+            token: tokens[ONE],
+            headers: { 'idempotency-key': 'atomic-order-0001' },
+            body: { mobile_no: ONE, amount: 270 },
+          }),
+      }),
+    ],
+    [
+      'a keyed Patti bid, cut at its last bid row: no reply is stored for it',
+      async () => {
+        at(h, 12, 36);
+        const numbers = pattis.slice(30, 180);
+        return {
+          trip: `BEFORE INSERT ON bids WHEN NEW.digits = '${numbers[149]}'`,
+          act: () =>
+            h.call('POST', '/api/playGame', {
+              token: tokens[TWO],
+              headers: { 'idempotency-key': 'atomic-bid-0002' },
+              body: bidBody(
+                market.id,
+                market.bazis[2].id,
+                'single_patti',
+                numbers.map((digit) => [digit, 10]),
+              ),
+            }),
         };
       },
     ],

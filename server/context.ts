@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { type DB, isBusy, prepare, retryBusy } from './db';
 import { Refusal } from './ledger';
 import type { OtpSender } from './otp';
+import { plainDigitsRefusal, schemaRefusal, uploadRefusal } from './refusals';
 import type { Paged } from './schemas';
 import type { UploadBudget, UploadLimits } from './pictures';
 import { DISK_FULL_MSG, isDiskFull, type UploadStore } from './uploads';
@@ -112,6 +113,9 @@ export function unwalkedNumber(schema: unknown, path: string, walked = true): st
   return null;
 }
 
+/** The operator's routes, whose refusals keep the schema's wording (it names the field). */
+const forOperator = (request: FastifyRequest) => request.url.startsWith('/admin/');
+
 const CHECKED_PARTS = [
   ['body', 'body'],
   ['querystring', 'query'],
@@ -130,7 +134,8 @@ export async function installCommon(
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Idempotency-Key: the app's money writes carry one, so that a repeat is answered and not done twice.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
     // A preflight from an allowed origin is answered 204 even without Access-Control-Request-Method.
     strictPreflight: false,
@@ -162,9 +167,12 @@ export async function installCommon(
     for (const [part, field] of CHECKED_PARTS) {
       const bad = notPlainNumber(schema[part], request[field], part);
       if (bad)
-        return reply
-          .code(400)
-          .send({ status: false, msg: `Invalid request: ${bad} must be a whole number in plain digits` });
+        return reply.code(400).send({
+          status: false,
+          msg: forOperator(request)
+            ? `Invalid request: ${bad} must be a whole number in plain digits`
+            : plainDigitsRefusal(bad),
+        });
     }
   });
 
@@ -182,11 +190,16 @@ export async function installCommon(
       ctx.log(`database busy: ${request.method} ${request.routeOptions.url ?? ''}`);
       return reply.code(503).send({ status: false, msg: 'The server is busy, please try again' });
     }
+    // A player reads a refusal's text as it stands: the schema's and the upload reader's words become the app's.
     if (fe.validation) {
-      return reply.code(400).send({ status: false, msg: `Invalid request: ${fe.message}` });
+      const msg = forOperator(request) ? `Invalid request: ${fe.message}` : schemaRefusal(fe.validation[0]);
+      return reply.code(400).send({ status: false, msg });
     }
     const code = fe.statusCode ?? 500;
-    if (code >= 400 && code < 500) return reply.code(code).send({ status: false, msg: fe.message });
+    if (code >= 400 && code < 500) {
+      const msg = (!forOperator(request) && uploadRefusal(fe.code)) || fe.message;
+      return reply.code(code).send({ status: false, msg });
+    }
     request.log.error({ err: error }, 'request failed');
     ctx.log(`request failed: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
     return reply.code(500).send({ status: false, msg: 'Something went wrong' });

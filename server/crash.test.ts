@@ -55,6 +55,10 @@ interface Figures {
   coinsChecked: number;
   /** Winnings taken back by corrections so far. */
   takenBack: number;
+  /** Accepted bids (one debit row each); every one was sent with an idempotency key. */
+  bidCount: number;
+  /** Players whose accepted writes and stored accepted replies differ in number (per kind of write). */
+  keysOff: number;
   problems: string[];
 }
 
@@ -157,6 +161,37 @@ function audit(file: string): Figures {
       wins.orphans !== 0
     )
       problems.push(`winnings: ${JSON.stringify(wins)}`);
+    // Every bid, withdrawal, claim and order is sent with an idempotency key, and its reply is stored in the same
+    // transaction as its coins: per player, as many accepted replies stored as writes done, whatever the kill cut.
+    // Keys are kept a day and each round is a day later, so the count covers each player's last day of writes.
+    const lastDay = (column: string) =>
+      `date(${column}) = (SELECT date(MAX(k2.created_at)) FROM idempotency_keys k2 WHERE k2.user_id = u.id)`;
+    const keysOf = (route: string) =>
+      `(SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = '${route}'
+          AND json_extract(k.reply, '$.status') = 1 AND ${lastDay('k.created_at')})`;
+    const keyed = all(`SELECT u.mobile_no,
+        (SELECT COUNT(*) FROM balance_history h WHERE h.user_id = u.id AND h.title LIKE 'Bid %'
+          AND ${lastDay('h.created_at')}) AS bids,
+        (SELECT COUNT(*) FROM withdrawals w WHERE w.user_id = u.id AND ${lastDay('w.created_at')}) AS withdrawals,
+        (SELECT COUNT(*) FROM recharges r WHERE r.user_id = u.id AND ${lastDay('r.created_at')}) AS claims,
+        (SELECT COUNT(*) FROM payment_orders o WHERE o.user_id = u.id AND ${lastDay('o.created_at')}) AS orders,
+        ${keysOf('playGame')} AS bid_keys,
+        ${keysOf('withdraw')} AS withdraw_keys,
+        ${keysOf('recharge')} AS claim_keys,
+        ${keysOf('createImbOrder')} AS order_keys
+      FROM users u`);
+    const keysOff = keyed.filter(
+      (k) =>
+        k.bids !== k.bid_keys ||
+        k.withdrawals !== k.withdraw_keys ||
+        k.claims !== k.claim_keys ||
+        k.orders !== k.order_keys,
+    );
+    for (const k of keysOff)
+      problems.push(`writes and stored replies of ${k.mobile_no}: ${JSON.stringify(k)}`);
+    const { bids: bidCount } = one(
+      `SELECT COUNT(*) AS bids FROM balance_history WHERE title LIKE 'Bid %'`,
+    ) as { bids: number };
 
     if (sums.debits !== sums.bid_rows || sums.debits !== sums.bid_tx)
       problems.push(
@@ -173,6 +208,8 @@ function audit(file: string): Figures {
       bidTransactions: Number(sums.bid_tx),
       coinsChecked: Number(sums.moved),
       takenBack: Number(wins.taken_back),
+      bidCount: Number(bidCount),
+      keysOff: keysOff.length,
       problems,
     };
   } finally {
@@ -244,19 +281,28 @@ describe('killing the server in the middle of money writes', () => {
     server = await startServerProcess(env(0));
     const json = async (
       url: string,
-      init: { method?: string; body?: unknown; token?: string; admin?: boolean },
+      init: { method?: string; body?: unknown; token?: string; admin?: boolean; key?: string },
     ) => {
       const headers: Record<string, string> = {};
       if (init.body !== undefined) headers['content-type'] = 'application/json';
       if (init.token) headers.authorization = `Bearer ${init.token}`;
       if (init.admin) headers['x-admin-key'] = ADMIN_KEY;
+      if (init.key) headers['idempotency-key'] = init.key;
       const res = await fetch(url, {
         method: init.method ?? 'POST',
         headers,
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
-      return { status: res.status, body: (await res.json()) as any };
+      return {
+        status: res.status,
+        body: (await res.json()) as any,
+        replayed: res.headers.get('idempotent-replayed') === 'true',
+      };
     };
+    let keys = 0;
+    const newKey = () => `crash-${process.pid}-${++keys}`;
+    /** The bids of the round just run that got no answer: sent again with their keys after the restart. */
+    let unanswered: { token: string; key: string; body: unknown }[] = [];
 
     // Players with bank details and plenty of coins.
     const tokens: string[] = [];
@@ -299,10 +345,30 @@ describe('killing the server in the middle of money writes', () => {
     }[] = [];
     // What a kill left in the uploads folder, judged once the restarted server has cleaned up.
     const uploadProblems: string[] = [];
+    /** Per round: bids cut by the kill and sent again after the restart, and how many of those were replayed. */
+    const resent: { cut: number; replayed: number; placed: number; refused: number }[] = [];
+    /**
+     * Sends the cut bids again with their keys, as the app does after an unknown outcome: a bid the kill let
+     * commit is answered with its stored reply, one it undid is placed now. Counts placed bids against the audit.
+     */
+    const sendAgain = async (api: string) => {
+      const before = audit(join(dir, 'lumora.sqlite')).bidCount;
+      const tally = { cut: unanswered.length, replayed: 0, placed: 0, refused: 0 };
+      for (const { token, key, body } of unanswered) {
+        const r = await json(`${api}/api/playGame`, { token, key, body });
+        if (r.replayed) tally.replayed++;
+        else if (r.body.status === true) tally.placed++;
+        else tally.refused++;
+      }
+      expect(audit(join(dir, 'lumora.sqlite')).bidCount - before).toBe(tally.placed);
+      unanswered = [];
+      resent.push(tally);
+    };
     for (let round = 0; round < ROUNDS; round++) {
       if (round > 0) {
         server = await startServerProcess(env(round));
         uploadProblems.push(...auditUploads(dir));
+        await sendAgain(server.api);
       }
       const { api, pay } = server;
       const killAt = round === 0 ? 'bids' : KILL_AT[round % KILL_AT.length];
@@ -314,6 +380,7 @@ describe('killing the server in the middle of money writes', () => {
         });
         expect(declared.status).toBe(200);
       }
+      const cut: { token: string; key: string; body: unknown }[] = [];
       let inFlight = 0;
       let answered = 0;
       let sent = 0;
@@ -342,26 +409,29 @@ describe('killing the server in the middle of money writes', () => {
           inFlight--;
         }
       };
-      const bid = (token: string) =>
-        send(async () => {
-          const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
-          const reply = await json(`${api}/api/playGame`, {
-            token,
-            body: bidBody(
-              allDay.id,
-              bazi.id,
-              'single_patti',
-              numbers.map((digit) => [digit, randomInt(10, 60)]),
-            ),
-          });
+      const bid = async (token: string) => {
+        const numbers = shuffled(PATTIS).slice(0, randomInt(150, 210));
+        const body = bidBody(
+          allDay.id,
+          bazi.id,
+          'single_patti',
+          numbers.map((digit) => [digit, randomInt(10, 60)]),
+        );
+        const key = newKey();
+        const reply = await send(async () => {
+          const answer = await json(`${api}/api/playGame`, { token, key, body });
           // The kill comes a few random milliseconds later, while the server is on the requests after this one.
           if (++bidsAnswered === killAfter && killAt === 'bids') setTimeout(kill, randomInt(0, 10));
-          return reply;
+          return answer;
         });
+        if (!reply) cut.push({ token, key, body });
+        return reply;
+      };
       const withdraw = (token: string) =>
         send(() =>
           json(`${api}/api/withdraw`, {
             token,
+            key: newKey(),
             body: { amount: randomInt(500, 900), transfer_mode: 'bank' },
           }),
         );
@@ -369,6 +439,7 @@ describe('killing the server in the middle of money writes', () => {
         const order = await send(() =>
           json(`${pay}/api/createImbOrder`, {
             token,
+            key: newKey(),
             body: { mobile_no: mobile, amount: randomInt(100, 999) },
           }),
         );
@@ -388,7 +459,7 @@ describe('killing the server in the middle of money writes', () => {
           form.append('image', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), 'shot.png');
           return fetch(`${api}/api/recharge`, {
             method: 'POST',
-            headers: { authorization: `Bearer ${token}` },
+            headers: { authorization: `Bearer ${token}`, 'idempotency-key': newKey() },
             body: form,
           });
         });
@@ -497,11 +568,18 @@ describe('killing the server in the middle of money writes', () => {
           problems: auditBackup(backupFile),
         },
       });
+      unanswered = cut;
     }
 
-    // The server starts again on what the last kill left, and serves the same wallets.
+    // The server starts again on what the last kill left, answers the cut bids once, and serves the same wallets.
     server = await startServerProcess(env(ROUNDS));
     uploadProblems.push(...auditUploads(dir));
+    await sendAgain(server.api);
+    const last = audit(join(dir, 'lumora.sqlite'));
+    expect(last.problems).toEqual([]);
+    // A cut bid the kill let commit is answered from its stored reply (replayed); one it undid is placed once now.
+    console.log(`cut bids sent again: ${JSON.stringify(resent)}`);
+    expect(resent.every((r) => r.replayed + r.placed + r.refused === r.cut)).toBe(true);
     const db = new Database(join(dir, 'lumora.sqlite'), { readonly: true });
     const stored = db.prepare('SELECT mobile_no, amount FROM users ORDER BY mobile_no').all();
     db.close();

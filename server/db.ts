@@ -163,6 +163,20 @@ const MIGRATIONS: string[] = [
   ALTER TABLE bids ADD COLUMN settled_at TEXT;
   UPDATE bids SET settled_at = updated_at, updated_at = created_at WHERE result_status <> '0';
   `,
+  // The replies of money writes by their idempotency key (idempotency.ts), kept a day.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    code INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(user_id, created_at);
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */

@@ -67,7 +67,10 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
       for (const r of [await withdraw(value), await bid(value), await bid(10, value), await order(value)]) {
         expect({ status: r.status, body: r.body }).toEqual({
           status: 400,
-          body: { status: false, msg: expect.stringMatching(/^Invalid request: .*(amount|noOfBet)/) },
+          body: {
+            status: false,
+            msg: expect.stringMatching(/^(Enter a whole number of coins|Please enter your bids again)$/),
+          },
         });
       }
       expect(moneyRows()).toEqual(before);

@@ -156,7 +156,7 @@ export class UploadStore {
           bytes += buf.length;
           await file.write(buf);
         }
-        if (tooLarge()) throw new Refusal('The picture is too large (at most 5 MB)', 413);
+        if (tooLarge()) throw new Refusal('The picture is larger than 5 MB', 413);
         const kind = sniffImage(head);
         if (!kind) throw new Refusal(notPicture, 415);
         await file.sync();

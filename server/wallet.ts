@@ -9,10 +9,14 @@ import { TX_STATUS } from './statuses';
 export const TRANSFER_MODES = ['phonepe', 'paytm', 'gpay', 'bank'] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number];
 
+/** The most one deposit may add, a manual claim as a gateway order (the order's schema has the same cap). */
+export const MAX_DEPOSIT = 10_000_000;
+
 /** The rules a recharge claim must meet before its screenshot is even stored. */
 export function checkRecharge(db: DB, amount: number): void {
   const min = minDeposit(db);
   if (amount < min) throw new Refusal(`Minimum deposit is ₹${min}`);
+  if (amount > MAX_DEPOSIT) throw new Refusal(`Maximum deposit is ₹${MAX_DEPOSIT}`);
   if (!isOn(getSetting(db, 'deposit_manual_op'))) throw new Refusal('Manual payment is switched off');
 }
 

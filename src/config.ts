@@ -18,7 +18,10 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** How long a request may wait for its answer before it fails like a refused connection. */
+/**
+ * How long a read shown on a screen may wait for its answer before it fails like a refused connection. Writes, and
+ * the splash's first profile read, have no limit (see `timeLimit` in api/apiClient.ts).
+ */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 // Read on every use, so tests can point the client at a server of their own.

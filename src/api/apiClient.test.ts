@@ -2,7 +2,7 @@ import { config } from '../config';
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import { waitFor } from '@testing-library/react-native';
 
@@ -96,7 +96,7 @@ describe('request table', () => {
     ['loginWithOtp', (s) => run(s, q.loginWithOtp.initiate(body)), 'POST', 'loginWithOtp'],
     [
       'withdrawAmount',
-      (s) => run(s, q.withdrawAmount.initiate({ amount: 500, transfer_mode: 'bank' })),
+      (s) => run(s, q.withdrawAmount.initiate({ body: { amount: 500, transfer_mode: 'bank' } })),
       'POST',
       'withdraw',
     ],
@@ -123,12 +123,14 @@ describe('request table', () => {
         run(
           s,
           q.playGame.initiate({
-            game_id: 1,
-            game_type: 'open_game',
-            bazi_id: 2,
-            game: 'single',
-            bet_detail: [{ digit: '7', amount: 10 }],
-            noOfBet: 1,
+            body: {
+              game_id: 1,
+              game_type: 'open_game',
+              bazi_id: 2,
+              game: 'single',
+              bet_detail: [{ digit: '7', amount: 10 }],
+              noOfBet: 1,
+            },
           }),
         ),
       'POST',
@@ -163,18 +165,18 @@ describe('request table', () => {
       ],
       noOfBet: 2,
     };
-    await run(freshStore(), q.playGame.initiate(bid));
+    await run(freshStore(), q.playGame.initiate({ body: bid }));
     expect(api.calls('POST playGame')[0].body).toEqual(bid);
   });
 
   it.each([
-    ['editProfile', 'updateProfile', q.editProfile],
-    ['payAmount', 'recharge', q.payAmount],
-  ] as const)('%s sends a multipart form to %s', async (_name, path, endpoint) => {
+    ['editProfile', 'updateProfile', (form: FormData) => q.editProfile.initiate(form)],
+    ['payAmount', 'recharge', (form: FormData) => q.payAmount.initiate({ body: form })],
+  ] as const)('%s sends a multipart form to %s', async (_name, path, initiate) => {
     const form = new FormData();
     form.append('amount', '500');
     form.append('type', 'manual');
-    await run(freshStore(), endpoint.initiate(form));
+    await run(freshStore(), initiate(form));
     const [sent] = api.calls(`POST ${path}`);
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.raw).toMatch(/name="amount"\r\n\r\n500\r\n/);
@@ -185,7 +187,7 @@ describe('request table', () => {
     api.route('POST createImbOrder', { body: { status: true, data: { payment_url: 'https://pay/1' } } });
     const result = await run(
       freshStore(),
-      q.createImbOrder.initiate({ mobile_no: '9000000001', amount: 200 }),
+      q.createImbOrder.initiate({ body: { mobile_no: '9000000001', amount: 200 } }),
     );
     expect(api.requests).toHaveLength(1);
     expect(api.requests[0]).toMatchObject({
@@ -211,7 +213,10 @@ describe('request table', () => {
 describe('failure value', () => {
   it('carries the status code and the decoded error body', async () => {
     api.route('POST withdraw', { status: 422, body: { msg: 'Too small' } });
-    const result = await run(freshStore(), q.withdrawAmount.initiate({ amount: 1, transfer_mode: 'gpay' }));
+    const result = await run(
+      freshStore(),
+      q.withdrawAmount.initiate({ body: { amount: 1, transfer_mode: 'gpay' } }),
+    );
     expect(result).toEqual({ error: { status: 422, data: { msg: 'Too small' } } });
   });
 
@@ -225,6 +230,127 @@ describe('failure value', () => {
     expect(result.error.status).toBe('FETCH_ERROR');
     expect(typeof result.error.error).toBe('string');
     api = await startFakeApi();
+  });
+});
+
+describe('idempotency keys', () => {
+  const bidBody = {
+    game_id: 1,
+    game_type: 'open_game' as const,
+    bazi_id: 2,
+    game: 'single' as const,
+    bet_detail: [{ digit: '7', amount: 10 }],
+    noOfBet: 1,
+  };
+  const form = () => {
+    const f = new FormData();
+    f.append('amount', '500');
+    return f;
+  };
+  const writes: [string, string, (key?: string) => unknown][] = [
+    ['playGame', 'POST playGame', (key) => q.playGame.initiate({ body: bidBody, key })],
+    [
+      'withdrawAmount',
+      'POST withdraw',
+      (key) => q.withdrawAmount.initiate({ body: { amount: 500, transfer_mode: 'bank' }, key }),
+    ],
+    ['payAmount', 'POST recharge', (key) => q.payAmount.initiate({ body: form(), key })],
+    [
+      'createImbOrder',
+      'POST createImbOrder',
+      (key) => q.createImbOrder.initiate({ body: { mobile_no: '9000000001', amount: 200 }, key }),
+    ],
+  ];
+
+  it.each(writes)(
+    '%s carries the Idempotency-Key header it is given, and none without one',
+    async (_n, at, call) => {
+      await run(freshStore(), call('k-123-abc'));
+      await run(freshStore(), call());
+      const [keyed, plain] = api.calls(at);
+      expect(keyed.headers['idempotency-key']).toBe('k-123-abc');
+      expect(plain.headers['idempotency-key']).toBeUndefined();
+    },
+  );
+});
+
+describe('time limits', () => {
+  /** A read that the server never answers: its failure shows that the time limit has passed. */
+  async function outlastTheLimit(store: Store) {
+    api.route('GET allMatch', () => new Promise(() => undefined));
+    const read = (await run(store, q.getAllMatch.initiate())) as { error?: { status: unknown } };
+    expect(read.error?.status).toBe('TIMEOUT_ERROR');
+  }
+
+  const bid = {
+    game_id: 1,
+    game_type: 'open_game' as const,
+    bazi_id: 2,
+    game: 'single' as const,
+    bet_detail: [{ digit: '7', amount: 10 }],
+    noOfBet: 1,
+  };
+  const writes: [string, string, () => unknown][] = [
+    ['playGame', 'POST playGame', () => q.playGame.initiate({ body: bid, key: 'k1' })],
+    [
+      'withdrawAmount',
+      'POST withdraw',
+      () => q.withdrawAmount.initiate({ body: { amount: 500, transfer_mode: 'bank' }, key: 'k2' }),
+    ],
+    ['payAmount', 'POST recharge', () => q.payAmount.initiate({ body: new FormData(), key: 'k3' })],
+    [
+      'createImbOrder',
+      'POST createImbOrder',
+      () => q.createImbOrder.initiate({ body: { mobile_no: '9', amount: 200 }, key: 'k4' }),
+    ],
+    ['editProfile', 'POST updateProfile', () => q.editProfile.initiate(new FormData())],
+    [
+      'updateWithdrawDetail',
+      'PUT update-withdraw-detail',
+      () =>
+        q.updateWithdrawDetail.initiate({
+          mode: '',
+          name: 'B',
+          account_no: '1',
+          ifsc_code: 'I',
+          pay_tm: '',
+          upi_id: '',
+        }),
+    ],
+  ];
+
+  it.each(writes)(
+    '%s waits for its answer however long it takes past the time limit of reads',
+    async (_n, at, call) => {
+      jest.replaceProperty(config, 'requestTimeoutMs', 300);
+      const held = heldReply({ body: { status: true, msg: 'Done late' } });
+      api.route(at, held.handler);
+      const store = freshStore();
+      const write = run(store, call());
+      await waitFor(() => expect(api.calls(at)).toHaveLength(1));
+      await outlastTheLimit(store);
+      held.release();
+      expect(await write).toMatchObject({ data: { status: true, msg: 'Done late' } });
+    },
+  );
+
+  it('waits for the first profile read however long it takes, and limits a refetch of a held profile', async () => {
+    jest.replaceProperty(config, 'requestTimeoutMs', 300);
+    const first = heldReply({ body: { data: [{ name: 'Asha' }] } });
+    api.route('GET user', first.handler);
+    const store = freshStore();
+    const profile = (store.dispatch as (a: unknown) => any)(q.getProfile.initiate());
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+    await outlastTheLimit(store);
+    first.release();
+    expect(await profile).toMatchObject({ data: { data: [{ name: 'Asha' }] } });
+
+    api.route('GET user', () => new Promise(() => undefined));
+    const again = (await profile.refetch()) as { error?: { status: unknown }; data?: unknown };
+    expect(again.error?.status).toBe('TIMEOUT_ERROR');
+    // The held profile stays.
+    expect(again.data).toMatchObject({ data: [{ name: 'Asha' }] });
+    profile.unsubscribe();
   });
 });
 
@@ -258,7 +384,10 @@ describe('network faults', () => {
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
 
     jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
-    const result = await run(store, q.withdrawAmount.initiate({ amount: 100, transfer_mode: 'gpay' }));
+    const result = await run(
+      store,
+      q.withdrawAmount.initiate({ body: { amount: 100, transfer_mode: 'gpay' } }),
+    );
     expect(result).toEqual({
       error: { status: 'CUSTOM_ERROR', error: 'keystore locked', data: { message: 'keystore locked' } },
     });

@@ -1,6 +1,7 @@
 import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 
 import { config } from '../config';
+import { isUnknownOutcome } from '../common/replies';
 import { logError } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
 import type {
@@ -13,6 +14,7 @@ import type {
   ChartRecord,
   GameTimeRecord,
   ImbOrderBody,
+  Keyed,
   ListResponse,
   LoginBody,
   MatchRecord,
@@ -34,11 +36,41 @@ import type {
 } from './records';
 
 const PROFILE = 'profile' as const;
-/** The player's bid histories: fetched again after a bid the server accepted. */
+/** The player's bid histories: fetched again after a bid the server accepted, or one whose outcome is unknown. */
 const BID_HISTORY = 'bidHistory' as const;
+/** The wallet's transaction and balance histories: fetched again after a withdrawal or a claim. */
+const WALLET_HISTORY = 'walletHistory' as const;
 
 /** A bid the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text. */
 const acceptedBid = (reply: StatusReply | undefined): boolean => !!reply?.status;
+
+/** The header that makes a repeated money write harmless: the server answers a key it has seen with its reply. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A money write: its body, and the key header when the caller gives one. */
+const keyedWrite = (url: string, { body, key }: Keyed<unknown>, method = 'POST') => ({
+  url,
+  method,
+  body,
+  ...(key ? { headers: { [IDEMPOTENCY_HEADER]: key } } : {}),
+});
+
+/**
+ * Only reads shown on a screen have a time limit: they are safe to send again, a refetch on reconnect or on coming
+ * back to the foreground does so, and a read that never ends would hold its entry (one fetch per entry at a time)
+ * and its spinner forever. A write has none: the server may commit it after any delay, and a write cut off by the
+ * app would hide an outcome that happened. Nor has the profile read while no profile is held, the start-up
+ * splash's: it waits however long the server takes, instead of sending a signed-in player back to sign in.
+ */
+function timeLimit(api: { type: 'query' | 'mutation'; endpoint: string; getState: () => unknown }) {
+  if (api.type !== 'query') return undefined;
+  if (
+    api.endpoint === 'getProfile' &&
+    apiClient.endpoints.getProfile.select()(api.getState() as never).data === undefined
+  )
+    return undefined;
+  return config.requestTimeoutMs;
+}
 
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
@@ -64,8 +96,9 @@ const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
   // The payment-order request is absolute; every other path is relative to the base address.
   const url = /^https?:\/\//i.test(request.url) ? request.url : `${config.apiBaseUrl}${request.url}`;
   try {
-    // A request without an answer ends after the timeout, as a failure without a status code.
-    return await rawBaseQuery({ timeout: config.requestTimeoutMs, ...request, url }, api, extraOptions);
+    // A read without an answer ends after its time limit, as a failure without a status code.
+    const timeout = timeLimit(api);
+    return await rawBaseQuery({ ...(timeout ? { timeout } : {}), ...request, url }, api, extraOptions);
   } catch (failure) {
     // Reading the auth token failed before the request went out: the caller gets the usual failure value,
     // so that a mutation still invalidates what it invalidates on failure.
@@ -94,7 +127,7 @@ async function storeTokenOnSuccess(
 export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
-  tagTypes: [PROFILE, BID_HISTORY],
+  tagTypes: [PROFILE, BID_HISTORY, WALLET_HISTORY],
   // When the connection comes back (see the connectivity adapter), subscribed queries are fetched again.
   refetchOnReconnect: true,
   endpoints: (build) => ({
@@ -118,10 +151,12 @@ export const apiClient = createApi({
     getBalanceHistory: build.query<PagedListResponse<BalanceHistoryRecord>, PageArg | void>({
       query: (arg) => `balanceHistory?${pageQuery(arg ?? undefined, 10)}`,
       keepUnusedDataFor: 0,
+      providesTags: [WALLET_HISTORY],
     }),
     getTransactions: build.query<PagedListResponse<TransactionRecord>, PageArg | void>({
       query: (arg) => `transactions?${pageQuery(arg ?? undefined, 10)}`,
       keepUnusedDataFor: 0,
+      providesTags: [WALLET_HISTORY],
     }),
     getGameTimes: build.query<ListResponse<GameTimeRecord>, PageArg | void>({
       query: (arg) => `gameTimes?${pageQuery(arg ?? undefined, 10)}`,
@@ -183,25 +218,29 @@ export const apiClient = createApi({
       query: (body) => ({ url: 'updateProfile', method: 'POST', body }),
       invalidatesTags: [PROFILE],
     }),
-    payAmount: build.mutation<PayAmountReply, FormData>({
-      query: (body) => ({ url: 'recharge', method: 'POST', body }),
-      invalidatesTags: [PROFILE],
+    // The money writes carry an idempotency key (`Keyed`): sent again with the same key, the server answers the
+    // first reply and moves nothing. Their wallet and history are fetched again however they end.
+    payAmount: build.mutation<PayAmountReply, Keyed<FormData>>({
+      query: (arg) => keyedWrite('recharge', arg),
+      invalidatesTags: [PROFILE, WALLET_HISTORY],
     }),
-    withdrawAmount: build.mutation<StatusReply, WithdrawBody>({
-      query: (body) => ({ url: 'withdraw', method: 'POST', body }),
-      invalidatesTags: [PROFILE],
+    withdrawAmount: build.mutation<StatusReply, Keyed<WithdrawBody>>({
+      query: (arg) => keyedWrite('withdraw', arg),
+      invalidatesTags: [PROFILE, WALLET_HISTORY],
     }),
     updateWithdrawDetail: build.mutation<StatusReply, WithdrawDetailBody>({
       query: (body) => ({ url: 'update-withdraw-detail', method: 'PUT', body }),
       invalidatesTags: [PROFILE],
     }),
-    playGame: build.mutation<StatusReply, PlayGameBody>({
-      query: (body) => ({ url: 'playGame', method: 'POST', body }),
-      // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires.
-      invalidatesTags: (reply) => (acceptedBid(reply) ? [PROFILE, BID_HISTORY] : [PROFILE]),
+    playGame: build.mutation<StatusReply, Keyed<PlayGameBody>>({
+      query: (arg) => keyedWrite('playGame', arg),
+      // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires;
+      // so may a bid whose outcome is unknown.
+      invalidatesTags: (reply, failure) =>
+        acceptedBid(reply) || isUnknownOutcome(failure) ? [PROFILE, BID_HISTORY] : [PROFILE],
     }),
-    createImbOrder: build.mutation<PaymentOrderResponse, ImbOrderBody>({
-      query: (body) => ({ url: config.paymentOrderUrl, method: 'POST', body }),
+    createImbOrder: build.mutation<PaymentOrderResponse, Keyed<ImbOrderBody>>({
+      query: (arg) => keyedWrite(config.paymentOrderUrl, arg),
     }),
     createOrder: build.mutation<unknown, Record<string, unknown>>({
       query: (body) => ({ url: 'initiate-payment', method: 'POST', body }),

@@ -47,7 +47,7 @@ it('serves two subscribers with one request and brings both the new balance afte
     balance -= 50;
     return { body: { status: true, msg: 'Bid placed' } };
   });
-  await dispatch(store, playGame.initiate(bid));
+  await dispatch(store, playGame.initiate({ body: bid }));
   await until(() => held(store).data?.data?.[0]?.amount === 950);
   await settle();
   expect(api.calls('GET user')).toHaveLength(2);
@@ -59,10 +59,12 @@ it.each([
   ['accepted', { status: true, msg: 'Bid placed' }, true],
   ['accepted (status 1)', { status: 1, msg: 'Bid placed' }, true],
   ['refused', { status: false, msg: 'Bazi is closed' }, false],
+  ['failed with a 5xx, so it may have taken', { status: 502, body: { msg: 'Bad gateway' } }, true],
+  ['refused by a 4xx with its reason', { status: 422, body: { msg: 'Please choose a bazi' } }, false],
 ])('fetches a held bid history again after a bid the server %s, and only then', async (_c, reply, again) => {
   const arg = { id: 1, flag: 'Single' as const, page: 1, limit: 10 };
   api.route('GET showHistory/1/Single', { body: { data: [] } });
-  api.route('POST playGame', { body: reply });
+  api.route('POST playGame', 'body' in reply ? reply : { body: reply });
   const store = freshStore();
   const profileSub = dispatch(store, getProfile.initiate());
   const historySub = dispatch(store, getShowHistory.initiate(arg));
@@ -70,7 +72,7 @@ it.each([
   const historyEntry = () => getShowHistory.select(arg)(store.getState() as never);
   const first = historyEntry().startedTimeStamp;
 
-  await dispatch(store, playGame.initiate(bid));
+  await dispatch(store, playGame.initiate({ body: bid }));
   // Every bid reloads the profile; once its fetch has started, so would a bid history's.
   await until(() => held(store).startedTimeStamp !== undefined && api.calls('GET user').length === 2);
   if (again) await until(() => api.calls('GET showHistory/1/Single').length === 2);

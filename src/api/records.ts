@@ -192,6 +192,15 @@ export type ApiFailure =
 
 // Request bodies.
 
+/**
+ * A money write's body with its idempotency key, sent as the "Idempotency-Key" header. The same key for the same
+ * request tells the server it is a repeat, which it answers without moving coins again.
+ */
+export interface Keyed<T> {
+  body: T;
+  key?: string;
+}
+
 export interface SendOtpBody {
   mobile_no: string;
 }

@@ -1,4 +1,4 @@
-import { failureMessageOrError, failureMsg, getErrorMessage } from './replies';
+import { failureMessageOrError, failureMsg, getErrorMessage, isUnknownOutcome, replyText } from './replies';
 
 describe('form messages', () => {
   it.each<[unknown, string]>([
@@ -31,4 +31,44 @@ describe('failureMessageOrError', () => {
     [{ name: 'SerializedError', message: 'not an Error instance' }, 'Something went wrong'],
     [undefined, 'Something went wrong'],
   ])('reads %p as %p', (failure, text) => expect(failureMessageOrError(failure)).toBe(text));
+});
+
+describe('isUnknownOutcome', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no connection', { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' }, true],
+    ['the transport gave up', { status: 'TIMEOUT_ERROR', error: 'AbortError' }, true],
+    ['a 2xx body that is not JSON', { status: 'PARSING_ERROR', originalStatus: 200, data: '<html>' }, true],
+    [
+      'a 5xx body that is not JSON',
+      { status: 'PARSING_ERROR', originalStatus: 502, data: 'Bad gateway' },
+      true,
+    ],
+    [
+      'a 4xx body that is not JSON',
+      { status: 'PARSING_ERROR', originalStatus: 400, data: 'Bad request' },
+      false,
+    ],
+    ['a 500 with a message', { status: 500, data: { msg: 'Something went wrong' } }, true],
+    ['a 503', { status: 503, data: { msg: 'The server is busy, please try again' } }, true],
+    ['a 499', { status: 499, data: {} }, false],
+    ['a 422 refusal', { status: 422, data: { msg: 'Minimum is 100' } }, false],
+    ['a failed token read', { status: 'CUSTOM_ERROR', error: 'keystore locked' }, false],
+    ['a thrown error', new Error('Please upload payment screenshot'), false],
+    ['nothing', undefined, false],
+  ])('%s: %p is unknown: %p', (_case, failure, unknown) => {
+    expect(isUnknownOutcome(failure)).toBe(unknown);
+  });
+});
+
+describe('replyText', () => {
+  it.each<[unknown, string]>([
+    ['Bid placed', 'Bid placed'],
+    ['', 'Done'],
+    [undefined, 'Done'],
+    [null, 'Done'],
+    [42, 'Done'],
+    [[{ field: 'amount', message: 'must be integer' }], 'Done'],
+    [{ text: 'placed' }, 'Done'],
+    [true, 'Done'],
+  ])('reads %p as %p', (value, text) => expect(replyText(value, 'Done')).toBe(text));
 });

@@ -17,6 +17,37 @@ export function replyMessage(msg: unknown): string {
   return nonEmpty(msg) ?? FALLBACK_MESSAGE;
 }
 
+/**
+ * The text a player reads after a write: the value when it is a non-empty text, else the screen's own `fallback`.
+ * A list, an object, a number or nothing gives the fallback, so no reply can put junk on screen or crash a toast;
+ * a success is given a success text, never the failure fallback.
+ */
+export function replyText(value: unknown, fallback: string): string {
+  return nonEmpty(value) ?? fallback;
+}
+
+/**
+ * A write that ended with no reply to judge: the connection failed or was cut, the transport gave up, the body
+ * could not be read, or the server failed (5xx). The server may have done it or not, so the player is told so,
+ * not that it failed. A refusal (4xx with its reason) and a 2xx reply are judged.
+ */
+export function isUnknownOutcome(failure: unknown): boolean {
+  const { status, originalStatus } = (failure ?? {}) as { status?: unknown; originalStatus?: unknown };
+  if (typeof status === 'number') return status >= 500;
+  // A body that could not be read: a refusal (4xx) is still a refusal; a 2xx or 5xx one says nothing sure.
+  if (status === 'PARSING_ERROR')
+    return !(typeof originalStatus === 'number' && originalStatus >= 400 && originalStatus < 500);
+  return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR';
+}
+
+/** What the player is told when a money write's outcome is unknown: that, and where to look before trying again. */
+export const UNKNOWN_OUTCOME = {
+  bid: 'We could not confirm your bid. Check My Bid before you play again.',
+  withdraw: 'We could not confirm your withdrawal. Check your transactions before you try again.',
+  claim: 'We could not confirm your payment claim. Check your transactions before you send it again.',
+  order: 'We could not confirm your payment order. Check your wallet before you pay again.',
+} as const;
+
 /** The `msg` of a failed request's error body, or the fallback (network failures and thrown errors have none). */
 export function failureMsg(failure: unknown): string {
   return replyMessage(errorBody(failure)?.msg);

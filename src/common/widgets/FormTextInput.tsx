@@ -15,6 +15,8 @@ export interface FormTextInputProps<F extends FieldValues> extends Omit<
   control: Control<F>;
   name: FieldPath<F>;
   rules?: ControllerProps<F>['rules'];
+  /** Rewrites every typed or pasted text before the form keeps it (e.g. to keep only its digits). */
+  filter?: (text: string) => string;
 }
 
 /** A `CustomTextInput` bound to one field of a form: its value, changes, blur and error message. */
@@ -22,6 +24,7 @@ export function FormTextInput<F extends FieldValues>({
   control,
   name,
   rules,
+  filter,
   ...inputProps
 }: FormTextInputProps<F>) {
   return (
@@ -33,7 +36,7 @@ export function FormTextInput<F extends FieldValues>({
         <CustomTextInput
           {...inputProps}
           value={field.value}
-          onChangeText={field.onChange}
+          onChangeText={(text: string) => field.onChange(filter ? filter(text) : text)}
           onBlur={field.onBlur}
           errorMessage={fieldState.error?.message}
         />

@@ -10,7 +10,7 @@ import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readObject, readText } from '../../common/read';
-import { failureMsg } from '../../common/replies';
+import { failureMsg, replyText } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
@@ -81,10 +81,10 @@ export function ProfileScreen() {
       }
       const reply = await editProfile(form).unwrap();
       if (reply?.status) {
-        showToast('Success!', reply.msg, 'success');
+        showToast('Success!', replyText(reply.msg, 'Profile updated'), 'success');
         go('Home');
       } else {
-        showToast('Error!', reply?.msg || 'Something went wrong', 'danger');
+        showToast('Error!', replyText(reply?.msg, 'Something went wrong'), 'danger');
       }
     } catch (failure) {
       showToast('Error!', failureMsg(failure), 'danger');

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
+import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { sleep } from '../../testing/fakeApi';
+import { heldReply, sleep } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 
@@ -207,7 +208,7 @@ describe('submission', () => {
     }
   });
 
-  it('disables the button while the request runs, and logs a failure without telling the player', async () => {
+  it('disables the button while the request runs, and tells the player a failed one may have been taken', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.route('POST playGame', { status: 500, body: { msg: 'Server Error' }, delayMs: 300 });
     const { currentRoute } = openBid('Single', 'single');
@@ -217,12 +218,53 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('play-game'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger']]);
     expect(currentRoute()?.name).toBe('PlayGame');
     // The button comes back once the failed request has settled.
     expect(await screen.findByText('Play game')).toBeTruthy();
     expect(field('2').props.value).toBe('20');
     warn.mockRestore();
+  });
+});
+
+describe('leaving while the bid is in flight', () => {
+  it('neither cancels nor repeats it: the reply still ends it once', async () => {
+    const held = heldReply({ body: { status: true, msg: 'Bid placed late' } });
+    api.route('POST playGame', held.handler);
+    const { nav, currentRoute } = openBid('Single', 'single');
+    type('2', '20');
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => nav.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    held.release();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
+    expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('idempotency key', () => {
+  const keys = () => api.calls('POST playGame').map((r) => r.headers['idempotency-key']);
+
+  it.each<[string, boolean, { status?: number; body?: unknown; raw?: string }, boolean]>([
+    ['a 5xx (unknown outcome)', true, { status: 502, raw: 'Bad gateway' }, false],
+    ['a 5xx and a change of the bets', false, { status: 500, body: {} }, true],
+    ['a refusal', false, { body: { status: false, msg: 'Bazi 7 is not open for bids now' } }, false],
+    ['a 4xx refusal', false, { status: 422, body: { status: false, msg: 'Please choose a bazi' } }, false],
+  ])('after %s the second press reuses the key: %p', async (_c, same, first, change) => {
+    api.route('POST playGame', first);
+    openBid('Single', 'single');
+    type('2', '20');
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await screen.findByText('Play game');
+    if (change) type('3', '30');
+    api.route('POST playGame', { body: { status: true, msg: 'Bid placed' } });
+    fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    const [a, b] = keys();
+    expect(a).toMatch(/^[0-9a-z-]{12,}$/);
+    expect(b === a).toBe(same);
   });
 });
 

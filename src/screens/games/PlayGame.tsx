@@ -9,8 +9,10 @@ import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { readText } from '../../common/read';
+import { failureMsg, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
+import { useWriteKeys } from '../../common/writeKey';
 import { CustomButton, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
 import { keepsFieldFocus } from '../../platform/pressFocus';
@@ -72,6 +74,7 @@ export function PlayGame() {
   const [selectedoption, setselectedoption] = useState('0');
   const [playGame, { isLoading }] = usePlayGameMutation();
   const sending = useRef(false);
+  const keys = useWriteKeys();
 
   const numbers = gridNumbers(type?.label, selectedoption);
   const grouped = type?.label === 'Jodi' || type?.label === 'Patti';
@@ -84,16 +87,26 @@ export function PlayGame() {
       return;
     }
     sending.current = true;
+    const body = bidRequest(context, list);
+    // The same bets sent again after an unknown outcome are the same bid: the server answers it, once.
+    const key = keys.keyFor(JSON.stringify(body));
     try {
-      const reply = await playGame(bidRequest(context, list)).unwrap();
+      const reply = await playGame({ body, key }).unwrap();
+      keys.settle(false);
       if (accepted(reply?.status)) {
-        showToast('Success!', reply?.msg, 'success');
+        showToast('Success!', replyText(reply?.msg, ''), 'success');
         go('Home');
       } else {
-        showToast('Error!', reply?.msg, 'danger');
+        showToast('Error!', replyText(reply?.msg, ''), 'danger');
       }
     } catch (failure) {
       logError('onPlayGame error:', failure);
+      const unknown = isUnknownOutcome(failure);
+      keys.settle(unknown);
+      // The bid may have been taken: the wallet and the bid history are fetched again (by the mutation's tags),
+      // and the player is told where to look. A refusal the server explained shows its reason.
+      if (unknown) showToast('Error!', UNKNOWN_OUTCOME.bid, 'danger');
+      else showToast('Error!', failureMsg(failure), 'danger');
     } finally {
       sending.current = false;
     }

@@ -16,6 +16,8 @@ interface FieldSpec {
   keyboardType: KeyboardTypeOptions;
 }
 
+const BANK_TEXTS = { success: 'Bank details updated' };
+
 const FIELDS: readonly FieldSpec[] = [
   { name: 'BankName', label: 'Bank Name', required: 'Bank Name is required', keyboardType: 'default' },
   {
@@ -42,7 +44,7 @@ const CAPITALS: Record<keyof BankForm, 'none' | 'words' | 'characters'> = {
 export function AddBankDetails() {
   const { data: profile } = useProfile();
   const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
-  const submit = usePayoutSubmit();
+  const submit = usePayoutSubmit(BANK_TEXTS);
 
   const { control, handleSubmit, reset } = useForm<BankForm>({
     mode: 'onSubmit',

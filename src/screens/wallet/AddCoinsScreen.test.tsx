@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { apiClient } from '../../api/apiClient';
 import { secureStore } from '../../platform/secureStore';
+import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
@@ -11,6 +12,8 @@ import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/multipartParts';
+
+const UNKNOWN_ORDER = UNKNOWN_OUTCOME.order;
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/links');
@@ -203,10 +206,16 @@ describe('AddCoinsScreen, gateway', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['message', { status: 500, body: { message: 'Order store down', msg: 'x' } }, 'Order store down'],
+    ['message', { status: 409, body: { message: 'Order store down', msg: 'x' } }, 'Order store down'],
     ['msg', { status: 422, body: { msg: 'Minimum is 100' } }, 'Minimum is 100'],
     ['error', { status: 400, body: { error: 'Bad Request' } }, 'Bad Request'],
-    ['nothing', { status: 502, raw: 'gateway down' }, 'Something went wrong. Please try again.'],
+    ['nothing', { status: 400, raw: 'bad request' }, 'Something went wrong. Please try again.'],
+    [
+      'of a server failure (unknown outcome)',
+      { status: 500, body: { message: 'Order store down' } },
+      UNKNOWN_ORDER,
+    ],
+    ['of a gateway failure (unknown outcome)', { status: 502, raw: 'gateway down' }, UNKNOWN_ORDER],
   ])('shows the error body %s of a failed order', async (_case, reply, text) => {
     api.route('POST createImbOrder', reply);
     await openScreen();
@@ -257,6 +266,24 @@ describe('AddCoinsScreen, amount', () => {
     await typeAmount(pasted);
     expect(amountInput().props.value).toBe(kept);
     expect(button(title)).toBeTruthy();
+  });
+
+  it.each([
+    ['12345678', true],
+    ['10000001', true],
+    ['10000000', false],
+  ])('refuses %p above the server cap of ₹1,00,00,000 before sending: %p', async (typed, refused) => {
+    api.route('POST createImbOrder', { body: { status: true } });
+    await openScreen();
+    await typeAmount(typed);
+    fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+    if (refused) {
+      expect(await screen.findByText('Maximum amount is ₹10000000')).toBeTruthy();
+      expect(api.calls('POST createImbOrder')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(api.calls('POST createImbOrder')).toHaveLength(1));
+      expect(screen.queryByText('Maximum amount is ₹10000000')).toBeNull();
+    }
   });
 
   it.each<[string, unknown, string, string]>([
@@ -425,6 +452,12 @@ describe('AddCoinsScreen, manual claim', () => {
       'Duplicate UTR',
     ],
     ['a refusal without text', { body: {} }, 'Failed to process manual payment'],
+    ['a server failure (unknown outcome)', { status: 500, body: { msg: 'x' } }, UNKNOWN_OUTCOME.claim],
+    [
+      'a reply that is not JSON (unknown outcome)',
+      { status: 200, raw: '<html>ok</html>' },
+      UNKNOWN_OUTCOME.claim,
+    ],
   ])('keeps the form after %s', async (_case, reply, text) => {
     api.route('POST recharge', reply);
     await openScreen();
@@ -435,6 +468,26 @@ describe('AddCoinsScreen, manual claim', () => {
     expect(amountInput().props.value).toBe('400');
     expect(screen.getByText('Image selected')).toBeTruthy();
     expect(choice(MANUAL)).toBeChecked();
+  });
+
+  it.each<[string, boolean, Reply, string]>([
+    ['an unknown outcome', true, { status: 502, raw: 'Bad gateway' }, '400'],
+    ['an unknown outcome and another amount', false, { status: 502, raw: 'Bad gateway' }, '450'],
+    ['a refusal', false, { body: { status: false, msg: 'Manual payment is off' } }, '400'],
+  ])('after %s the claim sent again reuses its key: %p', async (_case, same, first, amount) => {
+    api.route('POST recharge', first);
+    await openScreen();
+    await chooseManualWithReceipt();
+    await typeAmount('400');
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await typeAmount(amount);
+    api.route('POST recharge', { body: { status: true, msg: 'Receipt received' } });
+    fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(2));
+    const [a, b] = api.calls('POST recharge').map((r) => r.headers['idempotency-key']);
+    expect(a).toMatch(/^[0-9a-z-]{12,}$/);
+    expect(b === a).toBe(same);
   });
 
   it.each<[string, unknown]>([

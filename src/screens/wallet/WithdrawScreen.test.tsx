@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { sleep, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
@@ -147,10 +148,16 @@ it('withdraws with an empty IFSC code, shows the reply and goes home with a fres
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
 });
 
-it('sends an amount that does not read as a number as null', async () => {
+it.each([
+  ['12abc', 12],
+  ['1e3', 13],
+  ['0x10', 10],
+  ['1,500', 1500],
+  ['123456789', 12345678],
+])('keeps only the digits of the typed amount %p and sends %p', async (typed, sent) => {
   await open();
-  submit('12abc', 'bank');
-  await waitFor(() => expect(withdrawBodies()).toEqual([{ amount: null, transfer_mode: 'bank' }]));
+  submit(typed, 'bank');
+  await waitFor(() => expect(withdrawBodies()).toEqual([{ amount: sent, transfer_mode: 'bank' }]));
 });
 
 it.each<[string, Reply, string]>([
@@ -162,7 +169,9 @@ it.each<[string, Reply, string]>([
   ['a refusal without one', { body: { status: 0, msg: '' } }, 'Something went wrong'],
   ['an empty reply', { body: {} }, 'Something went wrong'],
   ['an error body with a message', { status: 400, body: { status: false, msg: 'Bad amount' } }, 'Bad amount'],
-  ['a failure without one', { status: 500, raw: 'Internal error' }, 'Something went wrong'],
+  ['a refusal that is not JSON', { status: 400, raw: 'Bad request' }, 'Something went wrong'],
+  ['a server failure', { status: 500, raw: 'Internal error' }, UNKNOWN_OUTCOME.withdraw],
+  ['a server failure with a message', { status: 503, body: { msg: 'Busy' } }, UNKNOWN_OUTCOME.withdraw],
 ])('keeps the amount and the mode after %s', async (_case, reply, message) => {
   api.route('POST withdraw', reply);
   const { routeNames } = await open();
@@ -189,4 +198,26 @@ it('opens the bank details from "Update Account"', async () => {
   const { routeNames } = await open();
   fireEvent.press(screen.getByText('Update Account'));
   await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
+});
+
+describe('idempotency key', () => {
+  const keys = () => api.calls('POST withdraw').map((r) => r.headers['idempotency-key']);
+
+  it.each<[string, boolean, Reply, string]>([
+    ['a cut-off reply (unknown outcome)', true, { status: 504, raw: 'Gateway timeout' }, '700'],
+    ['an unknown outcome and another amount', false, { status: 500, raw: 'Internal error' }, '800'],
+    ['a refusal', false, { body: { status: false, msg: 'Minimum withdraw is 500 coins' } }, '700'],
+  ])('after %s the second press reuses the key: %p', async (_c, same, first, second) => {
+    api.route('POST withdraw', first);
+    await open();
+    submit('700', 'bank');
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await screen.findByRole('button', { name: 'Withdraw Coins', busy: false });
+    api.route('POST withdraw', { body: { status: true, msg: 'ok' } });
+    submit(second);
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    const [a, b] = keys();
+    expect(a).toMatch(/^[0-9a-z-]{12,}$/);
+    expect(b === a).toBe(same);
+  });
 });

@@ -6,13 +6,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { readText } from '../../common/read';
+import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
-import { modeLabel, TRANSFER_MODES, windowBoundText, withdrawCoins, type TransferMode } from './payoutRules';
+import {
+  modeLabel,
+  TRANSFER_MODES,
+  windowBoundText,
+  withdrawCoins,
+  withdrawFieldText,
+  type TransferMode,
+} from './payoutRules';
 import { usePayoutSubmit } from './usePayoutSubmit';
+
+const WITHDRAW_TEXTS = { success: 'Withdraw request sent', unknown: UNKNOWN_OUTCOME.withdraw };
 
 interface WithdrawForm {
   amount: string;
@@ -56,7 +66,7 @@ export function WithdrawScreen() {
   const user = profile?.data?.[0];
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const [mode, setMode] = useState<TransferMode | null>(null);
-  const submit = usePayoutSubmit();
+  const submit = usePayoutSubmit(WITHDRAW_TEXTS);
 
   const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
@@ -85,12 +95,14 @@ export function WithdrawScreen() {
     return true;
   };
 
-  const onWithdraw = ({ amount }: WithdrawForm) =>
+  const onWithdraw = ({ amount }: WithdrawForm) => {
     // `checks` has made sure a mode is chosen before `send` runs.
-    submit(
-      () => withdraw({ amount: withdrawCoins(amount), transfer_mode: mode as TransferMode }).unwrap(),
+    const body = () => ({ amount: withdrawCoins(amount), transfer_mode: mode as TransferMode });
+    return submit((key) => withdraw({ body: body(), key }).unwrap(), {
       checks,
-    );
+      form: JSON.stringify({ amount, mode }),
+    });
+  };
 
   const minimum = settings?.min_withdraw;
   const from = windowBoundText(settings?.withdraw_from_time, convertTo12HourFormat);
@@ -119,6 +131,7 @@ export function WithdrawScreen() {
                 label="Coins"
                 placeholder="Enter Coins"
                 keyboardType="numeric"
+                filter={withdrawFieldText}
               />
               <Text style={styles.methodLabel}>Transaction Method</Text>
               <View

@@ -9,6 +9,7 @@ import { COLORS } from '../../common/theme';
 import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsParts';
 import {
   amountFieldText,
+  MAX_DEPOSIT,
   depositAmount,
   QUICK_AMOUNTS,
   type PaymentMethod,
@@ -123,7 +124,12 @@ export function AmountCard({
         name="amount"
         rules={{
           required: 'Please enter amount',
-          validate: (v) => depositAmount(v) >= minDeposit || `Minimum amount is ₹${minDeposit}`,
+          validate: (v) =>
+            depositAmount(v) < minDeposit
+              ? `Minimum amount is ₹${minDeposit}`
+              : depositAmount(v) > MAX_DEPOSIT
+                ? `Maximum amount is ₹${MAX_DEPOSIT}`
+                : true,
         }}
         render={({ field, fieldState }) => (
           <>

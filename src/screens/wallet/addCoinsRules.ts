@@ -14,6 +14,8 @@ export type PaymentMethod = 'gateway' | 'manual';
 export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
 export const DEFAULT_MIN_DEPOSIT = 100;
 export const AMOUNT_MAX_LENGTH = 8;
+/** The most coins one deposit may add: the server's cap on a payment order and on a manual claim (1,00,00,000). */
+export const MAX_DEPOSIT = 10_000_000;
 
 /** A picture picked as the payment screenshot; each member may be absent. */
 export interface Receipt {

@@ -11,11 +11,21 @@ export const TRANSFER_MODES: readonly TransferMode[] = ['phonepe', 'paytm', 'gpa
 /** The label of a mode: its value with the first letter made a capital ("gpay" → "Gpay"). */
 export const modeLabel = (mode: string): string => mode.charAt(0).toUpperCase() + mode.slice(1);
 
+/** The most digits the coins field keeps: 99,999,999 coins, below the server's cap of 10,00,00,000. */
+export const WITHDRAW_MAX_DIGITS = 8;
+
 /**
- * The coins of the typed amount as the request carries them. A text that does not read as a number gives NaN,
- * which JSON writes as null, so the server answers it.
+ * The coins field's text after a change: its digits only, at most eight, as the add-coins field keeps them. So
+ * "1e3" cannot be sent as 1000 coins, nor "0x10" as 16.
  */
-export const withdrawCoins = (text: string): number => Number(text);
+export const withdrawFieldText = (text: string): string =>
+  text.replace(/[^0-9]/g, '').slice(0, WITHDRAW_MAX_DIGITS);
+
+/**
+ * The coins of the typed amount as the request carries them: the number its digits make. The field keeps only
+ * digits, so every text it holds reads as a whole number.
+ */
+export const withdrawCoins = (text: string): number => Number(withdrawFieldText(text));
 
 /** A reply is accepted when its `status` is present and true (not false, 0, an empty text or null). */
 export const isAccepted = (status: Flag | null | undefined): boolean => !!status;

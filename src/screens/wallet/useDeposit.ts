@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 
 import { useCreateImbOrderMutation, usePayAmountMutation } from '../../api/apiClient';
 import { logError } from '../../log';
-import { getErrorMessage } from '../../common/replies';
+import { getErrorMessage, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
+import { useWriteKeys } from '../../common/writeKey';
 import { allowedLink } from '../../common/urls';
 import { appendFile } from '../../platform/files';
 import { links } from '../../platform/links';
@@ -45,9 +46,16 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   const [submitting, setSubmitting] = useState(false);
   // The guard a second press meets before the state above has been drawn again.
   const running = useRef(false);
+  const keys = useWriteKeys();
+  // What the pending write was, for the message when its outcome is unknown.
+  const pending = useRef<keyof typeof UNKNOWN_OUTCOME>('order');
 
   const payByGateway = async (amount: number) => {
-    const reply = await createImbOrder({ mobile_no: mobile, amount }).unwrap();
+    const body = { mobile_no: mobile, amount };
+    pending.current = 'order';
+    const key = keys.keyFor(JSON.stringify(['order', body]));
+    const reply = await createImbOrder({ body, key }).unwrap();
+    keys.settle(false);
     const url = paymentUrlOf(reply);
     if (!orderAccepted(reply)) throw new Error(orderRefusal(reply));
     if (url) {
@@ -71,10 +79,15 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
     form.append('type', 'manual');
     const utr = transactionId.trim();
     if (utr) form.append('transaction_id', utr);
-    await appendFile(form, 'image', receiptPart(receipt));
-    const reply = await payAmount(form).unwrap();
+    const part = receiptPart(receipt);
+    await appendFile(form, 'image', part);
+    pending.current = 'claim';
+    // The same claim (amount, reference and picture) sent again after an unknown outcome keeps its key.
+    const key = keys.keyFor(JSON.stringify(['claim', amount, utr, receipt.uri, receipt.fileName ?? '']));
+    const reply = await payAmount({ body: form, key }).unwrap();
+    keys.settle(false);
     if (!claimAccepted(reply)) throw new Error(claimRefusal(reply));
-    showToast('Success', reply?.msg || 'Payment receipt submitted successfully', 'success');
+    showToast('Success', replyText(reply?.msg, 'Payment receipt submitted successfully'), 'success');
     onClaimed();
   };
 
@@ -97,7 +110,9 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
       if (method === 'gateway') await payByGateway(amount);
       else await claimManual(amount, transactionId);
     } catch (failure) {
-      showToast('Error', getErrorMessage(failure), 'danger');
+      const unknown = isUnknownOutcome(failure);
+      keys.settle(unknown);
+      showToast('Error', unknown ? UNKNOWN_OUTCOME[pending.current] : getErrorMessage(failure), 'danger');
     } finally {
       running.current = false;
       setSubmitting(false);

@@ -1,0 +1,62 @@
+// Replies held back and connections cut, between the page and the server: the request reaches the real server
+// (which does its work and answers), and the page gets that answer late, or never. A journey then sees what a
+// player on a slow or broken connection sees of a write the server has done.
+import type { Page, Request } from '@playwright/test';
+
+export interface Held {
+  /** Requests that reached the server, in order. */
+  sent: Request[];
+  /** Resolves once the server has answered the first of them. */
+  answered: Promise<void>;
+}
+
+/**
+ * Each request the page sends to `path` (below /api/, e.g. "playGame") goes to the server at once; its reply is
+ * kept from the page for `holdMs` after the server answered. The hold is what the journey puts the app through
+ * (a reply that comes 25 s late), not a wait of the journey's own.
+ */
+export async function holdReplies(page: Page, path: string, holdMs: number): Promise<Held> {
+  const sent: Request[] = [];
+  let done = () => {};
+  const answered = new Promise<void>((resolve) => (done = resolve));
+  await page.route(`**/api/${path}`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    sent.push(route.request());
+    const response = await route.fetch({ timeout: 0 });
+    done();
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await route.fulfill({ response });
+  });
+  return { sent, answered };
+}
+
+/**
+ * The first `count` requests to `path` reach the server, which does its work, and then the connection is cut
+ * before the page gets the answer; later ones go through.
+ */
+export async function cutAfterServer(page: Page, path: string, count = 1): Promise<Held> {
+  const sent: Request[] = [];
+  let done = () => {};
+  const answered = new Promise<void>((resolve) => (done = resolve));
+  await page.route(`**/api/${path}`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    sent.push(route.request());
+    if (sent.length > count) return route.fallback();
+    await route.fetch({ timeout: 0 });
+    done();
+    await route.abort('connectionreset');
+  });
+  return { sent, answered };
+}
+
+/** The page's uplink slowed to `bytesPerSecond` (Chromium's own network throttling). */
+export async function throttleUplink(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
