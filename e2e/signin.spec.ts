@@ -24,6 +24,13 @@ function watch(page: Page) {
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('authtoken'));
 
+/**
+ * The web build has no Firebase app, like an Android build without google-services.json: the token request fails
+ * with the library's own error, and sign-in goes on without a device token.
+ */
+const NO_PUSH_TOKEN =
+  "sign-in getToken error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+
 test('a new number signs up: code, countdown, names, then the signed-in tabs', async ({ page, app }) => {
   const seen = watch(page);
   const mobile = app.uniqueMobile();
@@ -55,6 +62,7 @@ test('a new number signs up: code, countdown, names, then the signed-in tabs', a
   expect(seen.calls('POST registerWithOutOtp').map((c) => c.body)).toEqual([
     { notification_token: '', mobile_no: mobile, fullname: 'Meera Iyer  ' },
   ]);
+  expect(seen.logs.filter((line) => line === NO_PUSH_TOKEN)).toHaveLength(2);
   // The server keeps the player under that number and name.
   const token = await storedToken(page);
   expect(token).toBeTruthy();
@@ -76,6 +84,10 @@ test('a known number signs in straight to Home', async ({ page, app }) => {
   await page.getByText('Verify OTP', { exact: true }).click();
   await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
   expect(seen.calls('POST registerWithOutOtp')).toEqual([]);
+  expect(seen.calls('POST verifyOtp').map((c) => c.body)).toEqual([
+    { mobile_no: player.mobile, otp: app.otp, notification_token: '' },
+  ]);
+  expect(seen.logs).toContain(NO_PUSH_TOKEN);
   expect(await page.getByPlaceholder('Enter your first name').count()).toBe(0);
   const token = await storedToken(page);
   expect(token).not.toBe(player.token);
