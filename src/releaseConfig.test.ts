@@ -30,7 +30,7 @@ function expoConfig(settings: Record<string, string>): Promise<{ code: number | 
     const child = spawn(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['config', '--type', 'public', '--json'],
-      { cwd: root, env: { ...env, ...settings, CI: '1' } as NodeJS.ProcessEnv },
+      { cwd: root, env: { ...env, ...settings, CI: '1' } as unknown as NodeJS.ProcessEnv },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk));
