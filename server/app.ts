@@ -41,6 +41,13 @@ export interface LumoraOptions {
    * counted together (default 30 per 10 minutes).
    */
   signinLimit?: SigninLimit;
+  /** The same four requests for one mobile number, from every address together (default 20 per 10 minutes). */
+  signinNumberLimit?: SigninLimit;
+  /**
+   * Fastify's `trustProxy`: which proxies in front of the API may name the client (X-Forwarded-For), so that the
+   * per-address budgets count players, not the proxy. Off by default: the connection's own address counts.
+   */
+  trustProxy?: boolean | string;
   /** How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). */
   busyTimeoutMs?: number;
   /** Fastify's own logger (default off). */
@@ -53,7 +60,8 @@ export interface SigninLimit {
   windowMs: number;
 }
 
-export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 30, windowMs: 10 * 60_000 };
+export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 200, windowMs: 10 * 60_000 };
+export const DEFAULT_SIGNIN_NUMBER_LIMIT: SigninLimit = { max: 20, windowMs: 10 * 60_000 };
 
 export interface LumoraServer {
   api: FastifyInstance;
@@ -89,10 +97,10 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
-  const api = Fastify(fastifyOptions);
+  const api = Fastify({ ...fastifyOptions, trustProxy: options.trustProxy ?? false });
   await installCommon(api, ctx, allowed);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
-  // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
+  // Per client address (the socket's, or the one a trusted proxy names); counters live in memory.
   await api.register(rateLimit, { global: false });
   const limit = options.signinLimit ?? DEFAULT_SIGNIN_LIMIT;
   const signinLimiter = api.rateLimit({
@@ -102,7 +110,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
       new Refusal(`Too many sign-in attempts from this address, please try again in ${context.after}`, 429),
   });
   publicRoutes(api, ctx);
-  signinRoutes(api, ctx, signinLimiter);
+  signinRoutes(api, ctx, signinLimiter, options.signinNumberLimit ?? DEFAULT_SIGNIN_NUMBER_LIMIT);
   playerRoutes(api, ctx);
   walletRoutes(api, ctx);
   adminRoutes(api, ctx);

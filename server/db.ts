@@ -155,6 +155,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (group_id, game)
   );
   `,
+  `
+  -- Wrong sign-in codes, kept for an hour: the limits per code and address, per number and per address.
+  CREATE TABLE otp_misses (mobile_no TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX otp_misses_number ON otp_misses(mobile_no, at);
+  CREATE INDEX otp_misses_address ON otp_misses(address, at);
+  CREATE INDEX otp_misses_at ON otp_misses(at);
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */

@@ -43,6 +43,9 @@ export async function startHarness(
     busyTimeoutMs?: number;
     /** The sign-in limit per address; by default one no suite reaches; null: the server's own default. */
     signinLimit?: SigninLimit | null;
+    /** The sign-in limit per number; as `signinLimit`. */
+    signinNumberLimit?: SigninLimit | null;
+    trustProxy?: boolean | string;
   } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
@@ -58,6 +61,11 @@ export async function startHarness(
     paymentPublicUrl: 'http://127.0.0.1:2',
     otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
     busyTimeoutMs: options.busyTimeoutMs,
+    trustProxy: options.trustProxy,
+    signinNumberLimit:
+      options.signinNumberLimit === null
+        ? undefined
+        : (options.signinNumberLimit ?? { max: 10_000, windowMs: 60_000 }),
     signinLimit:
       options.signinLimit === null ? undefined : (options.signinLimit ?? { max: 10_000, windowMs: 60_000 }),
     log: () => {},
