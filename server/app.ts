@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TOKEN_LIFETIME_MS, setTokenRules } from './auth';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { type DB, openDatabase } from './db';
@@ -48,6 +49,10 @@ export interface LumoraOptions {
    * per-address budgets count players, not the proxy. Off by default: the connection's own address counts.
    */
   trustProxy?: boolean | string;
+  /** How long a token lives unused (default 90 days); each use starts it again. */
+  tokenLifetimeMs?: number;
+  /** A new sign-in ends the player's other tokens (default false: each device keeps its own). */
+  signinEndsOtherTokens?: boolean;
   /** How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). */
   busyTimeoutMs?: number;
   /** Fastify's own logger (default off). */
@@ -90,6 +95,11 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     adminKey: options.adminKey,
     log,
   };
+  setTokenRules(db, {
+    lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    signinEndsOtherTokens: options.signinEndsOtherTokens ?? false,
+    now: () => ctx.clock.now().getTime(),
+  });
   const allowed = originMatcher(options.origins);
   const fastifyOptions = {
     logger: options.logger ?? false,

@@ -162,6 +162,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX otp_misses_address ON otp_misses(address, at);
   CREATE INDEX otp_misses_at ON otp_misses(at);
   `,
+  `
+  -- A token lives until it has gone unused for the server's token lifetime; tokens from before count from their
+  -- creation.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  CREATE INDEX tokens_user ON tokens(user_id);
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */

@@ -58,6 +58,10 @@ async function main() {
   const signinMax = countSetting('SIGNIN_RATE_LIMIT', DEFAULT_SIGNIN_LIMIT.max);
   const signinNumberMax = countSetting('SIGNIN_NUMBER_RATE_LIMIT', DEFAULT_SIGNIN_NUMBER_LIMIT.max);
   const trustProxy = trustProxySetting(env.TRUST_PROXY);
+  const tokenLifetimeDays = countSetting('TOKEN_LIFETIME_DAYS', 90);
+  const endsOthers = (env.SIGNIN_ENDS_OTHER_TOKENS ?? '').trim();
+  if (!['', 'true', 'false'].includes(endsOthers))
+    throw new Error('SIGNIN_ENDS_OTHER_TOKENS must be "true" or "false"');
   let otpResendAfterMs: number | undefined;
   if (env.OTP_RESEND_SECONDS !== undefined && env.OTP_RESEND_SECONDS !== '') {
     if (!/^\d+$/.test(env.OTP_RESEND_SECONDS)) throw new Error('OTP_RESEND_SECONDS must be a whole number');
@@ -88,6 +92,8 @@ async function main() {
     signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
     signinNumberLimit: { ...DEFAULT_SIGNIN_NUMBER_LIMIT, max: signinNumberMax },
     trustProxy,
+    tokenLifetimeMs: tokenLifetimeDays * 24 * 60 * 60_000,
+    signinEndsOtherTokens: endsOthers === 'true',
     log,
   });
   // With port 0 the real port is known only after listening; addresses then follow it unless set.

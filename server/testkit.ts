@@ -46,6 +46,8 @@ export async function startHarness(
     /** The sign-in limit per number; as `signinLimit`. */
     signinNumberLimit?: SigninLimit | null;
     trustProxy?: boolean | string;
+    tokenLifetimeMs?: number;
+    signinEndsOtherTokens?: boolean;
   } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-test-'));
@@ -62,6 +64,8 @@ export async function startHarness(
     otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
     busyTimeoutMs: options.busyTimeoutMs,
     trustProxy: options.trustProxy,
+    tokenLifetimeMs: options.tokenLifetimeMs,
+    signinEndsOtherTokens: options.signinEndsOtherTokens,
     signinNumberLimit:
       options.signinNumberLimit === null
         ? undefined

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { issueToken } from '../auth';
+import { endToken, issueToken, requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare, writeTransaction } from '../db';
 import { Refusal } from '../ledger';
@@ -152,5 +152,11 @@ export function signinRoutes(
       }
       return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
     });
+  });
+
+  // Ends the token the request carries (this device only); the app removes its own copy whatever the answer.
+  app.post('/api/logout', { onRequest: requirePlayer(db) }, async (request) => {
+    endToken(db, request.headers.authorization);
+    return { status: true, msg: 'Logged out' };
   });
 }
