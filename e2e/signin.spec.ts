@@ -119,6 +119,38 @@ test('a wrong code shows "Invalid OTP" and keeps the code step', async ({ page, 
   ]);
 });
 
+test('after five wrong codes the right one is refused with the hint to resend, and a new code signs in', async ({
+  page,
+  app,
+}) => {
+  const seen = watch(page);
+  await app.open(page);
+  await page.getByPlaceholder('Enter Mobile Number').fill(app.uniqueMobile());
+  await page.getByText('Send OTP', { exact: true }).click();
+  const code = page.getByPlaceholder('Enter OTP');
+  for (let i = 1; i <= 5; i++) {
+    await code.fill(`00000${i}`);
+    await page.getByText('Verify OTP', { exact: true }).click();
+    await expect.poll(() => seen.calls('POST verifyOtp').length).toBe(i);
+    await expect(page.getByText('Verify OTP', { exact: true })).toBeVisible();
+  }
+  await code.fill(app.otp);
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await expect(
+    page.getByText('Too many wrong tries for this code, please press Resend OTP for a new one', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  // The test server allows a new code at once; the link is there once the countdown has run out, a second at a
+  // time on the page's clock.
+  const resend = page.getByText('Resend OTP', { exact: true });
+  for (let i = 0; i < 120 && !(await resend.isVisible()); i++) await page.clock.fastForward(1000);
+  await resend.click();
+  await expect(page.getByText('OTP Sent!', { exact: true })).toBeVisible();
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await expect(page.getByPlaceholder('Enter your first name')).toBeVisible();
+});
+
 test('empty fields show their rule texts and send nothing', async ({ page, app }) => {
   const seen = watch(page);
   const mobile = app.uniqueMobile();
