@@ -1,6 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 
+// Plain JavaScript: the config loader compiles this file alone.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingProblems } = require('./src/configRules') as typeof import('./src/configRules');
+type SettingsEnv = import('./src/configRules').SettingsEnv;
+
+/**
+ * A release is being built: `APP_VARIANT=release` (the README's release command sets it), or `expo run:android`
+ * asked for the release variant in this process.
+ */
+function isRelease(argv: readonly string[] = process.argv): boolean {
+  if (process.env.APP_VARIANT === 'release') return true;
+  const at = argv.indexOf('--variant');
+  return argv.includes('--variant=release') || (at >= 0 && argv[at + 1] === 'release');
+}
+
+// A release whose API, payment, update or share address is not https would be refused by the app when it
+// starts; it is refused here instead, before anything is built, naming each setting.
+if (isRelease()) {
+  const problems = settingProblems(process.env as SettingsEnv, false);
+  if (problems.length) {
+    throw new Error(`This release cannot be built:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  }
+}
+
 // The Firebase project file comes from the operator; without it the app builds without push messaging set up.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasFirebase = existsSync(googleServicesFile);

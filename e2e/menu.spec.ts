@@ -93,6 +93,6 @@ test('Logout shows the toast, then the splash, then the sign-in screen', async (
   await expect(page.getByPlaceholder('Enter Mobile Number')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('authtoken'))).toBeNull();
   await expectMenuClosed(page);
-  // The token still works on the server: logging out forgets it on this device only.
-  expect((await app.api('user', { token: player.token })).body.data[0].name).toBe('Ravi Sen');
+  // The server has ended the token too (the app does not wait for that): it answers 401 from now on.
+  await expect.poll(async () => (await app.api('user', { token: player.token })).status).toBe(401);
 });

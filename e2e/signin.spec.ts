@@ -24,6 +24,13 @@ function watch(page: Page) {
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('authtoken'));
 
+/**
+ * The web build has no Firebase app, like an Android build without google-services.json: the token request fails
+ * with the library's own error, and sign-in goes on without a device token.
+ */
+const NO_PUSH_TOKEN =
+  "sign-in getToken error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+
 test('a new number signs up: code, countdown, names, then the signed-in tabs', async ({ page, app }) => {
   const seen = watch(page);
   const mobile = app.uniqueMobile();
@@ -55,6 +62,7 @@ test('a new number signs up: code, countdown, names, then the signed-in tabs', a
   expect(seen.calls('POST registerWithOutOtp').map((c) => c.body)).toEqual([
     { notification_token: '', mobile_no: mobile, fullname: 'Meera Iyer  ' },
   ]);
+  expect(seen.logs.filter((line) => line === NO_PUSH_TOKEN)).toHaveLength(2);
   // The server keeps the player under that number and name.
   const token = await storedToken(page);
   expect(token).toBeTruthy();
@@ -76,6 +84,10 @@ test('a known number signs in straight to Home', async ({ page, app }) => {
   await page.getByText('Verify OTP', { exact: true }).click();
   await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
   expect(seen.calls('POST registerWithOutOtp')).toEqual([]);
+  expect(seen.calls('POST verifyOtp').map((c) => c.body)).toEqual([
+    { mobile_no: player.mobile, otp: app.otp, notification_token: '' },
+  ]);
+  expect(seen.logs).toContain(NO_PUSH_TOKEN);
   expect(await page.getByPlaceholder('Enter your first name').count()).toBe(0);
   const token = await storedToken(page);
   expect(token).not.toBe(player.token);
@@ -105,6 +117,38 @@ test('a wrong code shows "Invalid OTP" and keeps the code step', async ({ page, 
     '000000',
     app.otp,
   ]);
+});
+
+test('after five wrong codes the right one is refused with the hint to resend, and a new code signs in', async ({
+  page,
+  app,
+}) => {
+  const seen = watch(page);
+  await app.open(page);
+  await page.getByPlaceholder('Enter Mobile Number').fill(app.uniqueMobile());
+  await page.getByText('Send OTP', { exact: true }).click();
+  const code = page.getByPlaceholder('Enter OTP');
+  for (let i = 1; i <= 5; i++) {
+    await code.fill(`00000${i}`);
+    await page.getByText('Verify OTP', { exact: true }).click();
+    await expect.poll(() => seen.calls('POST verifyOtp').length).toBe(i);
+    await expect(page.getByText('Verify OTP', { exact: true })).toBeVisible();
+  }
+  await code.fill(app.otp);
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await expect(
+    page.getByText('Too many wrong tries for this code, please press Resend OTP for a new one', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  // The test server allows a new code at once; the link is there once the countdown has run out, a second at a
+  // time on the page's clock.
+  const resend = page.getByText('Resend OTP', { exact: true });
+  for (let i = 0; i < 120 && !(await resend.isVisible()); i++) await page.clock.fastForward(1000);
+  await resend.click();
+  await expect(page.getByText('OTP Sent!', { exact: true })).toBeVisible();
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await expect(page.getByPlaceholder('Enter your first name')).toBeVisible();
 });
 
 test('empty fields show their rule texts and send nothing', async ({ page, app }) => {

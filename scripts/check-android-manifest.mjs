@@ -59,7 +59,7 @@ const started = Date.now();
 const work = mkdtempSync(path.join(os.tmpdir(), 'lumora-prebuild-'));
 try {
   const template = templateTarball();
-  for (const item of ['app.config.ts', 'package.json', 'plugins', 'src/assets']) {
+  for (const item of ['app.config.ts', 'package.json', 'plugins', 'src/assets', 'src/configRules.js']) {
     cpSync(path.join(root, item), path.join(work, item), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');

@@ -57,6 +57,18 @@ describe('the operator routes', () => {
     }
   });
 
+  test('behind a trusted proxy on the same machine, the client it names counts, not the proxy', async () => {
+    const h = await startHarness({ trustProxy: '127.0.0.1' });
+    try {
+      const proxied = (client: string) =>
+        h.call('GET', '/admin/pending', { headers: { 'x-admin-key': ADMIN_KEY, 'x-forwarded-for': client } });
+      expect((await proxied('203.0.113.5')).status).toBe(404);
+      expect((await proxied('127.0.0.1')).status).toBe(200);
+    } finally {
+      await h.close();
+    }
+  });
+
   test.each([
     ['loopback', '127.0.0.1', true],
     ['loopback', '::1', true],

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TOKEN_LIFETIME_MS, setTokenRules } from './auth';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
@@ -43,6 +44,17 @@ export interface LumoraOptions {
    * counted together (default 30 per 10 minutes).
    */
   signinLimit?: SigninLimit;
+  /** The same four requests for one mobile number, from every address together (default 20 per 10 minutes). */
+  signinNumberLimit?: SigninLimit;
+  /**
+   * Fastify's `trustProxy`: which proxies in front of the API may name the client (X-Forwarded-For), so that the
+   * per-address budgets count players, not the proxy. Off by default: the connection's own address counts.
+   */
+  trustProxy?: boolean | string;
+  /** How long a token lives unused (default 90 days); each use starts it again. */
+  tokenLifetimeMs?: number;
+  /** A new sign-in ends the player's other tokens (default false: each device keeps its own). */
+  signinEndsOtherTokens?: boolean;
   /**
    * How long a write waits for another connection's lock before the request fails with 503 (default 5000 ms). It
    * waits in short slices with asynchronous pauses between them, so other requests go on meanwhile.
@@ -70,7 +82,8 @@ export interface SigninLimit {
   windowMs: number;
 }
 
-export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 30, windowMs: 10 * 60_000 };
+export const DEFAULT_SIGNIN_LIMIT: SigninLimit = { max: 200, windowMs: 10 * 60_000 };
+export const DEFAULT_SIGNIN_NUMBER_LIMIT: SigninLimit = { max: 20, windowMs: 10 * 60_000 };
 
 /** The shortest admin key the server starts with. */
 export const MIN_ADMIN_KEY_LENGTH = 24;
@@ -124,6 +137,11 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     adminKey: options.adminKey,
     log,
   };
+  setTokenRules(db, {
+    lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    signinEndsOtherTokens: options.signinEndsOtherTokens ?? false,
+    now: () => ctx.clock.now().getTime(),
+  });
   const allowed = originMatcher(options.origins);
   const fastifyOptions = {
     logger: options.logger ?? false,
@@ -132,11 +150,11 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
-  const api = Fastify(fastifyOptions);
+  const api = Fastify({ ...fastifyOptions, trustProxy: options.trustProxy ?? false });
   await installCommon(api, ctx, allowed);
   cutTrickledBodies(api, timeouts.body, log);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
-  // Per client address (the socket's: the server trusts no forwarding header); counters live in memory.
+  // Per client address (the socket's, or the one a trusted proxy names); counters live in memory.
   await api.register(rateLimit, { global: false });
   const limit = options.signinLimit ?? DEFAULT_SIGNIN_LIMIT;
   const signinLimiter = api.rateLimit({
@@ -146,7 +164,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
       new Refusal(`Too many sign-in attempts from this address, please try again in ${context.after}`, 429),
   });
   publicRoutes(api, ctx);
-  signinRoutes(api, ctx, signinLimiter);
+  signinRoutes(api, ctx, signinLimiter, options.signinNumberLimit ?? DEFAULT_SIGNIN_NUMBER_LIMIT);
   playerRoutes(api, ctx);
   walletRoutes(api, ctx);
   adminRoutes(api, ctx);

@@ -177,6 +177,20 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_age ON idempotency_keys(user_id, created_at);
   `,
+  `
+  -- Wrong sign-in codes, kept for an hour: the limits per code and address, per number and per address.
+  CREATE TABLE otp_misses (mobile_no TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX otp_misses_number ON otp_misses(mobile_no, at);
+  CREATE INDEX otp_misses_address ON otp_misses(address, at);
+  CREATE INDEX otp_misses_at ON otp_misses(at);
+  `,
+  `
+  -- A token lives until it has gone unused for the server's token lifetime; tokens from before count from their
+  -- creation.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  CREATE INDEX tokens_user ON tokens(user_id);
+  `,
 ];
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */

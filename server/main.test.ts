@@ -127,3 +127,53 @@ test('a server with an OTP_RESEND_SECONDS that is not a whole number does not st
   expect(run.status).toBe(1);
   expect(run.stderr).toMatch(/OTP_RESEND_SECONDS must be a whole number/);
 }, 120_000);
+
+test.each([
+  ['TRUST_PROXY', 'everyone', /TRUST_PROXY must be/],
+  ['TOKEN_LIFETIME_DAYS', '0', /TOKEN_LIFETIME_DAYS must be a whole number of at least 1/],
+  ['SIGNIN_NUMBER_RATE_LIMIT', 'many', /SIGNIN_NUMBER_RATE_LIMIT must be a whole number/],
+  ['SIGNIN_ENDS_OTHER_TOKENS', 'yes', /SIGNIN_ENDS_OTHER_TOKENS must be "true" or "false"/],
+])(
+  'a server with %s=%s does not start',
+  (name, value, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', DATA_DIR: dir, [name]: value },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    rmSync(dir, { recursive: true, force: true });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  },
+  120_000,
+);
+
+test('TRUST_PROXY names the proxy whose X-Forwarded-For counts as the client', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-main-'));
+  const { child, api, exited } = await startServerProcess({
+    DATA_DIR: dir,
+    TRUST_PROXY: '127.0.0.1',
+    SIGNIN_RATE_LIMIT: '1',
+  });
+  try {
+    const ask = async (client: string, mobile: string) =>
+      (
+        await fetch(`${api}/api/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ mobile_no: mobile }),
+        })
+      ).status;
+    // One request per client address; two clients behind the proxy each have their own.
+    expect([await ask('203.0.113.1', '9876577771'), await ask('203.0.113.2', '9876577772')]).toEqual([
+      200, 200,
+    ]);
+    expect(await ask('203.0.113.1', '9876577773')).toBe(429);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 120_000);

@@ -1,8 +1,34 @@
 import { clockStartingAt, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
-import { createLumoraServer, DEFAULT_SIGNIN_LIMIT } from './app';
+import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
 import { OTP_RULES } from './otp';
 import { DEFAULT_UPLOAD_LIMITS } from './pictures';
+
+/** A whole number of at least 1 from the variable, or the default. */
+function countSetting(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(value) || Number(value) < 1)
+    throw new Error(`${name} must be a whole number of at least 1`);
+  return Number(value);
+}
+
+/**
+ * `TRUST_PROXY`: off when unset, empty or "false"; "true" trusts any proxy (only for a server that nothing reaches
+ * but through its proxy); otherwise a comma list of the proxies' addresses or ranges ("127.0.0.1",
+ * "10.0.0.0/8", or proxy-addr's names "loopback", "linklocal", "uniquelocal").
+ */
+function trustProxySetting(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  const items = text.split(',').map((s) => s.trim());
+  const ok = (item: string) =>
+    /^(loopback|linklocal|uniquelocal)$/.test(item) || /^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(item);
+  if (!items.every(ok))
+    throw new Error('TRUST_PROXY must be "true", "false" or a comma list of proxy addresses or ranges');
+  return items.join(',');
+}
 
 function boundPort(app: FastifyInstance): number {
   const address = app.server.address();
@@ -37,12 +63,13 @@ async function main() {
     console.warn(
       'WARNING: EARLY_RESULTS is set: results may be declared before a bazi closes. This is for tests only.',
     );
-  let signinMax = DEFAULT_SIGNIN_LIMIT.max;
-  if (env.SIGNIN_RATE_LIMIT) {
-    if (!/^[0-9]{1,9}$/.test(env.SIGNIN_RATE_LIMIT) || Number(env.SIGNIN_RATE_LIMIT) < 1)
-      throw new Error('SIGNIN_RATE_LIMIT must be a whole number of at least 1');
-    signinMax = Number(env.SIGNIN_RATE_LIMIT);
-  }
+  const signinMax = countSetting('SIGNIN_RATE_LIMIT', DEFAULT_SIGNIN_LIMIT.max);
+  const signinNumberMax = countSetting('SIGNIN_NUMBER_RATE_LIMIT', DEFAULT_SIGNIN_NUMBER_LIMIT.max);
+  const trustProxy = trustProxySetting(env.TRUST_PROXY);
+  const tokenLifetimeDays = countSetting('TOKEN_LIFETIME_DAYS', 90);
+  const endsOthers = (env.SIGNIN_ENDS_OTHER_TOKENS ?? '').trim();
+  if (!['', 'true', 'false'].includes(endsOthers))
+    throw new Error('SIGNIN_ENDS_OTHER_TOKENS must be "true" or "false"');
   let otpResendAfterMs: number | undefined;
   if (env.OTP_RESEND_SECONDS !== undefined && env.OTP_RESEND_SECONDS !== '') {
     if (!/^\d+$/.test(env.OTP_RESEND_SECONDS)) throw new Error('OTP_RESEND_SECONDS must be a whole number');
@@ -89,6 +116,10 @@ async function main() {
     earlyResults,
     origins,
     signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
+    signinNumberLimit: { ...DEFAULT_SIGNIN_NUMBER_LIMIT, max: signinNumberMax },
+    trustProxy,
+    tokenLifetimeMs: tokenLifetimeDays * 24 * 60 * 60_000,
+    signinEndsOtherTokens: endsOthers === 'true',
     log,
   });
   // With port 0 the real port is known only after listening; addresses then follow it unless set.

@@ -33,7 +33,7 @@ test('a database of the first schema keeps its bids, and a settled bid gets back
   ]);
   // Run again, it changes nothing.
   migrate(db);
-  expect(db.pragma('user_version', { simple: true })).toBe(3);
+  expect(db.pragma('user_version', { simple: true })).toBe(5);
   expect(
     (db.prepare('SELECT updated_at FROM bids WHERE id = 1').get() as { updated_at: string }).updated_at,
   ).toBe('2026-12-23T04:11:00.000Z');

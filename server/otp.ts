@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { type DB, prepare } from './db';
+import { type DB, prepare, writeTransaction } from './db';
 import { hashSecret } from './auth';
 
 /** Delivers a sign-in code to a phone. Production deployments plug in an SMS gateway here. */
@@ -15,7 +15,13 @@ export function logOtpSender(log: (line: string) => void): OtpSender {
 export const OTP_RULES = {
   digits: 6,
   lifetimeMs: 5 * 60_000,
+  /** Wrong tries at one code from one address; past them that address must ask for a new code. */
   maxWrongTries: 5,
+  /** Wrong codes for one number, from every address together, per `wrongWindowMs`. */
+  maxWrongPerNumber: 10,
+  /** Wrong codes from one address, for every number together, per `wrongWindowMs`. */
+  maxWrongPerAddress: 20,
+  wrongWindowMs: 60 * 60_000,
   /**
    * The default gap between two codes for one number (`OTP_RESEND_SECONDS`): the app's own "Resend OTP"
    * countdown, so a resend the app offers is never refused.
@@ -23,6 +29,14 @@ export const OTP_RULES = {
   resendAfterMs: 55_000,
   verifiedForMs: 10 * 60_000,
 };
+
+/** "in 10 minutes", "in 1 minute", "in 45 seconds": how long a refused player waits. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
 
 export type OtpRequest = { ok: true; code: string } | { ok: false; msg: string };
 
@@ -50,15 +64,42 @@ export function createOtp(
   return { ok: true, code };
 }
 
-export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
+export type OtpCheck =
+  'ok' | 'wrong' | 'expired' | 'none' | 'locked' | { tooMany: 'number' | 'address'; retryAfterMs: number };
 
-/** Checks a code; a right code is used up, a wrong one counts towards the limit of tries. */
-export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number): OtpCheck {
-  const row = prepare(db, 'SELECT code_hash, expires_at, wrong_tries FROM otps WHERE mobile_no = ?').get(
+/** Wrong codes given within the window, and when the oldest of them leaves it. */
+function misses(db: DB, column: 'mobile_no' | 'address', value: string, since: number) {
+  return prepare(
+    db,
+    `SELECT COUNT(*) AS n, MIN(at) AS oldest FROM otp_misses WHERE ${column} = ? AND at > ?`,
+  ).get(value, since) as { n: number; oldest: number | null };
+}
+
+/**
+ * Checks a code given from `address`; a right code is used up, a wrong one is counted. Guessing is limited three
+ * ways: 5 wrong tries at one code from one address (a stranger's misses do not use up the player's own tries),
+ * 10 wrong codes per hour for one number from all addresses together (what bounds guessing at one number), and 20
+ * per hour from one address for all numbers together (what bounds one guesser). Past a limit nothing is compared.
+ */
+export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number, address: string): OtpCheck {
+  const since = nowMs - OTP_RULES.wrongWindowMs;
+  prepare(db, 'DELETE FROM otp_misses WHERE at <= ?').run(since);
+  const byAddress = misses(db, 'address', address, since);
+  if (byAddress.n >= OTP_RULES.maxWrongPerAddress)
+    return { tooMany: 'address', retryAfterMs: (byAddress.oldest ?? nowMs) - since };
+  const byNumber = misses(db, 'mobile_no', mobileNo, since);
+  if (byNumber.n >= OTP_RULES.maxWrongPerNumber)
+    return { tooMany: 'number', retryAfterMs: (byNumber.oldest ?? nowMs) - since };
+
+  const row = prepare(db, 'SELECT code_hash, expires_at, sent_at FROM otps WHERE mobile_no = ?').get(
     mobileNo,
-  ) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+  ) as { code_hash: string; expires_at: number; sent_at: number } | undefined;
   if (!row || row.code_hash === '') return 'none';
-  if (row.wrong_tries >= OTP_RULES.maxWrongTries) return 'locked';
+  const triesHere = prepare(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_misses WHERE mobile_no = ? AND address = ? AND at >= ?',
+  ).get(mobileNo, address, row.sent_at) as { n: number };
+  if (triesHere.n >= OTP_RULES.maxWrongTries) return 'locked';
   if (nowMs > row.expires_at) return 'expired';
   const given = Buffer.from(hashSecret(`${mobileNo}:${code}`), 'hex');
   const expected = Buffer.from(row.code_hash, 'hex');
@@ -67,13 +108,32 @@ export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number):
     prepare(db, `UPDATE otps SET code_hash = '' WHERE mobile_no = ?`).run(mobileNo);
     return 'ok';
   }
-  prepare(db, 'UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE mobile_no = ?').run(mobileNo);
+  writeTransaction(db, () => {
+    prepare(db, 'INSERT INTO otp_misses (mobile_no, address, at) VALUES (?, ?, ?)').run(
+      mobileNo,
+      address,
+      nowMs,
+    );
+    prepare(db, 'UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE mobile_no = ?').run(mobileNo);
+  });
   return 'wrong';
 }
 
-export const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
+/** The refusal of a code: HTTP status and message. Locked and expired codes point the player to a new code. */
+export function otpRefusal(check: Exclude<OtpCheck, 'ok'>): { code: number; msg: string } {
+  if (typeof check === 'object') {
+    const whose = check.tooMany === 'number' ? 'for this number' : 'from this address';
+    return {
+      code: 429,
+      msg: `Too many wrong OTPs ${whose}, please try again in ${waitText(check.retryAfterMs)}`,
+    };
+  }
+  return { code: check === 'locked' || check === 'expired' ? 200 : 400, msg: OTP_MESSAGES[check] };
+}
+
+export const OTP_MESSAGES: Record<'wrong' | 'expired' | 'none' | 'locked', string> = {
   wrong: 'Invalid OTP',
-  expired: 'OTP expired, please ask for a new one',
+  expired: 'OTP expired, please press Resend OTP for a new one',
   none: 'Please ask for an OTP first',
-  locked: 'Too many wrong tries, please ask for a new OTP',
+  locked: 'Too many wrong tries for this code, please press Resend OTP for a new one',
 };

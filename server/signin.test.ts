@@ -77,19 +77,88 @@ describe('OTP sign-in with generated codes', () => {
     const code = lastCode();
     h.clock.advance(5 * 60_000 + 1000);
     const v = await verify('9876500005', code);
-    expect(v.status).toBe(400);
-    expect(v.body).toEqual({ status: false, msg: expect.stringMatching(/expired/i) });
+    // A refusal the app shows as it stands: it tells the player to ask for a new code.
+    expect({ status: v.status, body: v.body }).toEqual({
+      status: 200,
+      body: { status: false, msg: 'OTP expired, please press Resend OTP for a new one' },
+    });
   });
 
-  test('after 5 wrong tries even the right code is refused until a new one is sent', async () => {
+  test('after 5 wrong tries even the right code is refused, with the resend hint, until a new one is sent', async () => {
     await send('9876500006');
     const code = lastCode();
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await verify('9876500006', wrong)).body.msg).toBe('Invalid OTP');
-    expect((await verify('9876500006', code)).status).toBe(400);
+    const locked = await verify('9876500006', code);
+    expect({ status: locked.status, body: locked.body }).toEqual({
+      status: 200,
+      body: {
+        status: false,
+        msg: 'Too many wrong tries for this code, please press Resend OTP for a new one',
+      },
+    });
     h.clock.advance(60_000);
     await send('9876500006');
     expect((await verify('9876500006', lastCode())).body.status).toBe(true);
+  });
+
+  test("a stranger's wrong tries from another address do not use up the player's tries at the code", async () => {
+    await send('9876500016');
+    const code = lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 6; i++)
+      await postFrom('127.0.0.9', `${h.api}/api/verifyOtp`, { mobile_no: '9876500016', otp: wrong });
+    const stranger = await postFrom('127.0.0.9', `${h.api}/api/verifyOtp`, {
+      mobile_no: '9876500016',
+      otp: code,
+    });
+    expect(stranger.body.msg).toMatch(/^Too many wrong tries for this code/);
+    expect((await verify('9876500016', code)).body).toEqual({ status: true, msg: expect.any(String) });
+  });
+
+  test('one number takes 10 wrong codes an hour from all addresses together; then a 429 with the wait', async () => {
+    const mobile = '9876500017';
+    await send(mobile);
+    const code = lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    // Five from each of two addresses: each within its own tries at the code.
+    for (const from of ['127.0.0.11', '127.0.0.12'])
+      for (let i = 0; i < 5; i++)
+        expect(
+          (await postFrom(from, `${h.api}/api/verifyOtp`, { mobile_no: mobile, otp: wrong })).status,
+        ).toBe(400);
+    h.clock.advance(10 * 60_000);
+    // The right code from a third address is not even compared now.
+    const capped = await verify(mobile, code);
+    expect({ status: capped.status, body: capped.body }).toEqual({
+      status: 429,
+      body: { status: false, msg: 'Too many wrong OTPs for this number, please try again in 50 minutes' },
+    });
+    // An hour after the first miss the number's limit is back.
+    h.clock.advance(50 * 60_000);
+    await send(mobile);
+    expect((await verify(mobile, lastCode())).body.status).toBe(true);
+  });
+
+  test('one address takes 20 wrong codes an hour for all numbers together', async () => {
+    const numbers = ['9876500021', '9876500022', '9876500023', '9876500024'];
+    for (const mobile of numbers) await send(mobile);
+    for (const mobile of numbers)
+      for (let i = 0; i < 5; i++)
+        await postFrom('127.0.0.13', `${h.api}/api/verifyOtp`, { mobile_no: mobile, otp: '999999x' });
+    h.clock.advance(60_000);
+    await send('9876500025');
+    const code = lastCode();
+    const refused = await postFrom('127.0.0.13', `${h.api}/api/verifyOtp`, {
+      mobile_no: '9876500025',
+      otp: code,
+    });
+    expect(refused).toEqual({
+      status: 429,
+      body: { status: false, msg: 'Too many wrong OTPs from this address, please try again in 59 minutes' },
+    });
+    // The player of that number, elsewhere, signs in.
+    expect((await verify('9876500025', code)).body.status).toBe(true);
   });
 
   test('a new code is sent at most once in 55 seconds, the countdown of the app', async () => {
@@ -271,17 +340,80 @@ describe('sign-in requests per address', () => {
     }
   });
 
-  test('by default an address may send 30 sign-in requests in 10 minutes', async () => {
-    const h = await startHarness({ signinLimit: null });
+  test('by default an address may send 200 sign-in requests in 10 minutes, and one number 20', async () => {
+    const h = await startHarness({ signinLimit: null, signinNumberLimit: null });
     try {
-      const statuses = [];
-      for (let i = 0; i < 31; i++)
-        statuses.push(
-          (await h.call('POST', '/api/verifyOtp', { body: { mobile_no: 'x', otp: '1' } })).status,
+      const forNumber = [];
+      for (let i = 0; i < 21; i++)
+        forNumber.push(
+          (await h.call('POST', '/api/verifyOtp', { body: { mobile_no: '9876599920', otp: '1' } })).status,
         );
-      expect(statuses).toEqual([...Array(30).fill(400), 429]);
+      expect(forNumber).toEqual([...Array(20).fill(400), 429]);
+      const numberRefused = await h.call('POST', '/api/register', { body: { mobile_no: '9876599920' } });
+      expect(numberRefused.body.msg).toMatch(
+        /^Too many sign-in attempts for this number, please try again in (9|10) minutes$/,
+      );
+      const statuses = [];
+      for (let i = 0; i < 178; i++)
+        statuses.push(
+          (
+            await h.call('POST', '/api/verifyOtp', {
+              body: { mobile_no: String(9876000000 + i), otp: '1' },
+            })
+          ).status,
+        );
+      expect(statuses.filter((s) => s !== 400)).toEqual([]);
       const refused = await h.call('POST', '/api/register', { body: { mobile_no: '9876599921' } });
-      expect(refused.body.msg).toMatch(/try again in (9|10) minutes$/);
+      expect(refused.status).toBe(429);
+      expect(refused.body.msg).toMatch(
+        /^Too many sign-in attempts from this address, please try again in (9|10) minutes$/,
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
+  /** A new player signing up through a proxy that names them as `client`; answers the token, if any. */
+  async function signUpThrough(h: Harness, client: string, mobile: string): Promise<unknown> {
+    const headers = { 'x-forwarded-for': client };
+    const sent = await h.call('POST', '/api/register', { headers, body: { mobile_no: mobile } });
+    const verified = await h.call('POST', '/api/verifyOtp', {
+      headers,
+      body: { mobile_no: mobile, otp: OTP, notification_token: '' },
+    });
+    const registered = await h.call('POST', '/api/registerWithOutOtp', {
+      headers,
+      body: { mobile_no: mobile, fullname: 'Player  ', notification_token: '' },
+    });
+    return sent.body.status && verified.body.status
+      ? registered.body.token
+      : `${sent.status}/${verified.status}`;
+  }
+
+  test('20 players behind one trusted proxy all sign in, with the server defaults', async () => {
+    const h = await startHarness({ signinLimit: null, signinNumberLimit: null, trustProxy: '127.0.0.1' });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 20; i++)
+        tokens.push(await signUpThrough(h, `203.0.113.${i + 1}`, String(9811100000 + i)));
+      expect(tokens.filter((t) => typeof t !== 'string' || t.includes('/'))).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test.each<[string, string | undefined, number]>([
+    ['a trusted proxy: each player has a budget of their own', '127.0.0.1', 20],
+    ['no trusted proxy: the header is ignored and the address has one budget', undefined, 1],
+  ])('X-Forwarded-For with %s', async (_case, trustProxy, signedIn) => {
+    const h = await startHarness({ signinLimit: { max: 2, windowMs: 60_000 }, trustProxy });
+    try {
+      let n = 0;
+      for (let i = 0; i < 20; i++) {
+        const token = await signUpThrough(h, `198.51.100.${i + 1}`, String(9822200000 + i));
+        if (typeof token === 'string' && !token.includes('/')) n += 1;
+      }
+      expect(n).toBe(signedIn);
     } finally {
       await h.close();
     }

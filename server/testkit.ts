@@ -47,6 +47,11 @@ export async function startHarness(
     dataDir?: string;
     /** Further server options (upload limits, free-space reading, timeouts, admin reach). */
     more?: Partial<LumoraOptions>;
+    /** The sign-in limit per number; as `signinLimit`. */
+    signinNumberLimit?: SigninLimit | null;
+    trustProxy?: boolean | string;
+    tokenLifetimeMs?: number;
+    signinEndsOtherTokens?: boolean;
   } = {},
 ): Promise<Harness> {
   const dir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumora-test-'));
@@ -62,6 +67,13 @@ export async function startHarness(
     paymentPublicUrl: 'http://127.0.0.1:2',
     otpSender: { send: (mobile, code) => void otps.push({ mobile, code }) },
     busyTimeoutMs: options.busyTimeoutMs,
+    trustProxy: options.trustProxy,
+    tokenLifetimeMs: options.tokenLifetimeMs,
+    signinEndsOtherTokens: options.signinEndsOtherTokens,
+    signinNumberLimit:
+      options.signinNumberLimit === null
+        ? undefined
+        : (options.signinNumberLimit ?? { max: 10_000, windowMs: 60_000 }),
     signinLimit:
       options.signinLimit === null ? undefined : (options.signinLimit ?? { max: 10_000, windowMs: 60_000 }),
     log: () => {},

@@ -1,4 +1,5 @@
 import { config, configProblems } from './config';
+import { readSettings, settingProblems, type SettingsEnv } from './configRules';
 
 const set = (
   api: string,
@@ -73,4 +74,73 @@ it('falls back to the local server and ends the base address with a slash', () =
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   expect(config.apiBaseUrl).toBe('http://127.0.0.1:4000/api/');
   expect(config.paymentOrderUrl).toBe('http://127.0.0.1:4001/api/createImbOrder');
+});
+
+describe('derived addresses', () => {
+  const api = 'http://127.0.0.1:4123/api/';
+  it.each<[string, SettingsEnv, boolean, string, string]>([
+    [
+      'development: update and share follow the API origin',
+      { EXPO_PUBLIC_API_BASE_URL: api },
+      true,
+      'http://127.0.0.1:4123/public/apk/tessaro1.apk',
+      'http://127.0.0.1:4123/public/apk/tessaro1.apk',
+    ],
+    [
+      'development without any setting: the local server',
+      {},
+      true,
+      'http://127.0.0.1:4000/public/apk/tessaro1.apk',
+      'http://127.0.0.1:4000/public/apk/tessaro1.apk',
+    ],
+    [
+      'a set update URL is the share link',
+      { EXPO_PUBLIC_API_BASE_URL: api, EXPO_PUBLIC_UPDATE_URL: 'https://dl.example/t.apk' },
+      false,
+      'https://dl.example/t.apk',
+      'https://dl.example/t.apk',
+    ],
+    [
+      'a set share link stays its own',
+      { EXPO_PUBLIC_UPDATE_URL: 'https://dl.example/t.apk', EXPO_PUBLIC_SHARE_LINK: 'https://s.example/x' },
+      false,
+      'https://dl.example/t.apk',
+      'https://s.example/x',
+    ],
+    [
+      'a release has no default update URL',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/' },
+      false,
+      '',
+      '',
+    ],
+  ])('%s', (_name, env, development, update, share) => {
+    expect(readSettings(env, development)).toMatchObject({ updateUrl: update, shareLink: share });
+  });
+
+  it('a release names the update URL when it is not set, and the share link only when it is set badly', () => {
+    const https = {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/',
+      EXPO_PUBLIC_PAYMENT_ORDER_URL: 'https://pay.example/api/createImbOrder',
+    };
+    expect(settingProblems(https, false)).toEqual([
+      'EXPO_PUBLIC_UPDATE_URL is not set (a release build needs an https address)',
+    ]);
+    expect(
+      settingProblems(
+        { ...https, EXPO_PUBLIC_UPDATE_URL: 'https://api.example/public/apk/tessaro1.apk' },
+        false,
+      ),
+    ).toEqual([]);
+    expect(
+      settingProblems(
+        {
+          ...https,
+          EXPO_PUBLIC_UPDATE_URL: 'https://api.example/public/apk/tessaro1.apk',
+          EXPO_PUBLIC_SHARE_LINK: 'http://dl.example/s',
+        },
+        false,
+      ),
+    ).toEqual(['EXPO_PUBLIC_SHARE_LINK must use https in a release build: http://dl.example/s']);
+  });
 });

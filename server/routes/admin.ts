@@ -90,7 +90,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.register(async (scope) => {
     const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
     admin.addHook('onRequest', async (request, reply) => {
-      const address = request.socket.remoteAddress ?? '';
+      // The client's address: the connection's own, or the one a trusted proxy names (TRUST_PROXY), so that a
+      // reverse proxy on this machine does not make every caller look like the operator.
+      const address = request.ip ?? '';
       if (!adminReachable(ctx.adminHost, address))
         return reply.code(404).send({ status: false, msg: 'Not found' });
       const now = Date.now();

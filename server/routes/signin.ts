@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import { issueToken } from '../auth';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { endToken, issueToken, requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare, writeTransaction } from '../db';
-import { checkOtp, createOtp, OTP_MESSAGES, OTP_RULES } from '../otp';
+import { Refusal } from '../ledger';
+import { checkOtp, createOtp, otpRefusal, OTP_RULES, waitText } from '../otp';
 
 const MOBILE = /^\d{10}$/;
 const mobileMsg = 'Please enter a valid 10-digit mobile number';
@@ -24,14 +25,40 @@ const RegisterBody = Type.Object({
   notification_token: Type.Optional(Type.String({ maxLength: 4096 })),
 });
 
+/** A budget of requests in a window. */
+export interface SigninBudget {
+  max: number;
+  windowMs: number;
+}
+
 /**
  * OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account.
- * `limiter` runs first on every route that sends or checks a code, so one address can send only so many.
+ * On every route that sends or checks a code, `limiter` runs first (a budget per client address), then a budget
+ * per mobile number (`numberBudget`), so that the players behind one busy address are not refused for each other.
  */
-export function signinRoutes(server: FastifyInstance, ctx: Ctx, limiter: onRequestHookHandler): void {
+export function signinRoutes(
+  server: FastifyInstance,
+  ctx: Ctx,
+  limiter: onRequestHookHandler,
+  numberBudget: SigninBudget,
+): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
-  const limited = { onRequest: limiter };
+  const perNumber = server.createRateLimit({
+    max: numberBudget.max,
+    timeWindow: numberBudget.windowMs,
+    keyGenerator: (request: FastifyRequest) =>
+      `number:${String((request.body as { mobile_no?: unknown } | undefined)?.mobile_no ?? '')}`,
+  });
+  const numberLimiter = async (request: FastifyRequest) => {
+    const r = await perNumber(request);
+    if (!r.isAllowed && r.isExceeded)
+      throw new Refusal(
+        `Too many sign-in attempts for this number, please try again in ${waitText(r.ttl)}`,
+        429,
+      );
+  };
+  const limited = { onRequest: limiter, preHandler: numberLimiter };
   const userByMobile = (mobile: string) =>
     prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
 
@@ -52,13 +79,19 @@ export function signinRoutes(server: FastifyInstance, ctx: Ctx, limiter: onReque
     sendOtp(request.body.mobile_no),
   );
 
-  /** Checks the code; a refused code answers 400 so the app shows its "Invalid OTP" message. */
-  const verify = (body: VerifyRequest, allowNew: boolean) => {
+  /**
+   * Checks the code. A wrong code answers 400 (the app shows its "Invalid OTP"); a locked or expired one answers
+   * `status: false` with a message that points to a new code; too many wrong codes answer 429 with the wait.
+   */
+  const verify = (body: VerifyRequest, allowNew: boolean, address: string) => {
     const now = clock.now();
     const check = MOBILE.test(body.mobile_no)
-      ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime())
+      ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime(), address)
       : 'none';
-    if (check !== 'ok') return { code: 400, body: { status: false, msg: OTP_MESSAGES[check] } };
+    if (check !== 'ok') {
+      const refusal = otpRefusal(check);
+      return { code: refusal.code, body: { status: false, msg: refusal.msg } };
+    }
     const at = now.toISOString();
     const user = userByMobile(body.mobile_no);
     if (user) {
@@ -84,13 +117,13 @@ export function signinRoutes(server: FastifyInstance, ctx: Ctx, limiter: onReque
   };
 
   app.post('/api/verifyOtp', { ...limited, schema: { body: VerifyBody } }, async (request, reply) => {
-    const r = verify(request.body, true);
+    const r = verify(request.body, true, request.ip);
     return reply.code(r.code).send(r.body);
   });
 
   // Sign-in of an existing account with its mobile number and an OTP from "register".
   app.post('/api/login', { ...limited, schema: { body: VerifyBody } }, async (request, reply) => {
-    const r = verify(request.body, false);
+    const r = verify(request.body, false, request.ip);
     return reply.code(r.code).send(r.body);
   });
 
@@ -119,5 +152,11 @@ export function signinRoutes(server: FastifyInstance, ctx: Ctx, limiter: onReque
       }
       return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };
     });
+  });
+
+  // Ends the token the request carries (this device only); the app removes its own copy whatever the answer.
+  app.post('/api/logout', { onRequest: requirePlayer(db) }, async (request) => {
+    endToken(db, request.headers.authorization);
+    return { status: true, msg: 'Logged out' };
   });
 }

@@ -108,6 +108,36 @@ const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
   }
 };
 
+/** How long the server's logout may take; past it the request is dropped (the token then lives out its time). */
+export const LOGOUT_WAIT_MS = 5000;
+
+/**
+ * Asks the server to end a token the app has already forgotten. A server without the route (404) is fine; any
+ * other failure is one log line: the token then ends with its lifetime on the server.
+ */
+async function endTokenOnServer(
+  token: string,
+  api: Parameters<typeof rawBaseQuery>[1],
+  extraOptions: Parameters<typeof rawBaseQuery>[2],
+): Promise<void> {
+  try {
+    const result = await rawBaseQuery(
+      {
+        url: `${config.apiBaseUrl}logout`,
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        timeout: LOGOUT_WAIT_MS,
+      },
+      // Its own signal: the logout's own ends (and emptying the cache aborts it) before this request does.
+      { ...api, signal: new AbortController().signal },
+      extraOptions,
+    );
+    if (result.error && result.error.status !== 404) logError('logout error:', result.error);
+  } catch (failure) {
+    logError('logout error:', failure);
+  }
+}
+
 /** After a sign-in reply: store its token, then have the profile fetched again (now with the token). */
 async function storeTokenOnSuccess(
   queryFulfilled: Promise<{ data: StatusReply }>,
@@ -192,7 +222,13 @@ export const apiClient = createApi({
       query: (body) => ({ url: 'loginWithOtp', method: 'POST', body }),
     }),
     logout: build.mutation<string, void>({
-      queryFn: async () => {
+      queryFn: async (_arg, api, extraOptions) => {
+        let token: string | null = null;
+        try {
+          token = await getAuthToken();
+        } catch {
+          // Unreadable: there is nothing to end on the server; the removal below says what the store says.
+        }
         try {
           await removeAuthToken();
         } catch (failure) {
@@ -201,6 +237,8 @@ export const apiClient = createApi({
             error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError,
           };
         }
+        // The server ends the token too, when it has the route; the sign-out here does not wait for it.
+        if (token) void endTokenOnServer(token, api, extraOptions);
         return { data: 'Logged out' };
       },
       // Emptying the cache here, not inside the request, keeps this call's own outcome from being discarded.

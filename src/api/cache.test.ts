@@ -171,3 +171,44 @@ it('leaves the cache and reports CUSTOM_ERROR when the token cannot be removed',
   expect(memory.items.get('authtoken')).toBe('old');
   sub.unsubscribe();
 });
+
+describe('logout tells the server', () => {
+  it.each<[string, number, string[]]>([
+    ['ends the token there', 200, []],
+    ['is fine with a server that has no such route', 404, []],
+    ['logs a server failure', 500, ['logout error:']],
+  ])('%s and removes the local copy whatever the answer', async (_case, status, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    memory.items.set('authtoken', 'tok-9');
+    api.route('POST logout', { status, body: { status: status === 200, msg: 'x' } });
+    const store = freshStore();
+    expect(await dispatch(store, logout.initiate())).toEqual({ data: 'Logged out' });
+    expect(memory.items.has('authtoken')).toBe(false);
+    await until(() => api.calls('POST logout').length === 1);
+    expect(api.calls('POST logout')[0].headers.authorization).toBe('Bearer tok-9');
+    await settle();
+    expect(warn.mock.calls.map((call) => String(call[0]).split(' ')[0] + ' ')).toEqual(
+      logged.map((prefix) => `${prefix.split(' ')[0]} `),
+    );
+    expect(warn.mock.calls.map(String).join('\n')).not.toContain('tok-9');
+    warn.mockRestore();
+  });
+
+  it('signs out at once while the server does not answer', async () => {
+    memory.items.set('authtoken', 'tok-10');
+    const held = heldReply({ body: { status: true } });
+    api.route('POST logout', held.handler);
+    const store = freshStore();
+    expect(await dispatch(store, logout.initiate())).toEqual({ data: 'Logged out' });
+    expect(memory.items.has('authtoken')).toBe(false);
+    await until(() => api.calls('POST logout').length === 1);
+    held.release();
+  });
+
+  it('asks nothing of the server without a stored token', async () => {
+    const store = freshStore();
+    expect(await dispatch(store, logout.initiate())).toEqual({ data: 'Logged out' });
+    await settle();
+    expect(api.calls('POST logout')).toHaveLength(0);
+  });
+});

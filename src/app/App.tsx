@@ -1,7 +1,7 @@
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -17,10 +17,19 @@ import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
 import { RootBoundary } from './ErrorBoundary';
 
-const problems = configProblems();
-if (problems.length) logError('config error:', problems.join('; '));
+let checked: string[] | null = null;
+
+/** The build's settings are checked once, when the root first draws; their problems are logged then. */
+function buildProblems(): string[] {
+  if (!checked) {
+    checked = configProblems();
+    if (checked.length) logError('config error:', checked.join('; '));
+  }
+  return checked;
+}
 
 export default function App({ store = defaultStore }: { store?: AppStore }) {
+  const problems = buildProblems();
   // The first reads leave as soon as the root first renders, before the tree under it has mounted (once per store).
   if (!problems.length) startStartupReads(store);
   useEffect(() => setUpPushNotifications(), []);
@@ -36,7 +45,7 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
     [store],
   );
 
-  if (problems.length) throw new Error(`This build cannot start: ${problems.join('; ')}`);
+  if (problems.length) return <ConfigProblems problems={problems} />;
 
   return (
     <Provider store={store}>
@@ -55,6 +64,27 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
   );
 }
 
+/**
+ * What a build with unusable settings shows instead of the app: each setting by name, so whoever built it knows
+ * what to fix. The release configuration refuses such settings before building, so only a build made past that
+ * check gets here.
+ */
+export function ConfigProblems({ problems }: { problems: readonly string[] }) {
+  return (
+    <ScrollView style={styles.frame} contentContainerStyle={styles.problems}>
+      <Text style={styles.problemTitle} accessibilityRole="header">
+        This build cannot start
+      </Text>
+      <Text style={styles.problemText}>Its build settings must be fixed and the app built again:</Text>
+      {problems.map((problem) => (
+        <Text key={problem} style={styles.problemText}>
+          {`• ${problem}`}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
 /** The strip under the system navigation bar, in the theme's black. */
 function NavigationBarStrip() {
   const { bottom } = useSafeAreaInsets();
@@ -64,4 +94,7 @@ function NavigationBarStrip() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   frame: { flex: 1, backgroundColor: COLORS.primary },
+  problems: { padding: 24, paddingTop: 64, gap: 12 },
+  problemTitle: { color: COLORS.white, fontSize: 20, fontWeight: 'bold' },
+  problemText: { color: COLORS.white, fontSize: 14 },
 });

@@ -4,10 +4,13 @@ import * as messaging from '@react-native-firebase/messaging';
 import { requestNotificationPermission } from '../platform/notificationPermission';
 import { setUpPushNotifications } from './pushSetup';
 
+jest.mock('../platform/appState');
 jest.mock('../platform/notificationPermission', () => ({
   requestNotificationPermission: jest.fn(async () => 'not-required'),
 }));
 
+const { emitAppState } =
+  jest.requireMock<typeof import('../platform/__mocks__/appState')>('../platform/appState');
 const fcm = jest.mocked(messaging);
 const systemPermission = jest.mocked(requestNotificationPermission);
 const { AuthorizationStatus } = messaging;
@@ -180,6 +183,61 @@ describe('failures are logged and never thrown', () => {
     await settle();
     expect(logLines()).toEqual(['subscribeToTopic error: Error: rejected for [redacted]']);
     expect(await storedToken()).toBe('secret-device-token-42');
+  });
+});
+
+describe('a token that could not be had', () => {
+  const resume = async () => {
+    emitAppState('background');
+    emitAppState('active');
+    await settle();
+  };
+
+  it.each<[string, () => void]>([
+    [
+      'the token request failed',
+      () => fcm.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE')),
+    ],
+    [
+      'the service was refused',
+      () => fcm.requestPermission.mockResolvedValueOnce(AuthorizationStatus.DENIED),
+    ],
+    [
+      'the build has no Firebase app',
+      () =>
+        fcm.getMessaging.mockImplementationOnce(() => {
+          throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+        }),
+    ],
+  ])('is asked for again when the app comes back to the foreground after %s', async (_case, arrange) => {
+    arrange();
+    const cleanUp = setUpPushNotifications();
+    try {
+      await settle();
+      expect(await storedToken()).toBeNull();
+      const asked = fcm.requestPermission.mock.calls.length;
+      // A change that is no return to the foreground asks nothing.
+      emitAppState('active');
+      await settle();
+      expect(fcm.requestPermission).toHaveBeenCalledTimes(asked);
+      await resume();
+      expect(await storedToken()).toBe('test-device-token');
+      expect(fcm.subscribeToTopic).toHaveBeenCalledTimes(1);
+      // Once kept, no more asking.
+      await resume();
+      expect(fcm.requestPermission).toHaveBeenCalledTimes(asked + 1);
+    } finally {
+      cleanUp();
+    }
+  });
+
+  it('is not asked again after the clean-up', async () => {
+    fcm.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    setUpPushNotifications()();
+    await settle();
+    await resume();
+    expect(fcm.requestPermission).toHaveBeenCalledTimes(1);
+    expect(await storedToken()).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 // arrives; the app adds no display of its own. Nothing here is reported to the player or stops the app: every
 // failure becomes one developer log line.
 import { logError, registerSecret } from '../log';
+import { onAppStateChange } from '../platform/appState';
 import { storeData } from '../platform/keyValueStore';
 import {
   requestNotificationPermission,
@@ -28,13 +29,31 @@ export const notificationPermissionExplanation: PermissionExplanation = {
   deny: 'Deny',
 };
 
-/** Starts the push set-up and returns its clean-up (the foreground listening stops). */
+/**
+ * Starts the push set-up and returns its clean-up (the foreground listening stops). When no token could be kept
+ * (the service refused, failed or is missing), the service step runs again each time the app comes back to the
+ * foreground, until a token is kept; that token reaches the server with the player's next sign-in.
+ */
 export function setUpPushNotifications(): () => void {
   void askNotificationPermission();
-  void subscribeAndKeepToken();
+  let kept = false;
+  let running: Promise<void> | null = null;
+  const tryToken = () => {
+    running ??= subscribeAndKeepToken().then((ok) => {
+      kept = ok;
+      running = null;
+    });
+  };
+  tryToken();
+  let last = 'active';
+  const stopRetrying = onAppStateChange((state) => {
+    if (!kept && state === 'active' && last !== 'active') tryToken();
+    last = state;
+  });
   const stopListening = listenInForeground();
   registerBackgroundHandler();
   return () => {
+    stopRetrying();
     try {
       stopListening();
     } catch (error) {
@@ -66,27 +85,30 @@ async function askNotificationPermission(): Promise<void> {
   }
 }
 
-/** The service's permission, then the token: subscribe to the topic (not waited for) and keep the token. */
-async function subscribeAndKeepToken(): Promise<void> {
+/**
+ * The service's permission, then the token: subscribe to the topic (not waited for) and keep the token. True
+ * when a token was had.
+ */
+async function subscribeAndKeepToken(): Promise<boolean> {
   let permission: PushPermission;
   try {
     permission = await requestPushPermission();
   } catch (error) {
     logError('requestPermission error:', error);
-    return;
+    return false;
   }
-  if (permission !== 'authorized' && permission !== 'provisional') return;
+  if (permission !== 'authorized' && permission !== 'provisional') return false;
 
   let token: string;
   try {
     token = await getDeviceToken();
   } catch (error) {
     logError('getToken error:', error);
-    return;
+    return false;
   }
   if (!token) {
     logError('getToken error:', 'the push service gave no device token');
-    return;
+    return false;
   }
   registerSecret(token);
 
@@ -96,6 +118,7 @@ async function subscribeAndKeepToken(): Promise<void> {
     logError('subscribeToTopic error:', error);
   }
   await storeData(PUSH_TOKEN_KEY, token);
+  return true;
 }
 
 /** A message that arrives while the app is open is received and ignored: nothing shows inside the app. */

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 
 import * as push from '../platform/push';
+import { NO_FIREBASE_APP } from '../platform/push.web';
 import { setUpPushNotifications } from './pushSetup';
 
-// The web build resolves the push adapter to its no-op variant.
+// The web build resolves the push adapter to its variant, which acts as a build without a Firebase app.
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
 
-it('on the web build asks nothing of Firebase, stores nothing and logs nothing', async () => {
+it('on the web build asks nothing of Firebase, stores nothing and logs each refusal once', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
 
@@ -20,8 +21,13 @@ it('on the web build asks nothing of Firebase, stores nothing and logs nothing',
     .map(([name]) => name);
   expect(firebaseCalls).toEqual([]);
   expect(await AsyncStorage.getItem('token')).toBeNull();
-  expect(warn).not.toHaveBeenCalled();
-  // The sign-in screens get an empty device token there.
-  await expect(push.getDeviceToken()).resolves.toBe('');
+  expect(warn.mock.calls.map((call) => String(call[0])).sort()).toEqual(
+    [
+      `onMessage error: Error: ${NO_FIREBASE_APP}`,
+      `requestPermission error: Error: ${NO_FIREBASE_APP}`,
+      `setBackgroundMessageHandler error: Error: ${NO_FIREBASE_APP}`,
+    ].sort(),
+  );
+  await expect(push.getDeviceToken()).rejects.toThrow(NO_FIREBASE_APP);
   warn.mockRestore();
 });

@@ -24,8 +24,11 @@ const permissionNames: Record<number, PushPermission> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'not-determined',
 };
 
-/** This installation's push token, asked of the service now. Rejects when the service cannot give one. */
-export function getDeviceToken(): Promise<string> {
+/**
+ * This installation's push token, asked of the service now. Rejects when the service cannot give one, also when
+ * the build has no Firebase app (the library's getMessaging throws that at once, not in a promise).
+ */
+export async function getDeviceToken(): Promise<string> {
   return getToken(getMessaging());
 }
 
@@ -36,7 +39,7 @@ export async function requestPushPermission(): Promise<PushPermission> {
 }
 
 /** Subscribes this device to a broadcast topic. */
-export function subscribeToPushTopic(topic: string): Promise<void> {
+export async function subscribeToPushTopic(topic: string): Promise<void> {
   return subscribeToTopic(getMessaging(), topic);
 }
 

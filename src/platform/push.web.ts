@@ -1,21 +1,34 @@
-// Web build only: a browser has no push service for the app. Nothing here touches the Firebase SDK, so it stays
-// out of the web bundle; the app signs in without a device token and the push set-up stops at the permission.
+// Web build only: a browser has no push service for the app. The web build stands for an Android build without
+// google-services.json: no Firebase app exists, so every call fails with the library's own error, as
+// @react-native-firebase's getMessaging throws it there. Nothing here touches the Firebase SDK, so it stays out of
+// the web bundle; the app signs in without a device token and the push set-up logs why.
 import type { PushMessage, PushPermission } from './push';
 
 export type { PushMessage, PushPermission };
 
+/** The library's text (app/lib/internal/registry/app.ts getApp) when the build has no default app. */
+export const NO_FIREBASE_APP = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+
+function noApp(): never {
+  throw new Error(NO_FIREBASE_APP);
+}
+
 export async function getDeviceToken(): Promise<string> {
-  return '';
+  return noApp();
 }
 
 export async function requestPushPermission(): Promise<PushPermission> {
-  return 'not-determined';
+  return noApp();
 }
 
-export async function subscribeToPushTopic(_topic: string): Promise<void> {}
+export async function subscribeToPushTopic(_topic: string): Promise<void> {
+  noApp();
+}
 
 export function onForegroundPushMessage(_listener: (message: PushMessage) => void): () => void {
-  return () => undefined;
+  return noApp();
 }
 
-export function setBackgroundPushHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+export function setBackgroundPushHandler(_handler: (message: PushMessage) => Promise<void>): void {
+  noApp();
+}

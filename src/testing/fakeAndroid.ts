@@ -26,6 +26,11 @@ export interface PhoneSetup {
   pictureViewer?: boolean;
   /** The app has no activity in front (it is starting or in the background). */
   noActivity?: boolean;
+  /**
+   * The build carries no google-services.json, so no Firebase app exists natively (default: it does). Read when
+   * the Firebase library first asks for its apps, once per test file.
+   */
+  noFirebaseApp?: boolean;
 }
 
 /** The default network: none, or one transport with or without Android's validation (internet checked). */
@@ -225,7 +230,22 @@ export class Phone {
 }
 
 // Kept on the global object: the module fakes and the test may hold different instances of this file.
-const holder = globalThis as unknown as { __fakeAndroidPhone?: Phone };
+const holder = globalThis as unknown as { __fakeAndroidPhone?: Phone; __fakeFirebaseApps?: object[] };
+
+const DEFAULT_FIREBASE_APP = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: { apiKey: 'k', appId: '1:1:android:1', projectId: 'p', messagingSenderId: '1' },
+};
+
+/**
+ * The native list of Firebase apps. The library copies its module's constants when it loads (before any test
+ * has chosen a phone) but reads this list only at its first getApp, so the list is one array whose content
+ * `usePhone` sets.
+ */
+function nativeFirebaseApps(): object[] {
+  holder.__fakeFirebaseApps ??= [DEFAULT_FIREBASE_APP];
+  return holder.__fakeFirebaseApps;
+}
 
 /** The phone the module fakes act on from now on (until the next call). */
 export function usePhone(setup: PhoneSetup): Phone {
@@ -233,6 +253,7 @@ export function usePhone(setup: PhoneSetup): Phone {
   holder.__fakeAndroidPhone = current;
   // The connectivity module registers its network callback at start and works the state out at once.
   netInfoUpdate(current, false);
+  nativeFirebaseApps().splice(0, Infinity, ...(setup.noFirebaseApp ? [] : [DEFAULT_FIREBASE_APP]));
   // React Native reads Platform.Version from the PlatformConstants native module once; tests change it per phone.
   Object.defineProperty(Platform, 'Version', { get: () => phone().apiLevel, configurable: true });
   return current;
@@ -689,7 +710,9 @@ function installReactNativeModules(): void {
 
 /**
  * @react-native-firebase, as a build with google-services.json has it: the default app exists (the Google
- * services Gradle plugin writes its options, which the app module lists as NATIVE_FIREBASE_APPS). Messaging
+ * services Gradle plugin writes its options, which the app module lists as NATIVE_FIREBASE_APPS). Without the
+ * file (`noFirebaseApp`) FirebaseApp.getApps is empty and so is the list (app/android/…/NativeRNFBTurboApp.java
+ * getTypedExportedConstants); the library's getApp then throws "No Firebase App '[DEFAULT]' has been created". Messaging
  * (messaging/android/…/NativeRNFBTurboMessaging.java): requestPermission answers 1 (authorized) on Android
  * without any dialog, the system's POST_NOTIFICATIONS being a separate request. Firebase SDK: a topic name
  * matches [a-zA-Z0-9-_.~%]{1,900}. These modules are read when the library loads, so they are installed as
@@ -700,12 +723,7 @@ function installFirebaseModules(): void {
   NativeModules.NativeRNFBTurboApp = {
     ...events,
     getConstants: () => ({
-      NATIVE_FIREBASE_APPS: [
-        {
-          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-          options: { apiKey: 'k', appId: '1:1:android:1', projectId: 'p', messagingSenderId: '1' },
-        },
-      ],
+      NATIVE_FIREBASE_APPS: nativeFirebaseApps(),
       FIREBASE_RAW_JSON: '{}',
     }),
     eventsNotifyReady: () => undefined,

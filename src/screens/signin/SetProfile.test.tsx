@@ -85,10 +85,11 @@ it.each<[string, Reply, string | undefined]>([
   expect(screen.getByText('Register')).toBeTruthy();
 });
 
-it('shows "Something went wrong" and calls nothing when the device token fails', async () => {
+it('registers with an empty device token when the push service fails', async () => {
   deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
   renderSignIn('SetProfile');
   fillAndRegister('Asha', 'Rao');
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
-  expect(api.requests).toHaveLength(0);
+  await waitFor(() => expect(api.calls('POST registerWithOutOtp')).toHaveLength(1));
+  expect(api.calls('POST registerWithOutOtp')[0].body).toMatchObject({ notification_token: '' });
+  expect(toast).not.toHaveBeenCalled();
 });

@@ -9,7 +9,7 @@ import { useGo } from '../../app/routes';
 import { failureMsg } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput } from '../../common/widgets';
-import { getDeviceToken } from '../../platform/push';
+import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 import { LEAVE_DELAY_MS } from './SignupScreen';
 
@@ -49,7 +49,8 @@ export function SetProfile() {
   const onRegister = async ({ fname, lname }: ProfileForm) => {
     setBusy(true);
     try {
-      const notificationToken = await getDeviceToken();
+      // Never fails: without a push token the player registers all the same.
+      const notificationToken = await deviceTokenForSignIn();
       const reply = await register({
         notification_token: notificationToken,
         mobile_no: params?.mobile ?? '',

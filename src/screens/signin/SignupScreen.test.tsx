@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../common/toast';
+import { signInTokenWait } from '../../notifications/signInToken';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
 import { type Reply } from '../../testing/fakeApi';
@@ -143,14 +145,61 @@ describe('step 2: the code', () => {
     expect(memory.items.has('authtoken')).toBe(false);
   });
 
-  it('ends in "Invalid OTP" without calling the server when the device token fails', async () => {
+  it.each<[string, () => void]>([
+    ['fails', () => deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'))],
+    ['gives no answer within the wait', () => deviceToken.mockReturnValue(new Promise(() => undefined))],
+  ])('signs in with an empty device token when the push service %s', async (_case, arrange) => {
+    arrange();
+    signInTokenWait.ms = 200;
+    try {
+      renderSignIn();
+      await sendTo('9876543210');
+      await verifyWith('246810');
+      await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-1'));
+    } finally {
+      signInTokenWait.ms = 5000;
+    }
+    expect(api.calls('POST verifyOtp').map((r) => r.body)).toEqual([
+      { mobile_no: '9876543210', otp: '246810', notification_token: '' },
+    ]);
+    expect(toast).not.toHaveBeenCalledWith('Error', 'Invalid OTP', 'danger');
+  });
+
+  it('signs in with the token an earlier push set-up kept when the service fails now', async () => {
+    await keyValueStore.setItem('token', 'kept-device-token');
     deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     renderSignIn();
     await sendTo('9876543210');
     await verifyWith('246810');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', 'Invalid OTP', 'danger'));
-    expect(api.calls('POST verifyOtp')).toHaveLength(0);
-    expect(screen.getByText('Verify OTP')).toBeTruthy();
+    await waitFor(() => expect(api.calls('POST verifyOtp')).toHaveLength(1));
+    expect(api.calls('POST verifyOtp')[0].body).toMatchObject({ notification_token: 'kept-device-token' });
+    await keyValueStore.removeItem('token');
+  });
+
+  it.each<[string, string]>([
+    ['Send OTP', 'POST register'],
+    ['Verify OTP', 'POST verifyOtp'],
+  ])('a 429 on %s shows how long to wait', async (button, route) => {
+    const wait = 'Too many sign-in attempts from this address, please try again in 7 minutes';
+    api.route(route, { status: 429, body: { status: false, msg: wait } });
+    renderSignIn();
+    if (button === 'Verify OTP') {
+      await sendTo('9876543210');
+      await verifyWith('246810');
+    } else {
+      fireEvent.changeText(mobileField(), '9876543210');
+      fireEvent.press(screen.getByText('Send OTP'));
+    }
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', wait, 'danger'));
+  });
+
+  it('shows the refusal of a locked code, which points to Resend OTP', async () => {
+    const msg = 'Too many wrong tries: press Resend OTP for a new code';
+    api.route('POST verifyOtp', { body: { status: false, msg } });
+    renderSignIn();
+    await sendTo('9876543210');
+    await verifyWith('246810');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', msg, 'danger'));
   });
 });
 

@@ -7,7 +7,8 @@ import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
 import { CustomButton, FormTextInput } from '../../common/widgets';
-import { getDeviceToken } from '../../platform/push';
+import { failureMsg } from '../../common/replies';
+import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 
 /** Seconds after a successful send before "Resend OTP" may be pressed. */
@@ -23,6 +24,9 @@ interface SignInForm {
 /** The text of a failure that carries one of its own; a request failure of the API client carries none. */
 const ownMessage = (failure: unknown): string | undefined =>
   failure instanceof Error && failure.message ? failure.message : undefined;
+
+/** A refusal for too many sign-in requests: its message says how long to wait, so the player does not retry. */
+const isTooMany = (failure: unknown): boolean => (failure as { status?: unknown } | null)?.status === 429;
 
 /** Sign-in by mobile number and one-time password: step 1 sends the code, step 2 verifies it. */
 export function SignupScreen() {
@@ -74,7 +78,7 @@ export function SignupScreen() {
         showToast('Error', reply?.msg, 'danger');
       }
     } catch (failure) {
-      showToast('Error', ownMessage(failure), 'danger');
+      showToast('Error', isTooMany(failure) ? failureMsg(failure) : ownMessage(failure), 'danger');
     }
   };
 
@@ -82,8 +86,9 @@ export function SignupScreen() {
     setVerifying(true);
     let leavingNow = false;
     try {
-      const notificationToken = await getDeviceToken();
       if (!otpSent) throw new Error('no code was sent');
+      // Never fails: without a push token the player signs in all the same.
+      const notificationToken = await deviceTokenForSignIn();
       const reply = await verifyOtp({
         mobile_no: mobileno,
         otp,
@@ -99,8 +104,8 @@ export function SignupScreen() {
       } else {
         showToast('Error', reply?.msg || 'Invalid OTP', 'danger');
       }
-    } catch {
-      showToast('Error', 'Invalid OTP', 'danger');
+    } catch (failure) {
+      showToast('Error', isTooMany(failure) ? failureMsg(failure) : 'Invalid OTP', 'danger');
     } finally {
       // The button keeps its spinner through the pause before leaving, so the used code is not sent twice.
       if (!leavingNow) setVerifying(false);
