@@ -1,4 +1,5 @@
-import { setupListeners } from '@reduxjs/toolkit/query';
+// From the React entry, like the API client: the plain entry resolves to a second copy of RTK Query.
+import { setupListeners } from '@reduxjs/toolkit/query/react';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
