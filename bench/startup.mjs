@@ -510,12 +510,21 @@ async function main() {
     for (const v of Object.values(variants)) await measureLoad(browser, v);
 
     const loads = { ref: [], out: [], in: [], control: [] };
-    const order = Object.keys(loads);
+    const names = Object.keys(loads);
+    // The order changes every round, over four rounds each load takes each place once and follows each other
+    // load once (a Williams square): drift in the machine's load, and what a load leaves behind for the next one
+    // (the signed-in app's work), fall on every load alike. A plain rotation would put the control always after
+    // the signed-in load.
+    const ORDERS = [
+      [0, 1, 3, 2],
+      [1, 2, 0, 3],
+      [2, 3, 1, 0],
+      [3, 0, 2, 1],
+    ];
     const roundLoads = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      // The order turns each round, so that drift in the machine's load falls on every variant alike.
-      for (let i = 0; i < order.length; i += 1) {
-        const name = order[(round + i) % order.length];
+      for (const i of ORDERS[round % ORDERS.length]) {
+        const name = names[i];
         loads[name].push(await measureLoad(browser, variants[name]));
       }
       roundLoads.push(os.loadavg()[0]);

@@ -17,13 +17,18 @@ import { onConnectivityChange } from '../platform/connectivity';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
 import { RootBoundary } from './ErrorBoundary';
+import { SCREENS } from './screens';
 
 const problems = configProblems();
 if (problems.length) logError('config error:', problems.join('; '));
 
 export default function App({ store = defaultStore }: { store?: AppStore }) {
   // The first reads leave as soon as the root first renders, before the tree under it has mounted (once per store).
-  if (!problems.length) startStartupReads(store);
+  if (!problems.length) {
+    startStartupReads(store);
+    // With a stored token, the code of the signed-in start is fetched beside those reads (web build).
+    SCREENS.preloadStart();
+  }
   useEffect(() => setUpPushNotifications(), []);
   useEffect(() => {
     setDarkNavigationBar();

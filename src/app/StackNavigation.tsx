@@ -48,8 +48,7 @@ export function StackNavigation() {
     });
   }, []);
 
-  // The screens' code: a signed-in start's beside the start-up reads, the rest once the first screen shows.
-  useEffect(() => SCREENS.preloadStart(), []);
+  // The other screens' code, once the first screen shows.
   const stackShown = !profile.isLoading;
   useEffect(() => {
     if (stackShown) SCREENS.preloadAll();

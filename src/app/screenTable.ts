@@ -12,6 +12,6 @@ export interface ScreenTable {
   tabs: { [R in Exclude<keyof TabParamList, 'Home'>]: ScreenGetter };
   /** At start: with a stored auth token, starts fetching the code of a signed-in start (tab bar, home tab). */
   preloadStart: () => void;
-  /** Starts fetching the code of every screen (after the first screen shows). */
+  /** Starts fetching the code of every screen (after the first screen shows, once the page is idle). */
   preloadAll: () => void;
 }

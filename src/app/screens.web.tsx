@@ -115,10 +115,20 @@ const getters = <K extends string>(table: Record<K, Deferred>) =>
 /** A fetch started ahead is only a head start: its failure is met again, and shown, when the route is drawn. */
 const ahead = (d: Deferred) => void d.start().catch(() => {});
 
+let startChecked = false;
+
+/** When the page has nothing else to do (the first screen's reads and pictures come first). */
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 5000 })
+    : setTimeout(work, 0);
+
 export const SCREENS: ScreenTable = {
   stack: { SignupScreen: () => signup, Home: home.get, ...getters(STACK) },
   tabs: getters(TABS),
   preloadStart: () => {
+    if (startChecked) return;
+    startChecked = true;
     getAuthToken().then(
       (token) => {
         if (token) ahead(home);
@@ -127,9 +137,11 @@ export const SCREENS: ScreenTable = {
     );
   },
   preloadAll: () => {
-    ahead(home);
-    Object.values(STACK).forEach(ahead);
-    Object.values(TABS).forEach(ahead);
+    whenIdle(() => {
+      ahead(home);
+      Object.values(STACK).forEach(ahead);
+      Object.values(TABS).forEach(ahead);
+    });
   },
 };
 
