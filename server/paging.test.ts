@@ -68,7 +68,7 @@ describe('history pages without a count', () => {
   });
 
   test.each([
-    // transactions (one credit, then one per bid request), page: rows, total_pages
+    // transactions (one credit, then one per bid request), page: total_pages
     [1, 1, 1],
     [10, 1, 1],
     [11, 1, 2],
