@@ -1,16 +1,19 @@
 // Start-up, side by side with the reference app: builds this app's web bundle and the reference's (the one-screen
-// baseline app of the same Expo SDK), serves both gzipped, starts the local API server, and loads each in headless
-// Chromium under a 4x CPU throttle and a fast-3G-like network, interleaved over N rounds. Prints bundle sizes, time
-// to first text (signed out), time to the first market card (signed in), the JS heap after load and the requests of
-// each load, each with min/median/max and the ratio to the reference; also the Android bundle's Hermes size.
+// baseline app of the same Expo SDK), serves both gzipped, starts the local API server (through the browser tests'
+// helper, e2e/apiServer.ts), and loads each in headless Chromium under a 4x CPU throttle and a fast-3G-like network,
+// interleaved over N rounds: the reference, the app signed out, the app signed in, and the app signed out once more
+// (the control pair). Each round gives one ratio per figure, of two loads of that round; the bench prints their
+// median and interquartile range and a verdict only when that range clears the goal. Also the gzipped JS received
+// before the first text, bundle sizes, the Android bundle's Hermes size, heaps and requests, and the load average.
 //
 //   npm run bench:startup
-//   BENCH_ROUNDS=3 BENCH_ANDROID=0 npm run bench:startup   # shorter
+//   BENCH_ROUNDS=3 BENCH_ANDROID=0 npm run bench:startup   # shorter, no verdict
 //
-// Settings: BENCH_ROUNDS (7), BENCH_ANDROID (1; 0 skips the two Android exports), BENCH_SHARED_DIR (the folder that
-// holds baseline-app and baseline-app-sdk58; default: the first "shared" folder beside the repository or one of its
-// parents), BENCH_REFERENCE_DIR (the reference app itself), BENCH_FRESH_REFERENCE=1 (install the reference anew),
-// BENCH_KEEP=1 (keep the builds in bench/.out), CHROMIUM_PATH. Nothing here fails on a number.
+// Settings: BENCH_ROUNDS (15; fewer print no verdict), BENCH_ANDROID (1; 0 skips the two Android exports),
+// BENCH_SHARED_DIR (the folder that holds baseline-app and baseline-app-sdk58; default: the first "shared" folder
+// beside the repository or one of its parents), BENCH_REFERENCE_DIR (the reference app itself),
+// BENCH_FRESH_REFERENCE=1 (install the reference anew), BENCH_KEEP=1 (keep the builds in bench/.out), CHROMIUM_PATH.
+// Nothing here fails on a number. It runs under tsx (npm run bench:startup), which loads the TypeScript helper.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -30,8 +33,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from 'playwright-core';
 
+import { startApiServer } from '../e2e/apiServer.ts';
+
 const ROOT = path.resolve(import.meta.dirname, '..');
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
+// Fewer rounds than this print figures but no verdict.
+const ROUNDS_FOR_VERDICT = 15;
 const ANDROID = process.env.BENCH_ANDROID !== '0';
 const OTP = '246810';
 // Throttles: CPU 4x slower; network 150 ms latency, 200 KB/s down, 75 KB/s up.
@@ -160,54 +167,7 @@ function hermesBytes(dir) {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// The local API server and a signed-in player
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = http.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startApiServer(dataDir) {
-  const [port, paymentPort] = [await freePort(), await freePort()];
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        PAYMENT_PORT: String(paymentPort),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        OTP_CODE: OTP,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  await new Promise((resolve, reject) => {
-    let log = '';
-    const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), 60_000);
-    const onData = (d) => {
-      log += d;
-      if (/Lumora payment listening/.test(log)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`API server exited (${code}):\n${log}`)));
-  });
-  return { child, apiUrl: `http://127.0.0.1:${port}`, paymentUrl: `http://127.0.0.1:${paymentPort}` };
-}
+// A signed-in player on the local API server (started by the browser tests' own helper, e2e/apiServer.ts)
 
 async function newPlayerToken(apiUrl) {
   const post = async (p, body) => {
@@ -248,7 +208,7 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
 
 /** Serves `dir` with gzip for text and fonts (compressed once); unknown paths get index.html. */
-function serveGzipped(dir, port) {
+function serveGzipped(dir) {
   const cache = new Map();
   const load = (file) => {
     if (!cache.has(file)) {
@@ -277,7 +237,7 @@ function serveGzipped(dir, port) {
       res.end(gz);
     } else res.end(raw);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -295,6 +255,11 @@ function milestoneWatcher({ text, selector }) {
       for (const n of nodes) {
         if (hit(n)) {
           window.__benchMilestone = performance.now();
+          // The scripts that had arrived when the milestone showed (a script still loading was not needed).
+          window.__benchScripts = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+            .map((e) => new URL(e.name).pathname);
           observer.disconnect();
           return;
         }
@@ -360,7 +325,10 @@ async function measureLoad(browser, variant) {
       timeout: WAIT_LIMIT_MS,
       polling: 200,
     });
-    const milestone = await page.evaluate(() => window.__benchMilestone);
+    const { milestone, scripts } = await page.evaluate(() => ({
+      milestone: window.__benchMilestone,
+      scripts: window.__benchScripts,
+    }));
     // After load: once the network has been quiet for a second (bounded), the heap after a full collection.
     const quietSince = Date.now();
     while (!(inFlight === 0 && Date.now() - lastActivity >= 1000) && Date.now() - quietSince < 30_000) {
@@ -383,6 +351,7 @@ async function measureLoad(browser, variant) {
     for (const r of list) byKind[r.kind] = (byKind[r.kind] ?? 0) + 1;
     return {
       milestone,
+      scripts,
       heap: usedSize,
       requests: list.length,
       transferred: list.reduce((s, r) => s + (r.bytes ?? 0), 0),
@@ -397,11 +366,14 @@ async function measureLoad(browser, variant) {
 // ---------------------------------------------------------------------------------------------------------------
 // Figures
 
-const median = (xs) => {
+const median = (xs) => quantile(xs, 0.5);
+/** The q-quantile of xs, interpolated between the two nearest ranks. */
+function quantile(xs, q) {
   const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+}
 const spread = (xs) => ({ min: Math.min(...xs), med: median(xs), max: Math.max(...xs) });
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
@@ -411,10 +383,30 @@ const ranged = (xs, f) => {
   const s = spread(xs);
   return `${f(s.med)} (${f(s.min)}–${f(s.max)})`;
 };
+const loadAverage = () =>
+  `${os
+    .loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ')} on ${os.cpus().length} cores`;
 
-function table(rows) {
-  print('| figure | app | reference | ratio | goal |');
-  print('|---|---|---|---|---|');
+/**
+ * The verdict on per-round ratios against an upper goal: "met" when the whole interquartile range lies at or
+ * under the goal, "missed" when it lies above, otherwise "undecided" (the rounds spread across the goal).
+ */
+function verdict(ratios, goal) {
+  if (ratios.length < ROUNDS_FOR_VERDICT)
+    return `no verdict (${ratios.length} rounds; ${ROUNDS_FOR_VERDICT} needed)`;
+  const [q1, q3] = [quantile(ratios, 0.25), quantile(ratios, 0.75)];
+  if (q3 <= goal) return 'met';
+  if (q1 > goal) return 'missed';
+  return 'undecided';
+}
+const pairedText = (ratios) =>
+  `${median(ratios).toFixed(2)} (IQR ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}; ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+
+function table(header, rows) {
+  print(`| ${header.join(' | ')} |`);
+  print(`|${header.map(() => '---').join('|')}|`);
   for (const r of rows) print(`| ${r.join(' | ')} |`);
 }
 
@@ -428,11 +420,27 @@ function describeTimeline(label, load) {
   }
 }
 
+/** Gzipped bytes of the scripts a load had received by its milestone, read from the build served. */
+function scriptBytesBefore(load, gzipOf) {
+  return [...new Set(load.scripts ?? [])].reduce((sum, p) => sum + (gzipOf(p) ?? 0), 0);
+}
+
+function gzipSizer(dir) {
+  const cache = new Map();
+  return (urlPath) => {
+    const file = path.join(dir, decodeURIComponent(urlPath));
+    if (!file.startsWith(dir) || !existsSync(file)) return undefined;
+    if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+    return cache.get(file);
+  };
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 
 async function main() {
   const started = Date.now();
   mkdirSync(OUT, { recursive: true });
+  const loadAtStart = loadAverage();
   const app = expoMajor(ROOT);
   const source = referenceSource(app.major);
   note(`app on expo ${app.version}; reference ${source}`);
@@ -441,8 +449,17 @@ async function main() {
   if (ref.major !== app.major)
     throw new Error(`reference is on expo ${ref.version}, the app on ${app.version}`);
 
-  const server = await startApiServer(path.join(OUT, 'data'));
-  const servers = [];
+  // The builds are served on ports the system picks; the API server is told the app's origin (CORS) and the app
+  // is built with the API server's address, so the listeners come first and the builds after.
+  const appWeb = path.join(OUT, 'app-web');
+  const refWeb = path.join(OUT, 'reference-web');
+  const servers = [await serveGzipped(appWeb), await serveGzipped(refWeb)];
+  const [appPort, refPort] = servers.map((s) => s.address().port);
+  const server = await startApiServer({
+    dataDir: path.join(OUT, 'data'),
+    otp: OTP,
+    appOrigin: `http://127.0.0.1:${appPort}`,
+  });
   let browser;
   try {
     const token = await newPlayerToken(server.apiUrl);
@@ -453,10 +470,7 @@ async function main() {
       EXPO_PUBLIC_UPDATE_URL: `${server.apiUrl}/public/apk/tessaro1.apk`,
       EXPO_PUBLIC_SHARE_LINK: `${server.apiUrl}/public/apk/tessaro1.apk`,
     };
-    const [appWeb, refWeb] = await Promise.all([
-      expoExport(ROOT, 'web', path.join(OUT, 'app-web'), appEnv),
-      expoExport(refDir, 'web', path.join(OUT, 'reference-web')),
-    ]);
+    await Promise.all([expoExport(ROOT, 'web', appWeb, appEnv), expoExport(refDir, 'web', refWeb)]);
     let hermes = null;
     if (ANDROID) {
       const [a, r] = await Promise.all([
@@ -467,12 +481,12 @@ async function main() {
     }
     const sizes = { app: webSizes(appWeb), ref: webSizes(refWeb) };
 
-    const [appPort, refPort] = [await freePort(), await freePort()];
-    servers.push(await serveGzipped(appWeb, appPort), await serveGzipped(refWeb, refPort));
+    // "control" is the signed-out load once more: its ratio to "out" shows the noise of a pair.
     const variants = {
       ref: { url: `http://127.0.0.1:${refPort}/`, milestone: { text: 'Home screen' } },
       out: { url: `http://127.0.0.1:${appPort}/`, milestone: { text: 'Send OTP' } },
       in: { url: `http://127.0.0.1:${appPort}/`, milestone: { selector: '[aria-label^="Play "]' }, token },
+      control: { url: `http://127.0.0.1:${appPort}/`, milestone: { text: 'Send OTP' } },
     };
 
     const chromiumPath =
@@ -495,99 +509,78 @@ async function main() {
     // One warm-up load of each, not counted (first launch costs and server start-up).
     for (const v of Object.values(variants)) await measureLoad(browser, v);
 
-    const loads = { ref: [], out: [], in: [] };
-    const order = ['ref', 'out', 'in'];
+    const loads = { ref: [], out: [], in: [], control: [] };
+    const names = Object.keys(loads);
+    // The order changes every round, over four rounds each load takes each place once and follows each other
+    // load once (a Williams square): drift in the machine's load, and what a load leaves behind for the next one
+    // (the signed-in app's work), fall on every load alike. A plain rotation would put the control always after
+    // the signed-in load.
+    const ORDERS = [
+      [0, 1, 3, 2],
+      [1, 2, 0, 3],
+      [2, 3, 1, 0],
+      [3, 0, 2, 1],
+    ];
+    const roundLoads = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      // The order turns each round, so that drift in the machine's load falls on every variant alike.
-      for (let i = 0; i < order.length; i += 1) {
-        const name = order[(round + i) % order.length];
+      for (const i of ORDERS[round % ORDERS.length]) {
+        const name = names[i];
         loads[name].push(await measureLoad(browser, variants[name]));
       }
-      note(`round ${round + 1}/${ROUNDS} done`);
+      roundLoads.push(os.loadavg()[0]);
+      note(`round ${round + 1}/${ROUNDS} done, load average ${os.loadavg()[0].toFixed(1)}`);
     }
 
-    const pick = (name, f) => loads[name].map(f);
-    const medOf = (name, f) => median(pick(name, f));
-    const refFirst = medOf('ref', (l) => l.milestone);
-    const rows = [
-      ['web JS', kb(sizes.app.js), kb(sizes.ref.js), ratio(sizes.app.js, sizes.ref.js), ''],
-      [
-        'web JS, gzipped',
-        kb(sizes.app.jsGzip),
-        kb(sizes.ref.jsGzip),
-        ratio(sizes.app.jsGzip, sizes.ref.jsGzip),
-        '≤ 0.85',
-      ],
-      [
-        'web build without maps',
-        mb(sizes.app.build),
-        mb(sizes.ref.build),
-        ratio(sizes.app.build, sizes.ref.build),
-        '≤ 1.2',
-      ],
-      hermes
-        ? ['Android Hermes bytecode', mb(hermes.app), mb(hermes.ref), ratio(hermes.app, hermes.ref), '≤ 1.09']
-        : ['Android Hermes bytecode', 'skipped', 'skipped', '', '≤ 1.09'],
-      [
-        'navigation → first text ("Send OTP", signed out; reference "Home screen")',
-        ranged(
-          pick('out', (l) => l.milestone),
+    // Paired per round: each ratio compares two loads of the same round.
+    const perRound = (a, b, f = (l) => l.milestone) => loads[a].map((l, i) => f(l) / f(loads[b][i]));
+    const appGzip = gzipSizer(appWeb);
+    const refGzip = gzipSizer(refWeb);
+    const jsBefore = {
+      out: loads.out.map((l) => scriptBytesBefore(l, appGzip)),
+      in: loads.in.map((l) => scriptBytesBefore(l, appGzip)),
+      ref: loads.ref.map((l) => scriptBytesBefore(l, refGzip)),
+    };
+    const paired = [
+      {
+        figure: 'navigation → first text ("Send OTP", signed out; reference "Home screen")',
+        app: ranged(
+          loads.out.map((l) => l.milestone),
           sec,
         ),
-        ranged(
-          pick('ref', (l) => l.milestone),
+        ref: ranged(
+          loads.ref.map((l) => l.milestone),
           sec,
         ),
-        ratio(
-          medOf('out', (l) => l.milestone),
-          refFirst,
-        ),
-        '≤ 1.0',
-      ],
-      [
-        'navigation → first market card (signed in; reference first text)',
-        ranged(
-          pick('in', (l) => l.milestone),
+        ratios: perRound('out', 'ref'),
+        goal: 0.8,
+      },
+      {
+        figure: 'navigation → first market card (signed in; reference first text)',
+        app: ranged(
+          loads.in.map((l) => l.milestone),
           sec,
         ),
-        ranged(
-          pick('ref', (l) => l.milestone),
+        ref: ranged(
+          loads.ref.map((l) => l.milestone),
           sec,
         ),
-        ratio(
-          medOf('in', (l) => l.milestone),
-          refFirst,
+        ratios: perRound('in', 'ref'),
+        goal: 0.9,
+      },
+      {
+        figure: 'control: the signed-out load against itself (must read ~1.0)',
+        app: ranged(
+          loads.control.map((l) => l.milestone),
+          sec,
         ),
-        '≤ 1.1',
-      ],
+        ref: ranged(
+          loads.out.map((l) => l.milestone),
+          sec,
+        ),
+        ratios: perRound('control', 'out'),
+        goal: null,
+      },
     ];
-    for (const [name, label] of [
-      ['out', 'signed out'],
-      ['in', 'signed in'],
-    ]) {
-      for (const [figure, key, unit] of [
-        ['JS heap after load', 'heap', mb],
-        ['requests per load', 'requests', String],
-        ['transferred per load', 'transferred', kb],
-      ]) {
-        rows.push([
-          `${figure} (${label})`,
-          ranged(
-            pick(name, (l) => l[key]),
-            unit,
-          ),
-          ranged(
-            pick('ref', (l) => l[key]),
-            unit,
-          ),
-          ratio(
-            medOf(name, (l) => l[key]),
-            medOf('ref', (l) => l[key]),
-          ),
-          '',
-        ]);
-      }
-    }
 
     print(
       `\nStart-up, ${ROUNDS} interleaved rounds: headless Chromium (Pixel 7 screen), CPU throttled ${CPU_RATE}x,`,
@@ -597,13 +590,90 @@ async function main() {
     );
     print(`App on expo ${app.version}; reference: ${path.basename(source)} (expo ${ref.version}).`);
     print(
-      `Load average at the end: ${os
-        .loadavg()
-        .map((x) => x.toFixed(1))
-        .join(' ')} on ${os.cpus().length} cores.`,
+      `Load average: ${loadAtStart} at the start, ${loadAverage()} at the end; 1-minute load over the rounds ${ranged(roundLoads, (x) => x.toFixed(1))}.`,
     );
-    print('Times and heaps: median (min–max); the ratio is of the medians.\n');
-    table(rows);
+    print(
+      'Times: median (min–max) of the loads. Ratios: one per round (the two loads of the same round), their median,',
+    );
+    print(
+      'interquartile range and extremes. A goal is met when the whole interquartile range is at or under it, missed',
+    );
+    print('when it is all above, and otherwise undecided.\n');
+    table(
+      ['figure', 'app', 'reference', 'ratio per round: median (IQR; min–max)', 'goal', 'verdict'],
+      paired.map((p) => [
+        p.figure,
+        p.app,
+        p.ref,
+        pairedText(p.ratios),
+        p.goal === null ? '~1.0' : `≤ ${p.goal}`,
+        p.goal === null
+          ? quantile(p.ratios, 0.25) <= 1 && quantile(p.ratios, 0.75) >= 1
+            ? 'IQR holds 1.0'
+            : 'IQR misses 1.0: the pairs are not fair'
+          : verdict(p.ratios, p.goal),
+      ]),
+    );
+
+    print('\nSizes (one figure each: no spread).\n');
+    const sizeRow = (figure, a, r, unit, goal) => {
+      const q = a / r;
+      return [
+        figure,
+        unit(a),
+        unit(r),
+        ratio(a, r),
+        goal ? `≤ ${goal}` : '',
+        goal ? (q <= goal ? 'met' : 'missed') : '',
+      ];
+    };
+    table(
+      ['figure', 'app', 'reference', 'ratio', 'goal', 'verdict'],
+      [
+        sizeRow(
+          'web JS gzipped, received before the first text (signed out; median of the loads)',
+          median(jsBefore.out),
+          median(jsBefore.ref),
+          kb,
+          0.7,
+        ),
+        sizeRow(
+          'web JS gzipped, received before the first market card (signed in)',
+          median(jsBefore.in),
+          median(jsBefore.ref),
+          kb,
+          null,
+        ),
+        sizeRow('web JS gzipped, whole build', sizes.app.jsGzip, sizes.ref.jsGzip, kb, null),
+        sizeRow('web JS, whole build', sizes.app.js, sizes.ref.js, kb, null),
+        sizeRow('web build without maps', sizes.app.build, sizes.ref.build, mb, null),
+        hermes
+          ? sizeRow('Android Hermes bytecode', hermes.app, hermes.ref, mb, 1.0)
+          : ['Android Hermes bytecode', 'skipped', 'skipped', '', '≤ 1.0', ''],
+      ],
+    );
+
+    print('\nPer load (median (min–max)).\n');
+    const rows = [];
+    for (const [name, label] of [
+      ['out', 'signed out'],
+      ['in', 'signed in'],
+    ]) {
+      for (const [figure, key, unit] of [
+        ['JS heap after load', 'heap', mb],
+        ['requests per load', 'requests', String],
+        ['transferred per load', 'transferred', kb],
+      ]) {
+        const pick = (n) => loads[n].map((l) => l[key]);
+        rows.push([
+          `${figure} (${label})`,
+          ranged(pick(name), unit),
+          ranged(pick('ref'), unit),
+          ratio(median(pick(name)), median(pick('ref'))),
+        ]);
+      }
+    }
+    table(['figure', 'app', 'reference', 'ratio of medians'], rows);
 
     const kinds = (name) => {
       const all = {};
@@ -618,7 +688,7 @@ async function main() {
     print(`Largest files, app: ${sizes.app.biggest.map((b) => `${b.file} ${kb(b.size)}`).join(', ')}`);
     print(`Largest files, reference: ${sizes.ref.biggest.map((b) => `${b.file} ${kb(b.size)}`).join(', ')}`);
     const typical = (name) => {
-      const m = medOf(name, (l) => l.milestone);
+      const m = median(loads[name].map((l) => l.milestone));
       return loads[name].reduce((best, l) =>
         Math.abs(l.milestone - m) < Math.abs(best.milestone - m) ? l : best,
       );

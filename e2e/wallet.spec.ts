@@ -196,7 +196,9 @@ test.describe('histories', () => {
     await app.admin(`/admin/withdrawals/${pending[1].id}/reject`, {});
     // 44 credits, 3 withdrawals and 1 refund: 48 transactions and 48 balance rows, five pages each.
     const transactions = (await app.api('transactions?page=1&limit=10', { token: player.token })).body;
-    expect(transactions.total_pages).toBe(5);
+    // The transactions are not counted: page 1 tells that one more follows.
+    expect(transactions.total_pages).toBe(2);
+    expect(transactions.data).toHaveLength(10);
     const newest = transactions.data[0];
 
     const txPages = pagesAsked(page, 'transactions');

@@ -24,11 +24,10 @@ function mustBeInTransaction(db: DB): void {
 export function moveCoins(db: DB, userId: number, delta: number, title: string, at: string): number {
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`bad coin movement ${delta}`);
   mustBeInTransaction(db);
-  const row = db
-    .prepare(
-      'UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount',
-    )
-    .get(delta, at, userId, delta) as { amount: number } | undefined;
+  const row = prepare(
+    db,
+    'UPDATE users SET amount = amount + ?, updated_at = ? WHERE id = ? AND amount + ? >= 0 RETURNING amount',
+  ).get(delta, at, userId, delta) as { amount: number } | undefined;
   if (!row) throw new Refusal('Insufficient balance');
   prepare(
     db,
@@ -53,11 +52,10 @@ export function addTransaction(
   at: string,
 ): number {
   mustBeInTransaction(db);
-  const info = db
-    .prepare(
-      'INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, title, amount, balance, status, at);
+  const info = prepare(
+    db,
+    'INSERT INTO transactions (user_id, title, amount, balance, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, title, amount, balance, status, at);
   return Number(info.lastInsertRowid);
 }
 

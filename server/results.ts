@@ -42,12 +42,11 @@ export interface ChartRow {
 export function chartRows(db: DB, marketId: number, dateText: (d: string) => string): ChartRow[] {
   const bazis = marketBazis(db, marketId);
   if (bazis.length === 0) return [];
-  const results = db
-    .prepare(
-      `SELECT r.bazi_id, r.date, r.patti, r.single FROM results r JOIN bazis b ON b.id = r.bazi_id
-       WHERE b.market_id = ? ORDER BY r.date DESC`,
-    )
-    .all(marketId) as { bazi_id: number; date: string; patti: string; single: string }[];
+  const results = prepare(
+    db,
+    `SELECT r.bazi_id, r.date, r.patti, r.single FROM results r JOIN bazis b ON b.id = r.bazi_id
+     WHERE b.market_id = ? ORDER BY r.date DESC`,
+  ).all(marketId) as { bazi_id: number; date: string; patti: string; single: string }[];
   const byDate = new Map<string, Map<number, { patti: string; single: string }>>();
   for (const r of results) {
     if (!byDate.has(r.date)) byDate.set(r.date, new Map());

@@ -99,11 +99,10 @@ function writeOrTry<T>(db: DB, dryRun: boolean | undefined, work: () => T): T & 
 
 /** Payout rate of a game: the payout for a stake of 10, from the first rate group that lists the game. */
 export function rateOf(db: DB, game: Game): number {
-  const row = db
-    .prepare(
-      'SELECT r.game_rate FROM rates r JOIN rate_groups g ON g.id = r.group_id WHERE r.game = ? ORDER BY g.position, g.id LIMIT 1',
-    )
-    .get(game) as { game_rate: number } | undefined;
+  const row = prepare(
+    db,
+    'SELECT r.game_rate FROM rates r JOIN rate_groups g ON g.id = r.group_id WHERE r.game = ? ORDER BY g.position, g.id LIMIT 1',
+  ).get(game) as { game_rate: number } | undefined;
   return row?.game_rate ?? 0;
 }
 
@@ -120,11 +119,10 @@ function settleGame(
   winning: string,
   at: string,
 ) {
-  const bids = db
-    .prepare(
-      `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = ?`,
-    )
-    .all(bazi.id, date, game, BID_STATUS.pending) as {
+  const bids = prepare(
+    db,
+    `SELECT id, user_id, digits, amount FROM bids WHERE bazi_id = ? AND date = ? AND game = ? AND result_status = ?`,
+  ).all(bazi.id, date, game, BID_STATUS.pending) as {
     id: number;
     user_id: number;
     digits: string;

@@ -36,11 +36,10 @@ export function claimRecharge(
     // Checked again under the write lock: two claims sent at once cannot both take the last place.
     ensureClaimRoom(db, userId, { pendingClaims: maxPending });
     const tx = addTransaction(db, userId, 'Recharge', amount, balanceOf(db, userId), TX_STATUS.pending, at);
-    const info = db
-      .prepare(
-        'INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, amount, transactionRef, image, tx, at);
+    const info = prepare(
+      db,
+      'INSERT INTO recharges (user_id, amount, transaction_ref, image, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, amount, transactionRef, image, tx, at);
     return Number(info.lastInsertRowid);
   });
 }
@@ -126,11 +125,10 @@ function withdrawNow(db: DB, userId: number, amount: number, mode: TransferMode,
   const at = now.toISOString();
   const balance = moveCoins(db, userId, -amount, `Withdraw request (${mode})`, at);
   const tx = addTransaction(db, userId, `Withdraw (${mode})`, -amount, balance, TX_STATUS.pending, at);
-  const info = db
-    .prepare(
-      'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, amount, mode, JSON.stringify(user), tx, at);
+  const info = prepare(
+    db,
+    'INSERT INTO withdrawals (user_id, amount, transfer_mode, payout_details, transaction_row, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, amount, mode, JSON.stringify(user), tx, at);
   return Number(info.lastInsertRowid);
 }
 
@@ -211,11 +209,10 @@ export function finishPaymentOrder(
 ): OrderRow | undefined {
   const at = now.toISOString();
   return writeTransaction(db, () => {
-    const changed = db
-      .prepare(
-        `UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`,
-      )
-      .get(outcome, at, id) as { user_id: number; amount: number } | undefined;
+    const changed = prepare(
+      db,
+      `UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'created' RETURNING user_id, amount`,
+    ).get(outcome, at, id) as { user_id: number; amount: number } | undefined;
     if (changed && outcome === 'paid') {
       const balance = moveCoins(db, changed.user_id, changed.amount, 'Online recharge', at);
       addTransaction(db, changed.user_id, 'Recharge', changed.amount, balance, TX_STATUS.done, at);

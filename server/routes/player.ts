@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
-import { type Ctx, listPage, resolveUrl } from '../context';
+import { type Ctx, listPage, listPageAhead, resolveUrl } from '../context';
 import { prepare, retryBusy, writeTransaction } from '../db';
 import { Refusal } from '../ledger';
 import { readForm } from '../multipart';
@@ -51,11 +51,10 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
   const guard = { onRequest: requirePlayer(db) };
 
   const userRecord = (id: number) => {
-    const u = db
-      .prepare(
-        'SELECT id, name, mobile_no, email, image, amount, bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?',
-      )
-      .get(id) as UserRow;
+    const u = prepare(
+      db,
+      'SELECT id, name, mobile_no, email, image, amount, bank_name, account_no, ifsc_code, pay_tm, upi_id FROM users WHERE id = ?',
+    ).get(id) as UserRow;
     return { ...u, image: resolveUrl(ctx, u.image) };
   };
 
@@ -130,15 +129,12 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
       const { id, flag } = request.params;
       if (!prepare(db, 'SELECT 1 FROM markets WHERE id = ?').get(id))
         return reply.code(404).send({ status: false, msg: 'Market not found' });
-      const page = listPage(
+      const page = listPageAhead(
         db,
-        {
-          count: 'SELECT COUNT(*) AS n FROM bids WHERE user_id = ? AND market_id = ? AND game = ?',
-          rows: `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount,
-             b.result_status, b.win_amount, b.settled_at, b.game, b.date
-           FROM bids b JOIN bazis z ON z.id = b.bazi_id
-           WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
-        },
+        `SELECT b.id, b.updated_at, b.created_at, z.name AS name, b.digits, b.amount AS total_amount,
+           b.result_status, b.win_amount, b.settled_at, b.game, b.date
+         FROM bids b JOIN bazis z ON z.id = b.bazi_id
+         WHERE b.user_id = ? AND b.market_id = ? AND b.game = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
         [request.userId, id, FLAG_GAME[flag]],
         request.query,
       );
@@ -147,12 +143,9 @@ export function playerRoutes(server: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/api/transactions', { ...guard, schema: { querystring: pagedQuery() } }, async (request) => {
-    const page = listPage<{ title: string; created_at: string }>(
+    const page = listPageAhead<{ title: string; created_at: string }>(
       db,
-      {
-        count: 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
-        rows: 'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      },
+      'SELECT id, title, amount, balance, status, created_at FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       [request.userId],
       request.query,
     );

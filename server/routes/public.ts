@@ -85,11 +85,10 @@ export function publicRoutes(server: FastifyInstance, ctx: Ctx): void {
   app.get('/api/getbazi/:id', { schema: { params: IdParams } }, async (request, reply) => {
     if (!marketExists(request.params.id))
       return reply.code(404).send({ status: false, msg: 'Market not found' });
-    const rows = db
-      .prepare(
-        'SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id',
-      )
-      .all(request.params.id) as { image: string }[];
+    const rows = prepare(
+      db,
+      'SELECT id, market_id, name, image, open_time, close_time, result_time FROM bazis WHERE market_id = ? ORDER BY position, id',
+    ).all(request.params.id) as { image: string }[];
     return { status: true, data: rows.map((b) => ({ ...b, image: resolveUrl(ctx, b.image) })) };
   });
 

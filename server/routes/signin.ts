@@ -143,11 +143,10 @@ export function signinRoutes(
       prepare(db, 'DELETE FROM verified_numbers WHERE mobile_no = ?').run(mobile);
       let id = userByMobile(mobile)?.id;
       if (id === undefined) {
-        const info = db
-          .prepare(
-            'INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(mobile, name, pushToken, at, at);
+        const info = prepare(
+          db,
+          'INSERT INTO users (mobile_no, name, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(mobile, name, pushToken, at, at);
         id = Number(info.lastInsertRowid);
       }
       return { status: true, msg: 'Welcome to Lumora', token: issueToken(db, id, at) };

@@ -1,4 +1,5 @@
-import { setupListeners } from '@reduxjs/toolkit/query';
+// From the React entry, like the API client: the plain entry resolves to a second copy of RTK Query.
+import { setupListeners } from '@reduxjs/toolkit/query/react';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import { onConnectivityChange } from '../platform/connectivity';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
 import { RootBoundary } from './ErrorBoundary';
+import { SCREENS } from './screens';
 
 let checked: string[] | null = null;
 
@@ -31,7 +33,11 @@ function buildProblems(): string[] {
 export default function App({ store = defaultStore }: { store?: AppStore }) {
   const problems = buildProblems();
   // The first reads leave as soon as the root first renders, before the tree under it has mounted (once per store).
-  if (!problems.length) startStartupReads(store);
+  if (!problems.length) {
+    startStartupReads(store);
+    // With a stored token, the code of the signed-in start is fetched beside those reads (web build).
+    SCREENS.preloadStart();
+  }
   useEffect(() => setUpPushNotifications(), []);
   useEffect(() => {
     setDarkNavigationBar();

@@ -1,56 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useGetAppVersionQuery, useProfile } from '../api/apiClient';
 import type { AppVersionResponse } from '../api/records';
 import { SplashScreen } from '../screens/signin/SplashScreen';
-import { SetProfile } from '../screens/signin/SetProfile';
-import { SignupScreen } from '../screens/signin/SignupScreen';
-import { GameList } from '../screens/games/GameList';
-import { GameRulesScreen } from '../screens/games/GameRulesScreen';
-import { GameTimingScreen } from '../screens/games/GameTimingScreen';
-import { GamesType } from '../screens/games/GamesType';
-import { PlayGame } from '../screens/games/PlayGame';
-import { ViewMyBid } from '../screens/history/ViewMyBid';
-import { ViewResult } from '../screens/history/ViewResult';
-import { AddBankDetails } from '../screens/wallet/AddBankDetails';
-import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
-import { BalanceHistory } from '../screens/wallet/BalanceHistory';
-import { PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler';
-import { TransactionHistory } from '../screens/wallet/TransactionHistory';
-import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { appVserion } from '../common/constants';
 import { logError } from '../log';
 import { currentAppState, onAppStateChange } from '../platform/appState';
-import { BottomTabs } from './BottomTabs';
-import { withScreenBoundary } from './ErrorBoundary';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
+import { SCREENS } from './screens';
 import { nextPromptVisibility, updateVerdict, UpdatePrompt } from './UpdatePrompt';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-// Every stack screen draws inside its own boundary (the tab screens inside theirs, in the tab bar).
-const bounded = (name: string, screen: ComponentType<any>) =>
-  withScreenBoundary(screen, { name, back: true });
-
-const SCREENS: { [R in keyof StackParamList]: ComponentType<any> } = {
-  SignupScreen: bounded('SignupScreen', SignupScreen),
-  SetProfile: bounded('SetProfile', SetProfile),
-  Home: BottomTabs,
-  GameRulesScreen: bounded('GameRulesScreen', GameRulesScreen),
-  GameTimingScreen: bounded('GameTimingScreen', GameTimingScreen),
-  TransactionHistory: bounded('TransactionHistory', TransactionHistory),
-  BalanceHistory: bounded('BalanceHistory', BalanceHistory),
-  WithdrawScreen: bounded('WithdrawScreen', WithdrawScreen),
-  AddMoneyScreen: bounded('AddMoneyScreen', AddCoinsScreen),
-  PlayGame: bounded('PlayGame', PlayGame),
-  GameList: bounded('GameList', GameList),
-  GamesType: bounded('GamesType', GamesType),
-  AddBankDetails: bounded('AddBankDetails', AddBankDetails),
-  ViewMyBid: bounded('ViewMyBid', ViewMyBid),
-  ViewResult: bounded('ViewResult', ViewResult),
-  PaymentCallbackHandler: bounded('PaymentCallbackHandler', PaymentCallbackHandler),
-};
 
 /**
  * The root stack. Its screen set follows the profile held in the cache: signing in or out changes the profile,
@@ -87,6 +48,12 @@ export function StackNavigation() {
     });
   }, []);
 
+  // The other screens' code, once the first screen shows.
+  const stackShown = !profile.isLoading;
+  useEffect(() => {
+    if (stackShown) SCREENS.preloadAll();
+  }, [stackShown]);
+
   // The prompt is not drawn over the splash; a decision taken meanwhile shows with the stack.
   if (profile.isLoading) return <SplashScreen />;
 
@@ -96,7 +63,7 @@ export function StackNavigation() {
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+          <Stack.Screen key={name} name={name} getComponent={SCREENS.stack[name]} />
         ))}
       </Stack.Navigator>
       <UpdatePrompt visible={prompt.shown} />

@@ -1,39 +1,17 @@
-// Every screen that reads a query, rendered against replies drawn from a generator of malformed bodies: no reply
-// may crash a screen or put junk ("[object Object]", "NaN", "undefined") on it.
+// Test support: a generator of malformed reply bodies and a runner that renders screens against them. No reply
+// may crash a screen or put junk ("[object Object]", "NaN", "undefined") on it. The screens are split by group
+// over several test files (src/app/malformedReplies.*.test.tsx), so that jest's workers share them.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppHeader } from '../screens/shared/AppHeader';
-import { ContactScreen } from '../screens/account/ContactScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { GameList } from '../screens/games/GameList';
-import { GameRulesScreen } from '../screens/games/GameRulesScreen';
-import { GameTimingScreen } from '../screens/games/GameTimingScreen';
-import { GamesType } from '../screens/games/GamesType';
-import { HomeScreen } from '../screens/games/HomeScreen';
-import { PlayGame } from '../screens/games/PlayGame';
-import { MyBidScreen } from '../screens/history/MyBidScreen';
-import { ResultScreen } from '../screens/history/ResultScreen';
-import { ViewMyBid } from '../screens/history/ViewMyBid';
-import { ViewResult } from '../screens/history/ViewResult';
-import { AddBankDetails } from '../screens/wallet/AddBankDetails';
-import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
-import { BalanceHistory } from '../screens/wallet/BalanceHistory';
-import { TransactionHistory } from '../screens/wallet/TransactionHistory';
-import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
-import { freshStore } from '../testing/render';
-import { CustomDrawer } from './CustomDrawer';
-
-jest.mock('../platform/appState');
-jest.mock('../platform/links');
-jest.mock('../log', () => ({ ...jest.requireActual('../log'), logError: jest.fn() }));
+import { sleep, startFakeApi, type FakeApi } from './fakeApi';
+import { freshStore } from './render';
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);
@@ -198,7 +176,7 @@ const reply: fc.Arbitrary<RawReply> = fc.oneof(
 );
 
 /** One reply for every route. */
-type Replies = Record<RouteKey, RawReply>;
+export type Replies = Record<RouteKey, RawReply>;
 const replies: fc.Arbitrary<Replies> = fc.record(
   Object.fromEntries([...ROUTES, ...ID_ROUTES].map((key) => [key, reply])) as Record<
     RouteKey,
@@ -233,7 +211,7 @@ const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
 
 /** Route parameters carry records the server sent (the market a player tapped); they get malformed too. */
-const market = (r: Replies) => {
+export const market = (r: Replies) => {
   try {
     const body = JSON.parse(r['GET allMatch'].raw) as { data?: unknown };
     return Array.isArray(body?.data) ? body.data[0] : body?.data;
@@ -241,7 +219,7 @@ const market = (r: Replies) => {
     return undefined;
   }
 };
-const playContext = (r: Replies) => ({
+export const playContext = (r: Replies) => ({
   game_id: 7,
   item: market(r),
   is_last_game: false,
@@ -250,45 +228,13 @@ const playContext = (r: Replies) => ({
   games_type: { label: 'Single', id: 'single' },
 });
 
-interface Case {
+export interface Case {
   name: string;
   screen: ComponentType<any>;
   params?: (r: Replies) => object;
-  menu?: boolean;
+  /** The menu, drawn open beside the screen. */
+  menu?: ComponentType<DrawerContentComponentProps>;
 }
-
-function HeaderOnly() {
-  return (
-    <View>
-      <AppHeader title="Header" />
-    </View>
-  );
-}
-function Blank() {
-  return <Text>blank</Text>;
-}
-
-const CASES: Case[] = [
-  { name: 'home', screen: HomeScreen },
-  { name: 'bazi list', screen: GameList, params: (r) => ({ itemData: market(r) }) },
-  { name: 'game types', screen: GamesType, params: (r) => ({ itemData: playContext(r) }) },
-  { name: 'bid entry', screen: PlayGame, params: (r) => ({ itemData: playContext(r) }) },
-  { name: 'transaction history', screen: TransactionHistory },
-  { name: 'balance history', screen: BalanceHistory },
-  { name: 'withdraw', screen: WithdrawScreen },
-  { name: 'add coins', screen: AddCoinsScreen },
-  { name: 'bank details', screen: AddBankDetails },
-  { name: 'my bids', screen: MyBidScreen },
-  { name: 'bid history', screen: ViewMyBid, params: (r) => ({ itemData: market(r) }) },
-  { name: 'results', screen: ResultScreen },
-  { name: 'result chart', screen: ViewResult, params: (r) => ({ itemData: market(r) }) },
-  { name: 'rules', screen: GameRulesScreen },
-  { name: 'timings', screen: GameTimingScreen },
-  { name: 'profile', screen: ProfileScreen },
-  { name: 'contact', screen: ContactScreen },
-  { name: 'menu', screen: Blank, menu: true },
-  { name: 'header', screen: HeaderOnly },
-];
 
 /** Catches what a screen throws while rendering, so that the test can count it. */
 class Catch extends Component<{ onError: (error: Error) => void; children: ReactNode }, { failed: boolean }> {
@@ -304,22 +250,8 @@ class Catch extends Component<{ onError: (error: Error) => void; children: React
   }
 }
 
-const renderMenu = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
-
 let api: FakeApi;
 let current: Replies;
-
-beforeAll(async () => {
-  const answer = (key: RouteKey) => () => current[key];
-  const routes = Object.fromEntries([
-    ...ROUTES.map((key) => [key, answer(key)]),
-    ...ID_ROUTES.map((key) => [`GET ${key}/*`, answer(key)]),
-  ]);
-  api = await startFakeApi(routes);
-});
-afterAll(async () => {
-  await api.close();
-});
 
 /** Every string a user can see: texts and input values. */
 function shownTexts(node: unknown, out: string[] = []): string[] {
@@ -343,6 +275,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
   const store = freshStore();
   const errors: Error[] = [];
   const params = c.params?.(r);
+  const Menu = c.menu;
   function MainStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -356,7 +289,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
         <NavigationContainer>
           <Drawer.Navigator
             screenOptions={{ headerShown: false }}
-            drawerContent={c.menu ? renderMenu : undefined}
+            drawerContent={Menu ? (props) => <Menu {...props} /> : undefined}
             defaultStatus={c.menu ? 'open' : 'closed'}
           >
             <Drawer.Screen name="MainStack" component={MainStack} />
@@ -383,29 +316,47 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
 }
 
 const samples = [...PICKED, ...fc.sample(replies, { seed: SEED, numRuns: GENERATED_RUNS })];
-const tally: { screen: string; tried: number; faults: string[] }[] = [];
 
-afterAll(() => {
-  const tried = tally.reduce((n, t) => n + t.tried, 0);
-  if (!tried) return;
-  const faults = tally.reduce((n, t) => n + t.faults.length, 0);
-  if (process.env.MALFORMED_REPORT) {
-    console.log(
-      `${tally.length} screens x ${samples.length} replies = ${tried} renders, ${faults} faults\n` +
-        tally
-          .map((t) => `  ${t.screen}: ${t.faults.length}${t.faults[0] ? ` (${t.faults[0]})` : ''}`)
-          .join('\n'),
-    );
-  }
-});
+/**
+ * Renders each case's screen against every hand-picked reply and the generated ones (the same seed and number of
+ * runs in every file that calls this): one test per screen and reply.
+ */
+export function surviveMalformedReplies(cases: Case[]): void {
+  const tally: { screen: string; tried: number; faults: string[] }[] = [];
+  beforeAll(async () => {
+    const answer = (key: RouteKey) => () => current[key];
+    const routes = Object.fromEntries([
+      ...ROUTES.map((key) => [key, answer(key)]),
+      ...ID_ROUTES.map((key) => [`GET ${key}/*`, answer(key)]),
+    ]);
+    api = await startFakeApi(routes);
+  });
+  afterAll(async () => {
+    await api.close();
+  });
 
-const runs = CASES.flatMap((c) => samples.map((sample, index) => [c.name, index, c, sample] as const));
+  afterAll(() => {
+    const tried = tally.reduce((n, t) => n + t.tried, 0);
+    if (!tried) return;
+    const faults = tally.reduce((n, t) => n + t.faults.length, 0);
+    if (process.env.MALFORMED_REPORT) {
+      console.log(
+        `${tally.length} screens x ${samples.length} replies = ${tried} renders, ${faults} faults\n` +
+          tally
+            .map((t) => `  ${t.screen}: ${t.faults.length}${t.faults[0] ? ` (${t.faults[0]})` : ''}`)
+            .join('\n'),
+      );
+    }
+  });
 
-test.each(runs)('%s survives malformed reply %i', async (name, index, c, sample) => {
-  const fault = await tryScreen(c, sample);
-  let entry = tally.find((t) => t.screen === name);
-  if (!entry) tally.push((entry = { screen: name, tried: 0, faults: [] }));
-  entry.tried += 1;
-  if (fault) entry.faults.push(`reply ${index}: ${fault}`);
-  expect(fault).toBeNull();
-});
+  const runs = cases.flatMap((c) => samples.map((sample, index) => [c.name, index, c, sample] as const));
+
+  test.each(runs)('%s survives malformed reply %i', async (name, index, c, sample) => {
+    const fault = await tryScreen(c, sample);
+    let entry = tally.find((t) => t.screen === name);
+    if (!entry) tally.push((entry = { screen: name, tried: 0, faults: [] }));
+    entry.tried += 1;
+    if (fault) entry.faults.push(`reply ${index}: ${fault}`);
+    expect(fault).toBeNull();
+  });
+}
