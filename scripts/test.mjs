@@ -5,6 +5,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { onProjectNode } from './toolchain.mjs';
+
+// First the Node and the node_modules the project runs on (set up on a fresh clone or an older Node).
+await onProjectNode();
+
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'e2e', '.artifacts');
 mkdirSync(out, { recursive: true });
