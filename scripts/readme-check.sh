@@ -93,15 +93,22 @@ if [ $server_ok = 0 ] || [ $app_ok = 0 ]; then
   exit 1
 fi
 
+# Ctrl-C: the whole process group gets SIGINT, as from a terminal. npm itself then ends with 130.
 kill -INT -- "-$start_pid"
 wait "$start_pid" && rc=0 || rc=$?
 trap - EXIT
-if [ "$rc" != 0 ]; then
+if [ "$rc" != 0 ] && [ "$rc" != 130 ]; then
   tail -n 30 "$log"
   echo "readme-check: npm start exited $rc after Ctrl-C" >&2
   exit 1
 fi
-echo "readme-check: npm start stopped cleanly on Ctrl-C"
+for port in "$api_port" "$pay_port" "$web_port"; do
+  if curl -s -o /dev/null "http://127.0.0.1:$port/"; then
+    echo "readme-check: something still answers on port $port after npm start ended" >&2
+    exit 1
+  fi
+done
+echo "readme-check: npm start stopped on Ctrl-C ($rc) and left no listener behind"
 
 echo "readme-check: npm test"
 "${bare[@]}" npm test </dev/null
