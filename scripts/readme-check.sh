@@ -30,7 +30,8 @@ else
 fi
 
 # A PATH whose first node is the old one, then the system's folders (npm, git, curl, chromium).
-shim="$(mktemp -d "${TMPDIR:-/tmp}/lumora-oldnode-XXXXXX")"
+# Outside the checkout: the log and the fetched bundle must not reach lint and format.
+shim="$(mktemp -d "${TMPDIR:-/tmp}/lumora-readme-check-XXXXXX")"
 ln -s "$old_node" "$shim/node"
 bare=(env -i "HOME=$HOME" "PATH=$shim:/usr/local/bin:/usr/bin:/bin" "LANG=${LANG:-C.UTF-8}" "TERM=dumb")
 [ -n "${CI:-}" ] && bare+=("CI=$CI")
@@ -55,7 +56,7 @@ ports=()
 [ "$web_port" != 8081 ] && ports+=("RCT_METRO_PORT=$web_port")
 [ "${#ports[@]}" -gt 0 ] && echo "readme-check: default ports taken, using ${ports[*]}"
 
-log="$dir/npm-start.log"
+log="$shim/npm-start.log"
 echo "readme-check: npm start (log in $log)"
 cd "$dir"
 setsid "${bare[@]}" "${ports[@]}" npm start >"$log" 2>&1 </dev/null &
@@ -79,9 +80,9 @@ while [ $SECONDS -lt $deadline ]; do
   fi
   if [ $app_ok = 0 ] && page="$(curl -fsS "http://localhost:$web_port/" 2>/dev/null)"; then
     bundle="$(printf '%s' "$page" | grep -o 'src="[^"]*\.bundle[^"]*"' | head -n1 | sed 's/^src="//; s/"$//')"
-    if [ -n "$bundle" ] && curl -fsS -o "$dir/web-bundle.js" "http://localhost:$web_port$bundle" 2>/dev/null; then
+    if [ -n "$bundle" ] && curl -fsS -o "$shim/web-bundle.js" "http://localhost:$web_port$bundle" 2>/dev/null; then
       app_ok=1
-      echo "readme-check: the web app answers on $web_port (page and a $(wc -c <"$dir/web-bundle.js")-byte bundle)"
+      echo "readme-check: the web app answers on $web_port (page and a $(wc -c <"$shim/web-bundle.js")-byte bundle)"
     fi
   fi
   [ $server_ok = 1 ] && [ $app_ok = 1 ] && break

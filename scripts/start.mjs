@@ -23,7 +23,12 @@ const host = process.env.HOST || '127.0.0.1';
 const ports = [
   { variable: 'PORT', value: process.env.PORT || '4000', what: "the local API server's", host },
   { variable: 'PAYMENT_PORT', value: process.env.PAYMENT_PORT || '4001', what: "the payment page's", host },
-  { variable: 'RCT_METRO_PORT', value: process.env.RCT_METRO_PORT || '8081', what: "the web app's", host: undefined },
+  {
+    variable: 'RCT_METRO_PORT',
+    value: process.env.RCT_METRO_PORT || '8081',
+    what: "the web app's",
+    host: undefined,
+  },
 ];
 
 /** Resolves to null when `port` can be listened on, else to the error code (EADDRINUSE, EACCES, ...). */
@@ -31,7 +36,9 @@ function portProblem(port, onHost) {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (e) => resolve(e.code || e.message));
-    probe.listen({ port: Number(port), host: onHost, exclusive: true }, () => probe.close(() => resolve(null)));
+    probe.listen({ port: Number(port), host: onHost, exclusive: true }, () =>
+      probe.close(() => resolve(null)),
+    );
   });
 }
 
@@ -45,7 +52,9 @@ for (const p of ports) {
     process.exit(1);
   }
   if (problem) {
-    console.error(`Port ${p.value} (${p.what}) cannot be listened on (${problem}); set ${p.variable} to another port.`);
+    console.error(
+      `Port ${p.value} (${p.what}) cannot be listened on (${problem}); set ${p.variable} to another port.`,
+    );
     process.exit(1);
   }
 }

@@ -77,8 +77,10 @@ export function npmEnv(env, nodeBinDir) {
 
 function run(cmd, args, options) {
   const r = spawnSync(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
-  if (r.error) return { ok: false, why: r.error.code === 'ENOENT' ? `${cmd} was not found` : r.error.message };
-  if (r.status !== 0) return { ok: false, why: r.signal ? `it was killed by ${r.signal}` : `it exited with ${r.status}` };
+  if (r.error)
+    return { ok: false, why: r.error.code === 'ENOENT' ? `${cmd} was not found` : r.error.message };
+  if (r.status !== 0)
+    return { ok: false, why: r.signal ? `it was killed by ${r.signal}` : `it exited with ${r.status}` };
   return { ok: true };
 }
 
@@ -128,10 +130,15 @@ export function projectNode({ env = process.env, log = console.error } = {}) {
     cwd: dir,
     env: npmEnv(env),
   });
-  if (!r.ok) fail(`Installing Node ${line} (${pkg}@${line}) into .tools/node failed: ${r.why}; see npm's lines above.`);
+  if (!r.ok)
+    fail(
+      `Installing Node ${line} (${pkg}@${line}) into .tools/node failed: ${r.why}; see npm's lines above.`,
+    );
   const versions = versionsOf(bin);
   if (!fits(versions)) {
-    fail(`${path.relative(root, bin)} is not a Node ${line} with Node-API ${MIN_NAPI}+ (it reports ${versions ? versions.node : 'nothing'}).`);
+    fail(
+      `${path.relative(root, bin)} is not a Node ${line} with Node-API ${MIN_NAPI}+ (it reports ${versions ? versions.node : 'nothing'}).`,
+    );
   }
   log(`Node ${versions.node} is in .tools/node`);
   return bin;
@@ -181,8 +188,12 @@ export function ensureInstall(nodeBin, { env = process.env, log = console.error 
     { cwd: root, encoding: 'utf8' },
   );
   if (check.status !== 0) {
-    const how = check.signal ? `dies with ${check.signal}` : `fails: ${(check.stderr || '').trim().split('\n')[0]}`;
-    fail(`The local server's SQLite add-on (better-sqlite3) ${how} under Node ${versionsOf(nodeBin)?.node}; remove node_modules and run this again.`);
+    const how = check.signal
+      ? `dies with ${check.signal}`
+      : `fails: ${(check.stderr || '').trim().split('\n')[0]}`;
+    fail(
+      `The local server's SQLite add-on (better-sqlite3) ${how} under Node ${versionsOf(nodeBin)?.node}; remove node_modules and run this again.`,
+    );
   }
 }
 
