@@ -36,7 +36,7 @@ const bounded = (name: string, screen: ComponentType<any>) =>
 const SCREENS: { [R in keyof StackParamList]: ComponentType<any> } = {
   SignupScreen: bounded('SignupScreen', SignupScreen),
   SetProfile: bounded('SetProfile', SetProfile),
-  Home: BottomTabs,
+  HomeTabs: BottomTabs,
   GameRulesScreen: bounded('GameRulesScreen', GameRulesScreen),
   GameTimingScreen: bounded('GameTimingScreen', GameTimingScreen),
   TransactionHistory: bounded('TransactionHistory', TransactionHistory),
