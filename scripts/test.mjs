@@ -43,6 +43,13 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 if (want('typecheck')) check('typecheck', step('typecheck', bin('tsc'), ['--noEmit']));
 if (want('lint')) check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
 if (want('format')) check('format', step('format', bin('prettier'), ['--check', '.']));
+// The set-up and npm start's refusals (node's own test runner: these scripts need no package).
+if (want('scripts')) {
+  check(
+    'scripts',
+    step('scripts', process.execPath, ['--test', 'scripts/toolchain.test.mjs', 'scripts/start.test.mjs']),
+  );
+}
 
 if (want('jest')) {
   const report = path.join(out, 'jest.json');

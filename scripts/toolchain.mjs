@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MIN = [22, 13];
 const MIN_NAPI = 10;
-const STAMP = path.join(root, 'node_modules', '.lumora-install.json');
+const STAMP = path.join('node_modules', '.lumora-install.json');
 
 export class SetupError extends Error {}
 
@@ -149,20 +149,20 @@ function digest(file) {
 }
 
 /** What the install in node_modules was made from. */
-export function installSource() {
-  return { lock: digest(path.join(root, 'package-lock.json')), pkg: digest(path.join(root, 'package.json')) };
+export function installSource(dir = root) {
+  return { lock: digest(path.join(dir, 'package-lock.json')), pkg: digest(path.join(dir, 'package.json')) };
 }
 
 /** Why node_modules needs installing, or null when it is current. */
-export function staleReason() {
-  if (!existsSync(path.join(root, 'node_modules'))) return 'node_modules is missing';
+export function staleReason(dir = root) {
+  if (!existsSync(path.join(dir, 'node_modules'))) return 'node_modules is missing';
   let stamp = null;
   try {
-    stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
+    stamp = JSON.parse(readFileSync(path.join(dir, STAMP), 'utf8'));
   } catch {
     return 'node_modules was not installed by npm start or npm test';
   }
-  const now = installSource();
+  const now = installSource(dir);
   if (stamp.lock !== now.lock) return 'package-lock.json changed since node_modules was installed';
   if (stamp.pkg !== now.pkg) return 'package.json changed since node_modules was installed';
   return null;
@@ -180,7 +180,7 @@ export function ensureInstall(nodeBin, { env = process.env, log = console.error 
       env: npmEnv(env, binDir),
     });
     if (!r.ok) fail(`npm ${hasLock ? 'ci' : 'install'} failed (${r.why}); see npm's lines above.`);
-    writeFileSync(STAMP, `${JSON.stringify(installSource())}\n`);
+    writeFileSync(path.join(root, STAMP), `${JSON.stringify(installSource())}\n`);
   }
   const check = spawnSync(
     nodeBin,
