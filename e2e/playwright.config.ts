@@ -20,9 +20,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    // Actions and event waits (a popup, a file chooser, a download) have 30 s: on a loaded machine the press that
-    // opens a popup has taken more than 10 s to reach it. The journey's own limit stays the outer bound.
-    actionTimeout: 30_000,
+    actionTimeout: 10_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
