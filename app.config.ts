@@ -61,6 +61,10 @@ const config: ExpoConfig = {
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  // The app has no Expo Router. Expo CLI still looks for a router folder on every start and export, finds
+  // src/app (our shell and navigation) and announces it as the router's root; naming that root here ends the
+  // guess and its message, and changes nothing else (it is the folder the guess picks).
+  extra: { router: { root: 'src/app' } },
   plugins: [
     'expo-secure-store',
     [

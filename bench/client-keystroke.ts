@@ -51,7 +51,7 @@ test.each(grids)('keystrokes in the $label grid', async (grid) => {
       itemData: market,
       games_type: { label: grid.label, id: grid.id },
     };
-    renderFlow([{ name: 'Home' }, { name: 'PlayGame', params: { itemData: context } }]);
+    renderFlow([{ name: 'HomeTabs' }, { name: 'PlayGame', params: { itemData: context } }]);
     await screen.findByText('₹ 100');
     const inputs = screen.getAllByLabelText(/^Amount for /);
     if (inputs.length !== grid.fields)

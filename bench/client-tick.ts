@@ -64,7 +64,7 @@ test('clock ticks over 100 bazis', async () => {
   const realNow = Date.now.bind(Date);
   const started = realNow();
   jest.spyOn(Date, 'now').mockImplementation(() => now + (realNow() - started));
-  renderFlow([{ name: 'Home' }, { name: 'GameList', params: { itemData: market } }]);
+  renderFlow([{ name: 'HomeTabs' }, { name: 'GameList', params: { itemData: market } }]);
   await screen.findByTestId(`bazi-card-${BAZIS - 1}`);
   await screen.findByText('₹ 100');
   const tick = ticks.at(-1);

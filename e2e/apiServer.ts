@@ -40,6 +40,9 @@ export interface StartedServer {
  * two codes for one number, an admin key of its own and its clock at noon today; resolves once both listeners are
  * up. The log goes to `dataDir/server.log`.
  */
+/** How long a server may take to say it listens. */
+export const START_LIMIT_MS = 120_000;
+
 export async function startApiServer({
   dataDir,
   otp,
@@ -78,7 +81,8 @@ export async function startApiServer({
   child.stderr!.pipe(file);
   const [apiUrl, paymentUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let log = '';
-    const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), 30_000);
+    // Generous: on a loaded machine tsx's first compile of the server alone has taken more than 30 s.
+    const timer = setTimeout(() => reject(new Error(`API server did not start:\n${log}`)), START_LIMIT_MS);
     const onData = (d: Buffer) => {
       log += d;
       const api = /Lumora API listening on (http:\/\/\S+)\/api\//.exec(log);

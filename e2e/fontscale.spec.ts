@@ -1,6 +1,6 @@
 // The key texts at the phone's largest common font scale (1.3) on a small phone (360 wide): balances, bazi
 // times, amounts and button titles stay whole. Android scales text and not the layout; so does scaleText.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   BID_FIELD_FONT_SCALE_CAP,
@@ -13,7 +13,16 @@ import { expect, test } from './harness';
 const SCALE = 1.3;
 test.use({ viewport: { width: 360, height: 780 } });
 
-const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+/**
+ * Goes back one screen and waits until it has: `leaving` is gone and `arriving` shows. While a screen is being
+ * closed its "Go back" button can still be on the page, so a second back pressed before then lands on the closing
+ * screen and is lost (on a busy machine the journey then stood a screen too deep, over a hidden home screen).
+ */
+async function back(page: Page, leaving: Locator, arriving: Locator) {
+  await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+  await expect(leaving).toHaveCount(0);
+  await expect(arriving).toBeVisible();
+}
 
 /** Scales the page's text and collects the cuts among the given texts, under the screen's name. */
 async function measure(
@@ -63,11 +72,14 @@ test('key texts stay whole at font scale 1.3 on a 360-wide phone', async ({ page
     p.getByTestId('bid-total'),
     p.getByText('Play game', { exact: true }),
   ]);
-  await back(page);
-  await back(page);
-  await back(page);
+  const gameTypes = page.getByRole('button', { name: 'Play game Patti' });
+  const baziList = page.getByRole('button', { name: 'Play Bazi 7', exact: true });
+  const home = page.getByRole('button', { name: 'Play All Day', exact: true });
+  await back(page, page.getByLabel(/^Amount for /), gameTypes);
+  await back(page, gameTypes, baziList);
+  await back(page, baziList, home);
 
-  await page.getByText('Add Coins', { exact: true }).first().click();
+  await page.getByText('Add Coins', { exact: true }).locator('visible=true').click();
   await page.getByLabel('Amount', { exact: true }).fill('12345678');
   await measure(page, found, 'add coins', (p) => [
     p.getByLabel('Amount', { exact: true }),
@@ -75,9 +87,9 @@ test('key texts stay whole at font scale 1.3 on a 360-wide phone', async ({ page
     p.getByText(/^Pay ₹/),
     p.getByText(/^(Instant Pay|UPI \/ QR)$/),
   ]);
-  await back(page);
+  await back(page, page.getByLabel('Amount', { exact: true }), home);
 
-  await page.getByText('Withdraw Coins', { exact: true }).first().click();
+  await page.getByText('Withdraw Coins', { exact: true }).locator('visible=true').click();
   await page.getByPlaceholder('Enter Coins').fill('1234567890');
   await measure(page, found, 'withdraw', (p) => [
     p.getByPlaceholder('Enter Coins'),
@@ -161,7 +173,11 @@ for (const scale of [1, SCALE]) {
       p.getByTestId('history-head').getByText(/./),
       p.locator('[data-testid^="tx-row-"] >> text=/./'),
     ]);
-    await back(page);
+    await back(
+      page,
+      page.getByTestId('tx-row-0'),
+      page.getByRole('button', { name: 'Play All Day', exact: true }),
+    );
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('side-menu').getByRole('button', { name: 'Balance History', exact: true }).click();
@@ -170,7 +186,11 @@ for (const scale of [1, SCALE]) {
       p.getByTestId('history-head').getByText(/./),
       p.locator('[data-testid^="balance-row-"] >> text=/./'),
     ]);
-    await back(page);
+    await back(
+      page,
+      page.getByTestId('balance-row-0'),
+      page.getByRole('button', { name: 'Play All Day', exact: true }),
+    );
 
     await page.getByTestId('tab-My Bid').click();
     await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
@@ -180,13 +200,21 @@ for (const scale of [1, SCALE]) {
       p.getByRole('radio'),
       p.locator('[data-testid^="bid-row-"] >> text=/./'),
     ]);
-    await back(page);
+    await back(
+      page,
+      page.getByTestId('bid-row-0'),
+      page.getByRole('button', { name: 'VIEW All Day', exact: true }),
+    );
 
     await page.getByTestId('tab-Result').click();
     await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Result History', exact: true })).toBeVisible();
     await at('result history', (p) => [p.getByText(/^(Single\/Patti|Jodi)$/)]);
-    await back(page);
+    await back(
+      page,
+      page.getByRole('heading', { name: 'Result History', exact: true }),
+      page.getByRole('button', { name: 'VIEW All Day', exact: true }),
+    );
 
     await page.getByTestId('tab-Home').click();
     await page.getByRole('button', { name: 'Play All Day', exact: true }).click();

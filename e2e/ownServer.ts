@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { startApiServer } from './apiServer';
+import { START_LIMIT_MS, startApiServer } from './apiServer';
 import { runInfo, type RunInfo } from './env';
 import { App, test as base } from './harness';
 
@@ -36,17 +36,21 @@ export async function setForeground(page: Page, foreground: boolean): Promise<vo
 }
 
 /** `own`: an App on a server of the test's own; the page talks only to it. */
+// The fixture has a limit of its own, beyond the server's start, so a slow start does not eat the journey's time.
 export const test = base.extend<{ own: App }>({
-  own: async ({ page }, use) => {
-    const shared = runInfo();
-    const { info, child } = await startServer(shared);
-    await routeApi(page, shared, info);
-    try {
-      await use(new App(info));
-    } finally {
-      child.kill('SIGTERM');
-    }
-  },
+  own: [
+    async ({ page }, use) => {
+      const shared = runInfo();
+      const { info, child } = await startServer(shared);
+      await routeApi(page, shared, info);
+      try {
+        await use(new App(info));
+      } finally {
+        child.kill('SIGTERM');
+      }
+    },
+    { timeout: START_LIMIT_MS + 30_000 },
+  ],
 });
 
 export { expect } from './harness';

@@ -5,6 +5,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { onProjectNode } from './toolchain.mjs';
+
+// First the Node and the node_modules the project runs on (set up on a fresh clone or an older Node).
+await onProjectNode();
+
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'e2e', '.artifacts');
 mkdirSync(out, { recursive: true });
@@ -38,6 +43,13 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 if (want('typecheck')) check('typecheck', step('typecheck', bin('tsc'), ['--noEmit']));
 if (want('lint')) check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
 if (want('format')) check('format', step('format', bin('prettier'), ['--check', '.']));
+// The set-up and npm start's refusals (node's own test runner: these scripts need no package).
+if (want('scripts')) {
+  check(
+    'scripts',
+    step('scripts', process.execPath, ['--test', 'scripts/toolchain.test.mjs', 'scripts/start.test.mjs']),
+  );
+}
 
 if (want('jest')) {
   const report = path.join(out, 'jest.json');

@@ -16,7 +16,7 @@ const tab = (name: string, screen: ComponentType<any>) => withScreenBoundary(scr
 const HomeTab = tab('HomeScreen', HomeScreen);
 
 /**
- * The stack route "Home": five top-level screens under one tab bar. A tab's screen is created the first time
+ * The stack route "HomeTabs" (asked for as "Home"): five top-level screens under one tab bar. A tab's screen is created the first time
  * its tab is selected and then kept, with its state, while the tab bar exists.
  */
 export function BottomTabs() {

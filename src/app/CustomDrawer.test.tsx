@@ -85,7 +85,7 @@ async function goDeep() {
   for (const name of ['GameRulesScreen', 'TransactionHistory'] as const) {
     await act(async () => navigationRef.dispatch(CommonActions.navigate(name)));
   }
-  expect(stackRoutes()).toEqual(['Home', 'GameRulesScreen', 'TransactionHistory']);
+  expect(stackRoutes()).toEqual(['HomeTabs', 'GameRulesScreen', 'TransactionHistory']);
 }
 
 describe('the share and chat texts', () => {
@@ -144,7 +144,7 @@ describe('CustomDrawer in the app', () => {
     await goDeep();
     await openMenu();
     await press('Contact Us');
-    expect(stackRoutes()).toEqual(['Home']);
+    expect(stackRoutes()).toEqual(['HomeTabs']);
     expect(currentRoute()).toBe('Contact');
     expect(drawerOpen()).toBe(false);
 
@@ -152,7 +152,7 @@ describe('CustomDrawer in the app', () => {
     await goDeep();
     await openMenu();
     await press('Home');
-    expect(stackRoutes()).toEqual(['Home']);
+    expect(stackRoutes()).toEqual(['HomeTabs']);
     expect(currentRoute()).toBe('Contact');
     expect(drawerOpen()).toBe(false);
 
@@ -165,12 +165,12 @@ describe('CustomDrawer in the app', () => {
     await renderSignedIn();
     await openMenu();
     await press('Add Balance');
-    expect(stackRoutes()).toEqual(['Home', 'AddMoneyScreen']);
+    expect(stackRoutes()).toEqual(['HomeTabs', 'AddMoneyScreen']);
     expect(drawerOpen()).toBe(false);
     await goDeepFrom('AddMoneyScreen');
     await openMenu();
     await press('Add Balance');
-    expect(stackRoutes()).toEqual(['Home', 'AddMoneyScreen']);
+    expect(stackRoutes()).toEqual(['HomeTabs', 'AddMoneyScreen']);
   });
 
   it('opens the chat and the share sheet with the menu left open', async () => {
@@ -220,5 +220,5 @@ describe('CustomDrawer in the app', () => {
 
 async function goDeepFrom(route: 'AddMoneyScreen') {
   await act(async () => navigationRef.dispatch(CommonActions.navigate('GameRulesScreen')));
-  expect(stackRoutes()).toEqual(['Home', route, 'GameRulesScreen']);
+  expect(stackRoutes()).toEqual(['HomeTabs', route, 'GameRulesScreen']);
 }

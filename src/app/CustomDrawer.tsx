@@ -18,7 +18,7 @@ import { config } from '../config';
 import { links } from '../platform/links';
 import { shareText } from '../platform/share';
 import { MenuIcon, type MenuIconName } from './MenuIcon';
-import type { RouteName } from './routes';
+import { homeRoute, type RouteName } from './routes';
 
 type MenuAction = { route: RouteName } | { run: 'liveChat' | 'share' | 'logout' };
 
@@ -72,8 +72,10 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const go = (route: RouteName) => {
     // Closed first: a tab route answered inside the stack would otherwise leave the menu open.
     close();
-    // From the drawer the request reaches the stack and, through its "Home" entry, the tab navigator.
-    navigation.dispatch(CommonActions.navigate(route, undefined, { pop: true }));
+    // From the drawer the request reaches the stack and, through its "HomeTabs" entry, the tab navigator.
+    navigation.dispatch(
+      CommonActions.navigate(homeRoute(route, navigation.getState()?.routeNames), undefined, { pop: true }),
+    );
   };
 
   const openLiveChat = async () => {

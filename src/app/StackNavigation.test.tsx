@@ -98,3 +98,27 @@ it('keeps the signed-out screens during the refetch that signing in causes, then
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });
+
+it('nests no route inside a navigator route of the same name, signed in or out', async () => {
+  // React Navigation warns about such names (a request for one of them may reach the other); each is reported once
+  // per process, so the warning is looked for from the first render of this file on.
+  const warn = jest.spyOn(console, 'warn');
+  try {
+    memory.items.set('authtoken', 'good');
+    const store = renderApp();
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Contact'));
+    });
+    expect(currentRoute()).toBe('Contact');
+    memory.items.delete('authtoken');
+    await act(async () => {
+      await (store.dispatch as (a: unknown) => Promise<unknown>)(apiClient.endpoints.logout.initiate());
+    });
+    await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
+    const sameName = warn.mock.calls.filter((args) => /same name nested/.test(String(args[0])));
+    expect(sameName).toEqual([]);
+  } finally {
+    warn.mockRestore();
+  }
+});

@@ -24,7 +24,8 @@ export type TabParamList = {
 export type StackParamList = {
   SignupScreen: undefined;
   SetProfile: { mobile: string };
-  Home: NavigatorScreenParams<TabParamList> | undefined;
+  /** The tab bar. Asked for by the name "Home", like its first tab (see `homeRoute`). */
+  HomeTabs: NavigatorScreenParams<TabParamList> | undefined;
   GameRulesScreen: undefined;
   GameTimingScreen: undefined;
   TransactionHistory: undefined;
@@ -46,9 +47,14 @@ export type RouteName = keyof StackParamList | keyof TabParamList;
 export type RouteParams = StackParamList & TabParamList;
 
 /** The screen sets of the root stack, in order: the first route of a set is where the stack starts. */
-export const SIGNED_OUT_ROUTES = ['SignupScreen', 'SetProfile', 'Home', 'PaymentCallbackHandler'] as const;
+export const SIGNED_OUT_ROUTES = [
+  'SignupScreen',
+  'SetProfile',
+  'HomeTabs',
+  'PaymentCallbackHandler',
+] as const;
 export const SIGNED_IN_ROUTES = [
-  'Home',
+  'HomeTabs',
   'GameRulesScreen',
   'GameTimingScreen',
   'TransactionHistory',
@@ -67,9 +73,19 @@ export const SIGNED_IN_ROUTES = [
 export const TAB_ROUTES = ['Home', 'My Bid', 'Result', 'Contact', 'Profile'] as const;
 
 /**
+ * The route a request for `name` goes to from a navigator that registers `routeNames`. "Home" names two places:
+ * from the tab screens it is the first tab; from anywhere else (the stack, the side menu) it is the stack's tab
+ * bar entry, "HomeTabs", which keeps the tab that was selected. The stack route has a name of its own so that no
+ * route is nested inside a route of the same name, which React Navigation warns about.
+ */
+export function homeRoute(name: RouteName, routeNames: readonly string[] | undefined): RouteName {
+  return name === 'Home' && !routeNames?.includes('Home') ? 'HomeTabs' : name;
+}
+
+/**
  * Navigation by route name, as every screen uses it: the request goes to the nearest navigator that knows the
  * name (this one, then outward, then inward); a stack route already in the history is returned to rather than
- * opened twice, and a tab route asked for from the stack returns the stack to "Home" and selects the tab.
+ * opened twice, and a tab route asked for from the stack returns the stack to "HomeTabs" and selects the tab.
  */
 export function useGo() {
   const navigation = useNavigation();
@@ -78,7 +94,8 @@ export function useGo() {
       ...args: undefined extends RouteParams[R] ? [R, RouteParams[R]?] : [R, RouteParams[R]]
     ) => {
       const [name, params] = args;
-      navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
+      const target = homeRoute(name, navigation.getState()?.routeNames);
+      navigation.dispatch(CommonActions.navigate(target, params as object | undefined, { pop: true }));
     },
     [navigation],
   );

@@ -27,7 +27,7 @@ export const SCREENS: ScreenTable = {
   stack: {
     SignupScreen: () => signup,
     SetProfile: bounded('SetProfile', () => require('../screens/signin/SetProfile').SetProfile),
-    Home: once(() => require('./BottomTabs').BottomTabs),
+    HomeTabs: once(() => require('./BottomTabs').BottomTabs),
     GameRulesScreen: bounded(
       'GameRulesScreen',
       () => require('../screens/games/GameRulesScreen').GameRulesScreen,

@@ -124,7 +124,7 @@ const whenIdle = (work: () => void) =>
     : setTimeout(work, 0);
 
 export const SCREENS: ScreenTable = {
-  stack: { SignupScreen: () => signup, Home: home.get, ...getters(STACK) },
+  stack: { SignupScreen: () => signup, HomeTabs: home.get, ...getters(STACK) },
   tabs: getters(TABS),
   preloadStart: () => {
     if (startChecked) return;

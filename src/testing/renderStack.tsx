@@ -1,4 +1,4 @@
-// Test support: screens in the app's real stack navigator with a real store, on top of a "Home" stand-in,
+// Test support: screens in the app's real stack navigator with a real store, on top of a stand-in for the tab bar entry "HomeTabs",
 // started at any route history; the stack can sit inside a side menu as it does in the app.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -33,7 +33,7 @@ export interface StackOptions {
 }
 
 /**
- * Renders `screens` (with the "Home" stand-in unless they give a "Home") in a stack whose history is `routes`:
+ * Renders `screens` (with the "HomeTabs" stand-in unless they give one) in a stack whose history is `routes`:
  * the last one shows.
  */
 export function renderStack(
@@ -43,7 +43,7 @@ export function renderStack(
 ) {
   const nav = createNavigationContainerRef<any>();
   const store = freshStore();
-  const table: StackScreens = { Home: HomeStandIn, ...screens };
+  const table: StackScreens = { HomeTabs: HomeStandIn, ...screens };
   const stack = (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       {Object.entries(table).map(([name, component]) => (

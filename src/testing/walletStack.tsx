@@ -9,7 +9,7 @@ type WalletRoute = 'WithdrawScreen' | 'AddBankDetails' | 'TransactionHistory' | 
 
 /** Renders the stack with the history Home → `route`. */
 export function renderWallet(route: WalletRoute) {
-  return renderStack([{ name: 'Home' }, { name: route }], {
+  return renderStack([{ name: 'HomeTabs' }, { name: route }], {
     WithdrawScreen,
     AddBankDetails,
     TransactionHistory,

@@ -40,7 +40,7 @@ const api = fakeApiForEachTest(() => ({
 afterEach(() => jest.restoreAllMocks());
 
 const openList = (screens = {}) =>
-  renderFlow([{ name: 'Home' }, { name: 'GameList', params: { itemData: market } }], screens);
+  renderFlow([{ name: 'HomeTabs' }, { name: 'GameList', params: { itemData: market } }], screens);
 const button = (index: number) => screen.getByTestId(`bazi-button-${index}`);
 /** The title, colour and enabled state of a card's button. */
 const look = (index: number) => ({

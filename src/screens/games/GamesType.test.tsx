@@ -21,7 +21,10 @@ const context = (is_last_game: boolean): PlayContext => ({
 const offered = () => screen.getAllByText(/^(Single|Patti|Jodi)$/).map((t) => t.props.children);
 
 it('offers no Jodi on the last bazi, and follows a replaced route parameter', async () => {
-  const { nav } = renderFlow([{ name: 'Home' }, { name: 'GamesType', params: { itemData: context(true) } }]);
+  const { nav } = renderFlow([
+    { name: 'HomeTabs' },
+    { name: 'GamesType', params: { itemData: context(true) } },
+  ]);
   expect(screen.getByText('Bazi 7')).toBeTruthy();
   expect(offered()).toEqual(['Single', 'Patti']);
   act(() => nav.setParams({ itemData: context(false) }));
@@ -35,7 +38,7 @@ it('opens bid entry with the chosen type added to the play context', async () =>
     received = (useRoute().params as { itemData: PlayContext }).itemData;
     return <Text>Bid entry</Text>;
   }
-  renderFlow([{ name: 'Home' }, { name: 'GamesType', params: { itemData: context(false) } }], {
+  renderFlow([{ name: 'HomeTabs' }, { name: 'GamesType', params: { itemData: context(false) } }], {
     PlayGame: PlayGameStub,
   });
   fireEvent.press(screen.getByLabelText('Play game Patti'));

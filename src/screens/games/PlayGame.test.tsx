@@ -36,7 +36,7 @@ const context = (
 });
 
 function openBid(label: 'Single' | 'Patti' | 'Jodi', id: 'single' | 'single_patti' | 'jodi') {
-  return renderFlow([{ name: 'Home' }, { name: 'PlayGame', params: { itemData: context(label, id) } }]);
+  return renderFlow([{ name: 'HomeTabs' }, { name: 'PlayGame', params: { itemData: context(label, id) } }]);
 }
 
 const field = (digit: string) => screen.getByLabelText(`Amount for ${digit}`);
@@ -88,7 +88,7 @@ describe('amount fields', () => {
 
   it('names 0 and 0 when the market has no bounds for the game', () => {
     renderFlow([
-      { name: 'Home' },
+      { name: 'HomeTabs' },
       { name: 'PlayGame', params: { itemData: { ...context('Jodi', 'jodi'), itemData: { id: 7 } } } },
     ]);
     type('05', '1');
@@ -164,9 +164,9 @@ describe('submission', () => {
   });
 
   it('leaves game_id out of the request when the screen has no play context', async () => {
-    const { currentRoute } = renderFlow([{ name: 'Home' }, { name: 'PlayGame' }]);
+    const { currentRoute } = renderFlow([{ name: 'HomeTabs' }, { name: 'PlayGame' }]);
     fireEvent.press(screen.getByText('Play game'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     expect(Object.entries(sent()[0] as object)).toEqual([
       ['game_type', 'open_game'],
       ['bazi_id', ''],
@@ -199,7 +199,7 @@ describe('submission', () => {
     type('2', '20');
     fireEvent.press(screen.getByText('Play game'));
     if (verdict === 'success') {
-      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+      await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
       expect(toast).toHaveBeenCalledWith('Success!', 'From the server', 'success');
     } else {
       await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'From the server', 'danger'));

@@ -32,7 +32,7 @@ it.each([
 ] as const)(
   'the %s tab lists the markets and VIEW opens the market',
   async (title, Tab, id, route, heading, request) => {
-    const { currentRoute } = renderHistoryStack([{ name: 'Home' }], { Home: Tab });
+    const { currentRoute } = renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: Tab });
     expect(screen.getByText(title)).toBeTruthy();
     expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
     await screen.findByText('Moonlight Gold');
@@ -48,7 +48,7 @@ it.each([
 );
 
 it('fetches the list again with the spinner on return to the foreground, and keeps it when that fails', async () => {
-  renderHistoryStack([{ name: 'Home' }], { Home: MyBidScreen });
+  renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: MyBidScreen });
   await screen.findByText('Sunrise Star');
   act(() => emitAppState('active'));
   await wait(200);

@@ -30,7 +30,7 @@ const api = fakeApiForEachTest(() => ({
 
 const history = () => api.requests.filter((r) => r.path.startsWith('showHistory/')).map((r) => r.path);
 const open = () =>
-  renderHistoryStack([{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }]);
+  renderHistoryStack([{ name: 'HomeTabs' }, { name: 'ViewMyBid', params: { itemData: market } }]);
 const ticked = () =>
   (['Single', 'Patti', 'Jodi'] as const).filter(
     (flag) => screen.getByTestId(`flag-${flag}`).props.accessibilityState.checked,
@@ -199,7 +199,7 @@ it('shows a bid just placed when the history is opened again within the minute',
     return { body: { status: true, msg: 'Bid placed' } };
   });
   const { nav, currentRoute } = renderHistoryStack(
-    [{ name: 'Home' }, { name: 'ViewMyBid', params: { itemData: market } }],
+    [{ name: 'HomeTabs' }, { name: 'ViewMyBid', params: { itemData: market } }],
     { PlayGame },
   );
   await screen.findByTestId('bid-row-0');
@@ -216,7 +216,7 @@ it('shows a bid just placed when the history is opened again within the minute',
   act(() => nav.navigate('PlayGame', { itemData: play }));
   fireEvent.changeText(await screen.findByLabelText('Amount for 3'), '50');
   fireEvent.press(screen.getByText('Play game'));
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
 
   act(() => nav.navigate('ViewMyBid', { itemData: market }));
   await screen.findByTestId('bid-row-1');

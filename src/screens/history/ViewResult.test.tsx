@@ -33,7 +33,7 @@ const api = fakeApiForEachTest(() => ({
 
 const charts = () => api.requests.filter((r) => r.path.startsWith('chartDetail/')).map((r) => r.path);
 const open = () =>
-  renderHistoryStack([{ name: 'Home' }, { name: 'ViewResult', params: { itemData: market } }]);
+  renderHistoryStack([{ name: 'HomeTabs' }, { name: 'ViewResult', params: { itemData: market } }]);
 /** The texts of a cell, line by line ('' for a blank line). */
 const cell = (testID: string) =>
   within(screen.getByTestId(testID))

@@ -60,7 +60,7 @@ it('registers with the verified number, the names and the device token, then goe
   ]);
   // Home a second after the reply, not before.
   expect(await screen.findByText('Home screen')).toBeTruthy();
-  expect(shownAt.Home! - reply.sentAt).toBeGreaterThanOrEqual(950);
+  expect(shownAt.HomeTabs! - reply.sentAt).toBeGreaterThanOrEqual(950);
   expect(toast).not.toHaveBeenCalled();
 });
 

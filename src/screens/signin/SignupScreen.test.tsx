@@ -105,7 +105,7 @@ describe('step 2: the code', () => {
     ]);
     // Home a second after the reply, not before.
     expect(await screen.findByText('Home screen')).toBeTruthy();
-    expect(shownAt.Home! - reply.sentAt).toBeGreaterThanOrEqual(950);
+    expect(shownAt.HomeTabs! - reply.sentAt).toBeGreaterThanOrEqual(950);
     expect(toast).not.toHaveBeenCalled();
   });
 

@@ -71,7 +71,7 @@ it('fills the form from the stored record and sends the whole set as typed, the 
   fireEvent.changeText(field('Enter IFSC Code'), '');
   fireEvent.changeText(field('Enter Bank Name'), ' Canara Bank ');
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(updates()).toEqual([
     {
       mode: '',
@@ -128,7 +128,7 @@ it.each<[string, Reply, string]>([
   fireEvent.changeText(field('Enter UPI ID'), 'new@upi');
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
-  expect(routeNames()).toEqual(['Home', 'AddBankDetails']);
+  expect(routeNames()).toEqual(['HomeTabs', 'AddBankDetails']);
   expect(values()).toEqual(['State Bank', '001122334455', 'SBIN0000123', 'new@upi', '9876543210']);
   expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({
     busy: false,
@@ -141,6 +141,6 @@ it('shows the spinner while the update runs and sends it once', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   const busy = await screen.findByRole('button', { name: 'Update', busy: true });
   fireEvent.press(busy);
-  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(updates()).toHaveLength(1);
 });

@@ -122,11 +122,11 @@ it('sends a player without bank details to the bank details screen, whatever the
   const { routeNames } = await open({ ifsc_code: null });
   submit('600', 'gpay');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Please update bank details', 'danger'));
-  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen', 'AddBankDetails']));
   expect(withdrawBodies()).toEqual([]);
   // Back on the withdraw screen the abandoned request is gone.
   fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
-  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen']));
   expect(coins().props.value).toBe('');
   expect(ticked()).toEqual([]);
 });
@@ -142,7 +142,7 @@ it('withdraws with an empty IFSC code, shows the reply and goes home with a fres
   api.route('GET user', profileReply({ ifsc_code: '', amount: 900 }));
   // Below the minimum: the device sends it and lets the server decide.
   submit('300');
-  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(withdrawBodies()).toEqual([{ amount: 300, transfer_mode: 'gpay' }]);
   expect(toast).toHaveBeenCalledWith('Success!', 'Withdraw request received', 'success');
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
@@ -177,7 +177,7 @@ it.each<[string, Reply, string]>([
   const { routeNames } = await open();
   submit('700', 'phonepe');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
-  expect(routeNames()).toEqual(['Home', 'WithdrawScreen']);
+  expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen']);
   expect(coins().props.value).toBe('700');
   expect(ticked()).toEqual(['phonepe']);
   expect(withdrawButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
@@ -190,14 +190,14 @@ it('shows the spinner while the request runs and sends one request however often
   const button = await screen.findByRole('button', { name: 'Withdraw Coins', busy: true });
   fireEvent.press(button);
   fireEvent.press(button);
-  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(withdrawBodies()).toHaveLength(1);
 });
 
 it('opens the bank details from "Update Account"', async () => {
   const { routeNames } = await open();
   fireEvent.press(screen.getByText('Update Account'));
-  await waitFor(() => expect(routeNames()).toEqual(['Home', 'WithdrawScreen', 'AddBankDetails']));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen', 'AddBankDetails']));
 });
 
 describe('idempotency key', () => {
