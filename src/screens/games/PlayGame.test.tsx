@@ -236,7 +236,7 @@ describe('leaving while the bid is in flight', () => {
     fireEvent.press(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => nav.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     held.release();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
     expect(sent()).toHaveLength(1);
