@@ -13,6 +13,31 @@ describe('OTP sign-in with generated codes', () => {
     h.call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp, notification_token: 'push-1' } });
   const lastCode = () => h.otps[h.otps.length - 1].code;
 
+  test.each([
+    ['an account', 'tokens', { status: true, msg: 'Signed in', token: expect.any(String) }],
+    ['a new number', 'verified_numbers', { status: true, msg: 'OTP verified, please complete your profile' }],
+  ])(
+    '%s: a sign-in cut before it is stored keeps the code, and the same code then works',
+    async (_n, table, ok) => {
+      const mobile = table === 'tokens' ? '9876500009' : '9876500008';
+      if (table === 'tokens')
+        h.server.db
+          .prepare('INSERT INTO users (mobile_no, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(mobile, 'Cut Player', 't', 't');
+      await send(mobile);
+      const code = lastCode();
+      h.server.db.exec(
+        `CREATE TEMP TRIGGER cut BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'cut'); END`,
+      );
+      try {
+        expect((await verify(mobile, code)).status).toBe(500);
+      } finally {
+        h.server.db.exec('DROP TRIGGER temp.cut');
+      }
+      expect((await verify(mobile, code)).body).toEqual(ok);
+    },
+  );
+
   test('a new number: code sent through the sender, verified without a token, then registered with a token', async () => {
     const sent = await send('9876500001');
     expect(sent.body).toEqual({ status: true, msg: expect.any(String) });

@@ -83,7 +83,11 @@ export function signinRoutes(
    * Checks the code. A wrong code answers 400 (the app shows its "Invalid OTP"); a locked or expired one answers
    * `status: false` with a message that points to a new code; too many wrong codes answer 429 with the wait.
    */
-  const verify = (body: VerifyRequest, allowNew: boolean, address: string) => {
+  // The code's check and what it signs in (the token, or the verified number) are one transaction: a sign-in cut
+  // half-way leaves the code unspent, so the player's same code works again.
+  const verify = (body: VerifyRequest, allowNew: boolean, address: string) =>
+    writeTransaction(db, () => verifyNow(body, allowNew, address));
+  const verifyNow = (body: VerifyRequest, allowNew: boolean, address: string) => {
     const now = clock.now();
     const check = MOBILE.test(body.mobile_no)
       ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime(), address)
