@@ -102,6 +102,18 @@ module.exports = defineConfig([
     // screens, the drawer layout) are not device capabilities and stay allowed.
     files: ['src/screens/**'],
     rules: {
+      // A require() or import() of React Native hands over its device APIs past the import rule below.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
+          message: `${nativeMessage} Import React Native's views by name.`,
+        },
+        {
+          selector: "ImportExpression[source.value='react-native']",
+          message: `${nativeMessage} Import React Native's views by name.`,
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

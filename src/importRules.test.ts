@@ -89,6 +89,16 @@ const refused: [zone: string, file: string, line: string][] = [
     "import RN from 'react-native'; RN.Alert.alert('');",
   ],
   [
+    'screens require no React Native',
+    'src/screens/games/planted.tsx',
+    "const { Alert } = require('react-native'); Alert.alert('');",
+  ],
+  [
+    'screens import() no React Native',
+    'src/screens/games/planted.tsx',
+    "void import('react-native').then((RN) => RN.Alert.alert(''));",
+  ],
+  [
     'routes.ts imports no api but record types',
     'src/app/routes.ts',
     "import { apiClient } from '../api/apiClient';",
@@ -160,7 +170,7 @@ const allowed: [zone: string, file: string, line: string][] = [
   ['test support imports the app', 'src/testing/planted.tsx', "import App from '../app/App';"],
 ];
 
-const GUARDS = ['import/no-restricted-paths', 'no-restricted-imports'];
+const GUARDS = ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax'];
 
 type Message = { ruleId: string | null; fatal: boolean; message: string };
 
