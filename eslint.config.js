@@ -1,22 +1,46 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports run one way: app -> screens -> api, common, platform (see ARCHITECTURE.md).
+// Imports run one way: app -> screens -> api, common, platform; every zone below is a row of ARCHITECTURE.md's
+// table "What may import what" (src/importRules.test.ts plants a wrong and an allowed import for each).
 const layerZones = [
   {
+    target: './src/log.ts',
+    from: './src',
+    message: 'The developer log is used by every layer: it imports nothing of the app.',
+  },
+  {
+    target: './src/config.ts',
+    from: './src',
+    except: ['./configRules.js', './common/urls.ts'],
+    message: 'config.ts imports only its rules (configRules.js) and common/urls.ts.',
+  },
+  {
+    target: './src/configRules.js',
+    from: './src',
+    message: 'configRules.js is shared with app.config.ts: it imports nothing of the app.',
+  },
+  {
     target: './src/common',
-    from: ['./src/api', './src/app', './src/screens'],
-    message: 'common is shared by every layer: it imports no api, app or screens.',
+    from: ['./src/api', './src/app', './src/screens', './src/notifications'],
+    message: 'common is shared by every layer: it imports no api, app, screens or notifications.',
   },
   {
     target: './src/api',
-    from: ['./src/app', './src/screens'],
-    message: 'api serves the screens: it imports no app or screens.',
+    from: ['./src/app', './src/screens', './src/notifications'],
+    message: 'api serves the screens: it imports no app, screens or notifications.',
   },
   {
     target: './src/platform',
-    from: ['./src/api', './src/screens'],
-    message: 'A platform adapter imports no api or screens.',
+    from: './src',
+    // Tests of an adapter run it over the fake phone of src/testing (production files are held by testingZone).
+    except: ['./log.ts', './platform', './testing'],
+    message: 'A platform adapter imports nothing of the app but src/log.ts and other adapters.',
+  },
+  {
+    target: './src/notifications',
+    from: ['./src/api', './src/app', './src/screens'],
+    message: 'Push set-up is run by the root and read by sign-in: it imports no api, app or screens.',
   },
   {
     target: './src/screens',
@@ -78,13 +102,27 @@ module.exports = defineConfig([
     // screens, the drawer layout) are not device capabilities and stay allowed.
     files: ['src/screens/**'],
     rules: {
+      // A require() or import() of React Native hands over its device APIs past the import rule below.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
+          message: `${nativeMessage} Import React Native's views by name.`,
+        },
+        {
+          selector: "ImportExpression[source.value='react-native']",
+          message: `${nativeMessage} Import React Native's views by name.`,
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: 'react-native',
+              // 'default' holds `import RN from 'react-native'` (RN.Alert); `import * as` is refused for any name.
               importNames: [
+                'default',
                 'Alert',
                 'AppState',
                 'BackHandler',

@@ -1,6 +1,6 @@
 /** Operator actions shared by the admin routes and the operator's command line. */
 import { type DB, prepare, writeTransaction } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import { normaliseSettings, putSetting } from './settings';
 
 /** Claims and withdrawals waiting for the operator, oldest first. */

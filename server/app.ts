@@ -7,7 +7,7 @@ import { DEFAULT_TOKEN_LIFETIME_MS, setTokenRules } from './auth';
 import { type Clock, systemClock } from './clock';
 import { type Ctx, installCommon, originMatcher } from './context';
 import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import { MULTIPART_LIMITS } from './multipart';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';

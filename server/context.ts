@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { type DB, isBusy, prepare, retryBusy } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import type { OtpSender } from './otp';
 import { plainDigitsRefusal, schemaRefusal, uploadRefusal } from './refusals';
 import type { Paged } from './schemas';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type DB, prepare, writeTransaction } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 
 /**
  * Money writes sent again. The app puts an `Idempotency-Key` header on every bid, withdrawal, recharge claim and

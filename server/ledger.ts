@@ -1,15 +1,6 @@
 import { type DB, prepare } from './db';
+import { Refusal } from './refusal';
 import type { TxStatus } from './statuses';
-
-/** Raised inside a database transaction to refuse an operation; the transaction rolls back. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 200,
-  ) {
-    super(message);
-  }
-}
 
 /** A coin movement alone would be torn by a crash before the rest of its write: it runs only inside one. */
 function mustBeInTransaction(db: DB): void {

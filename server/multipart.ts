@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import { MAX_UPLOAD_BYTES, type StoredUpload, type UploadStore } from './uploads';
 
 export const MULTIPART_LIMITS = {

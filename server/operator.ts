@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { applySettings, listPending } from './admin';
 import { clockStartingAt, systemClock } from './clock';
 import { openDatabase } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import { seedIfEmpty } from './seed';
 import { correctResult, declareResult, refundPending } from './settle';
 import { creditPlayer, decideRecharge, decideWithdrawal } from './wallet';

@@ -1,6 +1,6 @@
 /** What players may upload: the per-player limits and the records that keep a stored picture alive. */
 import { type DB, prepare } from './db';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 import { localDate } from './time';
 
 export interface UploadLimits {

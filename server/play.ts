@@ -1,5 +1,6 @@
 import { type DB, prepare, writeTransaction } from './db';
-import { addTransaction, moveCoins, Refusal } from './ledger';
+import { addTransaction, moveCoins } from './ledger';
+import { Refusal } from './refusal';
 import { type BetBounds, type Game, isPlayable } from './numbers';
 import { marketBazis } from './results';
 import { baziStatus, localDate } from './time';

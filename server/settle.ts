@@ -1,5 +1,6 @@
 import { type DB, prepare, writeTransaction } from './db';
-import { addTransaction, balanceOf, moveCoins, Refusal } from './ledger';
+import { addTransaction, balanceOf, moveCoins } from './ledger';
+import { Refusal } from './refusal';
 import { type Game, isPatti, singleOf } from './numbers';
 import { type BaziRow, marketBazis, resultOf } from './results';
 import { baziStatus, isValidDate, localDate, parseTime12 } from './time';

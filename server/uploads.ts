@@ -3,7 +3,7 @@ import { createReadStream, mkdirSync, readdirSync, statfsSync, unlinkSync } from
 import { open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { Refusal } from './ledger';
+import { Refusal } from './refusal';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type DB, prepare, writeTransaction } from './db';
-import { addTransaction, balanceOf, moveCoins, Refusal, setTransaction } from './ledger';
+import { addTransaction, balanceOf, moveCoins, setTransaction } from './ledger';
+import { Refusal } from './refusal';
 import { ensureClaimRoom } from './pictures';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
 import { withinWindow } from './time';

@@ -16,7 +16,11 @@ function scrub(text: string): string {
   return out;
 }
 
-export function describe(failure: unknown): string {
+/**
+ * A failure of any shape as text: an error by its name and message, an object as JSON with its secret-looking
+ * fields masked.
+ */
+export function failureText(failure: unknown): string {
   if (failure === undefined) return '';
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
@@ -40,6 +44,6 @@ export function describe(failure: unknown): string {
 
 /** Writes `prefix failure` as one line to the developer log. */
 export function logError(prefix: string, failure?: unknown): void {
-  const line = scrub(`${prefix} ${describe(failure)}`.replace(/\s*\n\s*/g, ' ').trim());
+  const line = scrub(`${prefix} ${failureText(failure)}`.replace(/\s*\n\s*/g, ' ').trim());
   console.warn(line);
 }

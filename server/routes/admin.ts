@@ -6,7 +6,7 @@ import { applySettings, listPending } from '../admin';
 import { hashSecret } from '../auth';
 import { type Ctx, resolveUrl } from '../context';
 import { prepare } from '../db';
-import { Refusal } from '../ledger';
+import { Refusal } from '../refusal';
 import { MarketBody, type MarketInput, RefundBody, ResultBody } from '../schemas';
 import { addMarket } from '../seed';
 import { correctResult, declareResult, refundPending } from '../settle';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import { type Ctx, listPage, listPageAhead, resolveUrl } from '../context';
 import { prepare, retryBusy, writeTransaction } from '../db';
-import { Refusal } from '../ledger';
+import { Refusal } from '../refusal';
 import { readForm } from '../multipart';
 import { FLAG_GAME } from '../numbers';
 import { uploadName } from '../pictures';

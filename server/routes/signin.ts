@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import { endToken, issueToken, requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare, writeTransaction } from '../db';
-import { Refusal } from '../ledger';
+import { Refusal } from '../refusal';
 import { checkOtp, createOtp, otpRefusal, OTP_RULES, waitText } from '../otp';
 
 const MOBILE = /^\d{10}$/;

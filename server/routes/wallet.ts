@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requirePlayer } from '../auth';
 import type { Ctx } from '../context';
 import { prepare, retryBusy } from '../db';
-import { Refusal } from '../ledger';
+import { Refusal } from '../refusal';
 import { fingerprint, keyOf, once, sendAnswer, wasSeen } from '../idempotency';
 import { readForm } from '../multipart';
 import { ensureClaimRoom } from '../pictures';

@@ -2,7 +2,7 @@ import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/to
 
 import { config } from '../config';
 import { isUnknownOutcome } from '../common/replies';
-import { logError } from '../log';
+import { logError, registerSecret } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
 import type {
   AppVersionResponse,
@@ -138,6 +138,14 @@ async function endTokenOnServer(
   }
 }
 
+/**
+ * A one-time code is cut out of every log line from the moment it is sent: a refused sign-in's failure holds the
+ * request, and on the phone (whatwg-fetch) a request holds its body.
+ */
+function keepCodeOutOfLog(body: VerifyOtpBody | LoginBody): void {
+  if (typeof body.otp === 'string') registerSecret(body.otp);
+}
+
 /** After a sign-in reply: store its token, then have the profile fetched again (now with the token). */
 async function storeTokenOnSuccess(
   queryFulfilled: Promise<{ data: StatusReply }>,
@@ -203,8 +211,10 @@ export const apiClient = createApi({
     verifyOtp: build.mutation<StatusReply, VerifyOtpBody>({
       query: (body) => ({ url: 'verifyOtp', method: 'POST', body }),
       invalidatesTags: [PROFILE],
-      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
-        storeTokenOnSuccess(queryFulfilled, dispatch, 'verifyOtp error:'),
+      onQueryStarted: (body, { dispatch, queryFulfilled }) => {
+        keepCodeOutOfLog(body);
+        return storeTokenOnSuccess(queryFulfilled, dispatch, 'verifyOtp error:');
+      },
     }),
     registerWithOutOtp: build.mutation<StatusReply, RegisterBody>({
       query: (body) => ({ url: 'registerWithOutOtp', method: 'POST', body }),
@@ -215,8 +225,10 @@ export const apiClient = createApi({
     login: build.mutation<StatusReply, LoginBody>({
       query: (body) => ({ url: 'login', method: 'POST', body }),
       invalidatesTags: [PROFILE],
-      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
-        storeTokenOnSuccess(queryFulfilled, dispatch, 'login error:'),
+      onQueryStarted: (body, { dispatch, queryFulfilled }) => {
+        keepCodeOutOfLog(body);
+        return storeTokenOnSuccess(queryFulfilled, dispatch, 'login error:');
+      },
     }),
     loginWithOtp: build.mutation<StatusReply, Record<string, unknown>>({
       query: (body) => ({ url: 'loginWithOtp', method: 'POST', body }),

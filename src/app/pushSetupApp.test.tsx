@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 import { render, waitFor } from '@testing-library/react-native';
 
-import App from '../app/App';
+import App from './App';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore } from '../testing/render';
 
