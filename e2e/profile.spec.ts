@@ -61,8 +61,10 @@ test('the profile saves a new name, e-mail and picture, then shows the Home tab'
   await page.getByPlaceholder('Enter email').fill('asha@example.org');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('Profile updated')).toBeVisible();
-  const again = (await app.api('user', { token: player.token })).body.data[0];
-  expect(again).toMatchObject({ email: 'asha@example.org', image: user.image });
+  // The toast host keeps the first save's "Profile updated" drawn, so the server is asked until the save lands.
+  await expect
+    .poll(async () => (await app.api('user', { token: player.token })).body.data[0])
+    .toMatchObject({ email: 'asha@example.org', image: user.image });
   await page.getByTestId('tab-Profile').click();
   await page.screenshot({ path: 'e2e/.artifacts/profile-saved.png' });
 });
