@@ -151,6 +151,13 @@ describe('declaring results', () => {
     expect(await bids(p1, m.id, 'Single')).toEqual([['5', '2', 0]]);
     expect(await bids(p2, m.id, 'Single')).toEqual([['6', '1', 950]]);
     expect(await bids(p2, m.id, 'Jodi')).toEqual([['57', '2', 0]]);
+    // Reopened and settled again, every bid keeps the time it was placed at; the settlement has its own.
+    const times = h.server.db
+      .prepare('SELECT created_at, updated_at, settled_at FROM bids WHERE market_id = ?')
+      .all(m.id) as { created_at: string; updated_at: string; settled_at: string | null }[];
+    expect(times).toHaveLength(4);
+    for (const t of times)
+      expect(t).toEqual({ ...t, updated_at: t.created_at, settled_at: expect.any(String) });
     const rows = h.server.db
       .prepare(
         "SELECT u.mobile_no, h.title, h.amount FROM balance_history h JOIN users u ON u.id = h.user_id WHERE h.title LIKE 'Correction %' ORDER BY h.id",
