@@ -407,6 +407,9 @@ describe('killing the server in the middle of money writes', () => {
           return undefined;
         } finally {
           inFlight--;
+          // A correction's kill comes at a random moment, but at the latest while the burst's last request is
+          // still in flight: a burst that ends before the moment would leave the kill nothing to cut.
+          if (killAt === 'correction' && round > 0 && inFlight === 1) kill();
         }
       };
       const bid = async (token: string) => {
