@@ -5,58 +5,24 @@
 //   LOAD_PROCS=60 LOAD_RUNS=1 node scripts/jest-under-load.mjs -- src/screens/signin
 //
 // Prints, per run: tests passed and failed, the failed tests' names, the run's time and the load average seen.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
-const procs = Number(process.env.LOAD_PROCS ?? 100);
-const runs = Number(process.env.LOAD_RUNS ?? 2);
+import { root, startLoad, timedRun } from './underLoad.mjs';
+
 // A hard end for the load even if this script is killed: no busy process outlives it.
-const maxMinutes = Number(process.env.LOAD_MAX_MINUTES ?? 30);
-const dash = process.argv.indexOf('--');
-const jestArgs = dash === -1 ? [] : process.argv.slice(dash + 1);
-const out = path.join(root, 'e2e', '.artifacts');
-mkdirSync(out, { recursive: true });
-
-const deadline = Date.now() + maxMinutes * 60_000;
-const busy = [];
-for (let i = 0; i < procs; i += 1) {
-  busy.push(
-    spawn(process.execPath, ['-e', `const end = ${deadline}; while (Date.now() < end) {}`], {
-      stdio: 'ignore',
-    }),
-  );
-}
-const stopLoad = () => {
-  for (const child of busy) if (child.exitCode === null) child.kill('SIGKILL');
-};
-process.on('exit', stopLoad);
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
-
-// Let the scheduler fill up before the first run.
-await new Promise((r) => setTimeout(r, 3000));
+const { procs, runs, extra: jestArgs, out, stopLoad } = await startLoad(30);
 
 let totalFailed = 0;
 for (let run = 1; run <= runs; run += 1) {
   const report = path.join(out, `jest-load-${run}.json`);
   rmSync(report, { force: true });
-  const loads = [];
-  const sampler = setInterval(() => loads.push(os.loadavg()[0]), 5000);
-  const started = Date.now();
-  // spawnSync would block the sampler; run jest asynchronously and wait for it.
-  const code = await new Promise((resolve) => {
-    const jest = spawn(
-      path.join(root, 'node_modules', '.bin', 'jest'),
-      ['--ci', '--json', `--outputFile=${report}`, ...jestArgs],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    jest.on('exit', (c) => resolve(c));
-  });
-  clearInterval(sampler);
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const { code, seconds, loadText } = await timedRun(
+    path.join(root, 'node_modules', '.bin', 'jest'),
+    ['--ci', '--json', `--outputFile=${report}`, ...jestArgs],
+    {},
+    procs,
+  );
   if (!existsSync(report)) {
     console.log(`run ${run}: jest ended with ${code} and wrote no report`);
     totalFailed += 1;
@@ -70,11 +36,9 @@ for (let run = 1; run <= runs; run += 1) {
   );
   const broken = r.numRuntimeErrorTestSuites ?? 0;
   totalFailed += r.numFailedTests + broken;
-  const load = loads.length ? loads : [os.loadavg()[0]];
   console.log(
     `run ${run}: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${broken} suites broken, ` +
-      `${seconds} s, load average ${Math.min(...load).toFixed(0)}–${Math.max(...load).toFixed(0)} ` +
-      `on ${os.cpus().length} cores (${procs} busy processes)`,
+      `${seconds} s, ${loadText}`,
   );
   for (const name of failedNames) console.log(`  failed: ${name}`);
 }
