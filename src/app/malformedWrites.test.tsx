@@ -22,6 +22,7 @@ import { secureStore } from '../platform/secureStore';
 import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
+import { shownTexts, testEachReply } from '../testing/replyFaults';
 
 jest.mock('../platform/appState');
 jest.mock('../platform/links');
@@ -284,21 +285,6 @@ beforeEach(() => {
   (secureStore as unknown as MemoryStore).items.set('authtoken', 'tok-1');
 });
 
-/** Every string a user can see: texts and input values. */
-function shownTexts(node: unknown, out: string[] = []): string[] {
-  if (node == null) return out;
-  if (typeof node === 'string') out.push(node);
-  else if (Array.isArray(node)) node.forEach((n) => shownTexts(n, out));
-  else if (typeof node === 'object') {
-    const n = node as { props?: Record<string, unknown>; children?: unknown };
-    for (const prop of ['value', 'defaultValue', 'placeholder']) {
-      if (typeof n.props?.[prop] === 'string') out.push(n.props[prop] as string);
-    }
-    shownTexts(n.children, out);
-  }
-  return out;
-}
-
 interface ShownToast {
   type?: string;
   text1?: unknown;
@@ -368,27 +354,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
 }
 
 const samples = [...PICKED, ...fc.sample(reply, { seed: SEED, numRuns: GENERATED_RUNS })];
-const tally: { screen: string; tried: number; faults: string[] }[] = [];
-
-afterAll(() => {
-  const tried = tally.reduce((n, t) => n + t.tried, 0);
-  if (!tried || !process.env.MALFORMED_REPORT) return;
-  const faults = tally.reduce((n, t) => n + t.faults.length, 0);
-  console.log(
-    `${tally.length} writes x ${samples.length} replies = ${tried} writes, ${faults} faults\n` +
-      tally
-        .map((t) => `  ${t.screen}: ${t.faults.length}${t.faults[0] ? ` (${t.faults[0]})` : ''}`)
-        .join('\n'),
-  );
-});
-
-const runs = CASES.flatMap((c) => samples.map((sample, index) => [c.name, index, c, sample] as const));
-
-test.each(runs)('%s survives reply %i to its write', async (name, index, c, sample) => {
-  const fault = await tryWrite(c, sample);
-  let entry = tally.find((t) => t.screen === name);
-  if (!entry) tally.push((entry = { screen: name, tried: 0, faults: [] }));
-  entry.tried += 1;
-  if (fault) entry.faults.push(`reply ${index}: ${fault}`);
-  expect(fault).toBeNull();
+testEachReply('%s survives reply %i to its write', CASES, samples, tryWrite, {
+  cases: 'writes',
+  tries: 'writes',
 });

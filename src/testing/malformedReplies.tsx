@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import { sleep, startFakeApi, type FakeApi } from './fakeApi';
 import { freshStore } from './render';
+import { shownTexts, testEachReply } from './replyFaults';
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);
@@ -253,21 +254,6 @@ class Catch extends Component<{ onError: (error: Error) => void; children: React
 let api: FakeApi;
 let current: Replies;
 
-/** Every string a user can see: texts and input values. */
-function shownTexts(node: unknown, out: string[] = []): string[] {
-  if (node == null) return out;
-  if (typeof node === 'string') out.push(node);
-  else if (Array.isArray(node)) node.forEach((n) => shownTexts(n, out));
-  else if (typeof node === 'object') {
-    const n = node as { props?: Record<string, unknown>; children?: unknown };
-    for (const prop of ['value', 'defaultValue', 'placeholder']) {
-      if (typeof n.props?.[prop] === 'string') out.push(n.props[prop] as string);
-    }
-    shownTexts(n.children, out);
-  }
-  return out;
-}
-
 /** Renders one screen against one set of replies; the fault it shows, or null. */
 async function tryScreen(c: Case, r: Replies): Promise<string | null> {
   current = r;
@@ -322,7 +308,6 @@ const samples = [...PICKED, ...fc.sample(replies, { seed: SEED, numRuns: GENERAT
  * runs in every file that calls this): one test per screen and reply.
  */
 export function surviveMalformedReplies(cases: Case[]): void {
-  const tally: { screen: string; tried: number; faults: string[] }[] = [];
   beforeAll(async () => {
     const answer = (key: RouteKey) => () => current[key];
     const routes = Object.fromEntries([
@@ -335,28 +320,8 @@ export function surviveMalformedReplies(cases: Case[]): void {
     await api.close();
   });
 
-  afterAll(() => {
-    const tried = tally.reduce((n, t) => n + t.tried, 0);
-    if (!tried) return;
-    const faults = tally.reduce((n, t) => n + t.faults.length, 0);
-    if (process.env.MALFORMED_REPORT) {
-      console.log(
-        `${tally.length} screens x ${samples.length} replies = ${tried} renders, ${faults} faults\n` +
-          tally
-            .map((t) => `  ${t.screen}: ${t.faults.length}${t.faults[0] ? ` (${t.faults[0]})` : ''}`)
-            .join('\n'),
-      );
-    }
-  });
-
-  const runs = cases.flatMap((c) => samples.map((sample, index) => [c.name, index, c, sample] as const));
-
-  test.each(runs)('%s survives malformed reply %i', async (name, index, c, sample) => {
-    const fault = await tryScreen(c, sample);
-    let entry = tally.find((t) => t.screen === name);
-    if (!entry) tally.push((entry = { screen: name, tried: 0, faults: [] }));
-    entry.tried += 1;
-    if (fault) entry.faults.push(`reply ${index}: ${fault}`);
-    expect(fault).toBeNull();
+  testEachReply('%s survives malformed reply %i', cases, samples, tryScreen, {
+    cases: 'screens',
+    tries: 'renders',
   });
 }
