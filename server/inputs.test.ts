@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import Fastify from 'fastify';
-import { type Ctx, installCommon } from './context';
+import { installCommon } from './common';
+import type { Ctx } from './context';
 import { BidBody, IdParams, pagedQuery } from './schemas';
 import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
