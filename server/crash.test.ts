@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pattisOf } from './numbers';
-import { ROOT, type ServerProcess, startServerProcess } from './processkit';
+import { ROOT, type ServerProcess, startServerProcess, stopServerProcess } from './processkit';
 import { bidBody, PNG_BYTES } from './testkit';
 
 /**
@@ -270,10 +270,7 @@ describe('killing the server in the middle of money writes', () => {
   let server: ServerProcess | undefined;
 
   afterAll(async () => {
-    if (server && server.child.exitCode === null && server.child.signalCode === null) {
-      server.child.kill('SIGKILL');
-      await server.exited;
-    }
+    await stopServerProcess(server);
     rmSync(dir, { recursive: true, force: true });
   });
 

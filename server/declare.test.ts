@@ -1,4 +1,4 @@
-import { addTestMarket, at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
+import { addMarket, addTestMarket, at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
 
 /** What the operator may declare, when, for which day, and how a mistaken result is put right. */
 
@@ -199,21 +199,11 @@ describe('declaring results', () => {
   });
 
   test("Jodi on a bazi is refused once the next bazi's result is declared; its other games go on", async () => {
-    const r = await h.admin('POST', '/admin/markets', {
-      name: 'Overlap',
-      min_bet_single: 10,
-      max_bet_single: 500,
-      min_bet_patti: 10,
-      max_bet_patti: 200,
-      min_bet_jodi: 10,
-      max_bet_jodi: 100,
-      bazis: [
-        { name: 'Long', open_time: '10:00 AM', close_time: '12:00 PM' },
-        { name: 'Short', open_time: '10:00 AM', close_time: '11:00 AM' },
-        { name: 'Last', open_time: '10:00 AM', close_time: '1:00 PM' },
-      ],
-    });
-    const m = r.body.data;
+    const m = await addMarket(h, 'Overlap', [
+      { name: 'Long', open_time: '10:00 AM', close_time: '12:00 PM' },
+      { name: 'Short', open_time: '10:00 AM', close_time: '11:00 AM' },
+      { name: 'Last', open_time: '10:00 AM', close_time: '1:00 PM' },
+    ]);
     at(h, 10, 30);
     expect((await play(p1, m.id, m.bazis[0].id, 'jodi', [['12', 10]])).status).toBe(true);
     at(h, 11, 30);

@@ -1,8 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type ServerProcess, startServerProcess } from './processkit';
-import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './processkit';
+import {
+  allDayBazi7,
+  at,
+  bidBody,
+  fundedPlayer,
+  type Harness,
+  ledgerHolds,
+  PNG_BYTES,
+  startHarness,
+} from './testkit';
 
 /** Money writes sent again with their idempotency key are answered with the first reply and move nothing. */
 describe('money writes sent again with the same idempotency key', () => {
@@ -18,20 +27,9 @@ describe('money writes sent again with the same idempotency key', () => {
 
   beforeAll(async () => {
     h = await startHarness({ more: { uploadLimits: { pendingClaims: 1000 } } }); // many claims wait here
-    token = await h.signUp(MOBILE);
-    other = await h.signUp(OTHER);
-    for (const [mobile, t] of [
-      [MOBILE, token],
-      [OTHER, other],
-    ]) {
-      await h.credit(mobile, 100_000);
-      await h.call('PUT', '/api/update-withdraw-detail', {
-        token: t,
-        body: { mode: '', name: 'Bank', account_no: '1', ifsc_code: 'X', pay_tm: '', upi_id: '' },
-      });
-    }
-    allDay = (await h.call('GET', '/api/allMatch')).body.data.find((m: any) => m.name === 'All Day');
-    bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find((b: any) => b.name === 'Bazi 7');
+    token = await fundedPlayer(h, MOBILE);
+    other = await fundedPlayer(h, OTHER);
+    ({ allDay, bazi } = await allDayBazi7(h));
   });
   afterAll(() => h.close());
   beforeEach(() => at(h, 12, 30));
@@ -216,10 +214,7 @@ describe('the stored replies outlive a restart', () => {
   let server: ServerProcess | undefined;
 
   afterAll(async () => {
-    if (server && server.child.exitCode === null && server.child.signalCode === null) {
-      server.child.kill('SIGKILL');
-      await server.exited;
-    }
+    await stopServerProcess(server);
     rmSync(dir, { recursive: true, force: true });
   });
 

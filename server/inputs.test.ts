@@ -1,8 +1,18 @@
 import { Type } from '@sinclair/typebox';
 import Fastify from 'fastify';
-import { type Ctx, installCommon } from './context';
+import { installCommon } from './common';
+import type { Ctx } from './context';
 import { BidBody, IdParams, pagedQuery } from './schemas';
-import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
+import {
+  allDayBazi7,
+  at,
+  bidBody,
+  fundedPlayer,
+  type Harness,
+  ledgerHolds,
+  PNG_BYTES,
+  startHarness,
+} from './testkit';
 
 describe('number inputs: a JSON number or plain decimal digits, nothing else', () => {
   let h: Harness;
@@ -13,14 +23,8 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
 
   beforeAll(async () => {
     h = await startHarness();
-    token = await h.signUp(MOBILE);
-    await h.credit(MOBILE, 100_000);
-    await h.call('PUT', '/api/update-withdraw-detail', {
-      token,
-      body: { mode: '', name: 'Bank', account_no: '1', ifsc_code: 'X', pay_tm: '', upi_id: '' },
-    });
-    allDay = (await h.call('GET', '/api/allMatch')).body.data.find((m: any) => m.name === 'All Day');
-    bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find((b: any) => b.name === 'Bazi 7');
+    token = await fundedPlayer(h, MOBILE);
+    ({ allDay, bazi } = await allDayBazi7(h));
   });
   afterAll(() => h.close());
 

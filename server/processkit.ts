@@ -53,3 +53,10 @@ export function startServerProcess(env: Record<string, string>, limitMs = 60_000
     });
   });
 }
+
+/** Kills a server process still running (SIGKILL) and waits until it has ended; nothing for one already ended. */
+export async function stopServerProcess(server: ServerProcess | undefined): Promise<void> {
+  if (!server || server.child.exitCode !== null || server.child.signalCode !== null) return;
+  server.child.kill('SIGKILL');
+  await server.exited;
+}

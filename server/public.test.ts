@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { originMatcher } from './context';
+import { originMatcher } from './origins';
 import { SEED_MARKETS } from './seed';
 import { ADMIN_KEY, type Harness, startHarness } from './testkit';
 import { baziStatus } from './time';

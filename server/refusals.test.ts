@@ -1,4 +1,4 @@
-import { at, bidBody, type Harness, PNG_BYTES, startHarness } from './testkit';
+import { allDayBazi7, at, bidBody, fundedPlayer, type Harness, PNG_BYTES, startHarness } from './testkit';
 
 /** Refusals of the player routes' schemas reach the player as they stand, so they are worded for the player. */
 describe('schema refusals in the words of the app', () => {
@@ -10,14 +10,8 @@ describe('schema refusals in the words of the app', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    token = await h.signUp(MOBILE);
-    await h.credit(MOBILE, 100_000);
-    await h.call('PUT', '/api/update-withdraw-detail', {
-      token,
-      body: { mode: '', name: 'Bank', account_no: '1', ifsc_code: 'X', pay_tm: '', upi_id: '' },
-    });
-    allDay = (await h.call('GET', '/api/allMatch')).body.data.find((m: any) => m.name === 'All Day');
-    bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find((b: any) => b.name === 'Bazi 7');
+    token = await fundedPlayer(h, MOBILE);
+    ({ allDay, bazi } = await allDayBazi7(h));
   });
   afterAll(() => h.close());
 

@@ -190,6 +190,19 @@ function declareInside(
   return { bazi_id: bazi.id, date, patti, single, ...sum };
 }
 
+/** A declaration's or correction's input before any read: a real date, if one is named, and a patti. */
+function checkResultInput(input: ResultInput): void {
+  if (input.date !== undefined && !isValidDate(input.date)) throw new Refusal('date must be YYYY-MM-DD', 422);
+  if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
+}
+
+/** The bazi a result is for, its market, and the day: the one named, else today (early) or the bazi's play day. */
+function declarationDay(db: DB, input: ResultInput, now: Date, early: boolean | undefined) {
+  const { bazi, market } = baziAndMarket(db, input.bazi_id);
+  const date = input.date ?? (early ? localDate(now) : playDayOf(bazi, now));
+  return { bazi, market, date };
+}
+
 /**
  * Declares the patti of a bazi for a date: by default the bazi's play day (today once it has closed, else the day
  * before). Refused for a day to come and for today before the bazi's close. Its single is the last digit of the
@@ -203,12 +216,10 @@ export function declareResult(
   now: Date,
   options: DeclareOptions = {},
 ): DeclareSummary & { dry_run?: true } {
-  if (input.date !== undefined && !isValidDate(input.date)) throw new Refusal('date must be YYYY-MM-DD', 422);
-  if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
+  checkResultInput(input);
   const at = now.toISOString();
   return writeOrTry(db, options.dryRun, () => {
-    const { bazi, market } = baziAndMarket(db, input.bazi_id);
-    const date = input.date ?? (options.early ? localDate(now) : playDayOf(bazi, now));
+    const { bazi, market, date } = declarationDay(db, input, now, options.early);
     ensureDeclarable(bazi, date, now, options.early);
     if (resultOf(db, bazi.id, date))
       throw new Refusal(
@@ -247,12 +258,10 @@ export function correctResult(
   now: Date,
   options: DeclareOptions = {},
 ): CorrectionSummary & { dry_run?: true } {
-  if (input.date !== undefined && !isValidDate(input.date)) throw new Refusal('date must be YYYY-MM-DD', 422);
-  if (!isPatti(input.patti)) throw new Refusal(`${input.patti} is not a patti`, 422);
+  checkResultInput(input);
   const at = now.toISOString();
   return writeOrTry(db, options.dryRun, () => {
-    const { bazi, market } = baziAndMarket(db, input.bazi_id);
-    const date = input.date ?? (options.early ? localDate(now) : playDayOf(bazi, now));
+    const { bazi, market, date } = declarationDay(db, input, now, options.early);
     const old = resultOf(db, bazi.id, date);
     if (!old) throw new Refusal(`No result of ${bazi.name} on ${date} to correct`, 404);
     if (old.patti === input.patti)

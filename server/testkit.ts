@@ -145,6 +145,34 @@ export async function startHarness(
   };
 }
 
+/** Bank details that let a player withdraw. */
+export const BANK_DETAILS = {
+  mode: '',
+  name: 'Bank',
+  account_no: '1',
+  ifsc_code: 'X',
+  pay_tm: '',
+  upi_id: '',
+};
+
+/** A player who can play and withdraw: signed up, credited `coins`, bank details kept. Gives the token. */
+export async function fundedPlayer(h: Harness, mobile: string, coins = 100_000): Promise<string> {
+  const token = await h.signUp(mobile);
+  await h.credit(mobile, coins);
+  const r = await h.call('PUT', '/api/update-withdraw-detail', { token, body: BANK_DETAILS });
+  expect(r.body.status).toBe(true);
+  return token;
+}
+
+/** The seed's "All Day" market and its "Bazi 7" (12:00 PM to 2:00 PM), as the player routes list them. */
+export async function allDayBazi7(h: Harness): Promise<{ allDay: { id: number }; bazi: { id: number } }> {
+  const allDay = (await h.call('GET', '/api/allMatch')).body.data.find((m: any) => m.name === 'All Day');
+  const bazi = (await h.call('GET', `/api/getbazi/${allDay.id}`)).body.data.find(
+    (b: any) => b.name === 'Bazi 7',
+  );
+  return { allDay, bazi };
+}
+
 /** Every player's balance equals the sum of their balance movements, and no balance is negative. */
 export function ledgerHolds(server: LumoraServer): boolean {
   const rows = server.db
@@ -161,15 +189,28 @@ export async function addTestMarket(
   bazis = ['A', 'B', 'C'],
 ): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
   const times = ['10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM', '3:00 PM', '4:00 PM'];
+  return addMarket(
+    h,
+    'Test Market',
+    bazis.map((name, i) => ({ name, open_time: times[i], close_time: times[i + 1] })),
+  );
+}
+
+/** Adds a market with the test bounds (Single 10–500, Patti 10–200, Jodi 10–100) and the given bazis. */
+export async function addMarket(
+  h: Harness,
+  name: string,
+  bazis: { name: string; open_time: string; close_time: string }[],
+): Promise<{ id: number; bazis: { id: number; name: string }[] }> {
   const r = await h.admin('POST', '/admin/markets', {
-    name: 'Test Market',
+    name,
     min_bet_single: 10,
     max_bet_single: 500,
     min_bet_patti: 10,
     max_bet_patti: 200,
     min_bet_jodi: 10,
     max_bet_jodi: 100,
-    bazis: bazis.map((name, i) => ({ name, open_time: times[i], close_time: times[i + 1] })),
+    bazis,
   });
   expect(r.status).toBe(200);
   return r.body.data;

@@ -1,7 +1,7 @@
 import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 
 import { config } from '../config';
-import { isUnknownOutcome } from '../common/replies';
+import { isAccepted, isUnknownOutcome } from '../common/replies';
 import { logError, registerSecret } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
 import type {
@@ -40,9 +40,6 @@ const PROFILE = 'profile' as const;
 const BID_HISTORY = 'bidHistory' as const;
 /** The wallet's transaction and balance histories: fetched again after a withdrawal or a claim. */
 const WALLET_HISTORY = 'walletHistory' as const;
-
-/** A bid the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text. */
-const acceptedBid = (reply: StatusReply | undefined): boolean => !!reply?.status;
 
 /** The header that makes a repeated money write harmless: the server answers a key it has seen with its reply. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -287,7 +284,7 @@ export const apiClient = createApi({
       // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires;
       // so may a bid whose outcome is unknown.
       invalidatesTags: (reply, failure) =>
-        acceptedBid(reply) || isUnknownOutcome(failure) ? [PROFILE, BID_HISTORY] : [PROFILE],
+        isAccepted(reply?.status) || isUnknownOutcome(failure) ? [PROFILE, BID_HISTORY] : [PROFILE],
     }),
     createImbOrder: build.mutation<PaymentOrderResponse, Keyed<ImbOrderBody>>({
       query: (arg) => keyedWrite(config.paymentOrderUrl, arg),

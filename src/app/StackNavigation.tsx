@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useGetAppVersionQuery, useProfile } from '../api/apiClient';
 import type { AppVersionResponse } from '../api/records';
 import { SplashScreen } from '../screens/signin/SplashScreen';
 import { appVserion } from '../common/constants';
+import { useOnResume } from '../common/useOnResume';
 import { logError } from '../log';
-import { currentAppState, onAppStateChange } from '../platform/appState';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackParamList } from './routes';
 import { SCREENS } from './screens';
 import { nextPromptVisibility, updateVerdict, UpdatePrompt } from './UpdatePrompt';
@@ -31,7 +31,7 @@ export function StackNavigation() {
   }
 
   // Back in the foreground: fetch the profile and the announced version again (neither is waited for).
-  const onForeground = useEffectEvent(() => {
+  useOnResume(() => {
     try {
       void profile.refetch();
       void version.refetch();
@@ -40,13 +40,6 @@ export function StackNavigation() {
       logError('foreground refetch error:', failure);
     }
   });
-  useEffect(() => {
-    let last = currentAppState();
-    return onAppStateChange((next) => {
-      if ((last === 'inactive' || last === 'background') && next === 'active') onForeground();
-      last = next;
-    });
-  }, []);
 
   // The other screens' code, once the first screen shows.
   const stackShown = !profile.isLoading;

@@ -1,4 +1,42 @@
-import { failureMessageOrError, failureMsg, getErrorMessage, isUnknownOutcome, replyText } from './replies';
+import {
+  failureMessageOrError,
+  failureMsg,
+  getErrorMessage,
+  isAccepted,
+  isUnknownOutcome,
+  nonEmptyText,
+  replyText,
+} from './replies';
+
+// One rule for every write: bids (and the history they refresh), payouts, the profile and sign-in.
+describe('isAccepted', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [2, true],
+    ['1', true],
+    ['true', true],
+    ['0', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [NaN, false],
+  ])('status %p is accepted: %p', (status, accepted) => expect(isAccepted(status)).toBe(accepted));
+});
+
+describe('nonEmptyText', () => {
+  it.each<[unknown, string | undefined]>([
+    ['Paid', 'Paid'],
+    [' ', ' '],
+    ['', undefined],
+    [0, undefined],
+    [['Paid'], undefined],
+    [{ msg: 'Paid' }, undefined],
+    [null, undefined],
+  ])('%p gives %p', (value, text) => expect(nonEmptyText(value)).toBe(text));
+});
 
 describe('form messages', () => {
   it.each<[unknown, string]>([

@@ -4,7 +4,15 @@
 const FALLBACK_MESSAGE = 'Something went wrong';
 const SUBMIT_FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
-const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+/** A text that holds something: the value when it is a non-empty text, else undefined. */
+export const nonEmptyText = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : undefined;
+
+/**
+ * A write the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text; false, 0,
+ * an empty text, null or no `status` is a refusal.
+ */
+export const isAccepted = (status: unknown): boolean => !!status;
 
 /** The failure's error body (RTK Query puts a failed request's JSON there), when it is an object. */
 function errorBody(failure: unknown): Record<string, unknown> | undefined {
@@ -14,7 +22,7 @@ function errorBody(failure: unknown): Record<string, unknown> | undefined {
 
 /** The text of a reply's `msg`, or the fallback when it is absent or empty. */
 export function replyMessage(msg: unknown): string {
-  return nonEmpty(msg) ?? FALLBACK_MESSAGE;
+  return nonEmptyText(msg) ?? FALLBACK_MESSAGE;
 }
 
 /**
@@ -23,7 +31,7 @@ export function replyMessage(msg: unknown): string {
  * a success is given a success text, never the failure fallback.
  */
 export function replyText(value: unknown, fallback: string): string {
-  return nonEmpty(value) ?? fallback;
+  return nonEmptyText(value) ?? fallback;
 }
 
 /**
@@ -56,8 +64,8 @@ export function failureMsg(failure: unknown): string {
 /** The `message` of a failed request's error body, then the message of a thrown `Error`, or the fallback. */
 export function failureMessageOrError(failure: unknown): string {
   return (
-    nonEmpty(errorBody(failure)?.message) ??
-    (failure instanceof Error ? nonEmpty(failure.message) : undefined) ??
+    nonEmptyText(errorBody(failure)?.message) ??
+    (failure instanceof Error ? nonEmptyText(failure.message) : undefined) ??
     FALLBACK_MESSAGE
   );
 }
@@ -69,10 +77,10 @@ export function failureMessageOrError(failure: unknown): string {
 export function getErrorMessage(failure: unknown): string {
   const body = errorBody(failure);
   return (
-    nonEmpty(body?.message) ??
-    nonEmpty(body?.msg) ??
-    nonEmpty(body?.error) ??
-    nonEmpty((failure as { message?: unknown } | null | undefined)?.message) ??
+    nonEmptyText(body?.message) ??
+    nonEmptyText(body?.msg) ??
+    nonEmptyText(body?.error) ??
+    nonEmptyText((failure as { message?: unknown } | null | undefined)?.message) ??
     SUBMIT_FALLBACK_MESSAGE
   );
 }

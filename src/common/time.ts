@@ -17,8 +17,11 @@ interface ScheduleTimes {
 const UNREADABLE = '-';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A piece of a clock text read as a decimal number: digits only, anything else is NaN. */
-function readNumber(piece: string | undefined): number {
+/**
+ * A piece of a clock text ("10" of "10:05") read as its number: decimal digits only, so a sign, a fraction, an
+ * exponent or an empty piece is NaN. Stricter than `readNumber` of read.ts, which reads any number a reply holds.
+ */
+function clockPieceNumber(piece: string | undefined): number {
   if (piece === undefined) return NaN;
   const text = piece.trim();
   return /^\d+$/.test(text) ? Number(text) : NaN;
@@ -55,8 +58,8 @@ function baziInstant(text: string | null | undefined, day: Date): number | null 
   const glued = /^(.*\d)([ap]m)$/i.exec(clock);
   if (!mer && glued) [, clock, mer] = glued;
   const pieces = clock.split(':');
-  let hour = readNumber(pieces[0]);
-  const minute = readNumber(pieces[1]);
+  let hour = clockPieceNumber(pieces[0]);
+  const minute = clockPieceNumber(pieces[1]);
   if (Number.isNaN(hour) || Number.isNaN(minute)) return null;
   const m = mer.toLowerCase();
   if (m === 'pm' && hour !== 12) hour += 12;
@@ -91,7 +94,7 @@ export function getStatusArray<T extends ScheduleTimes>(
 /** Minutes since midnight of a 24-hour clock text ("18:00" or "18:00:00"); NaN when unreadable. */
 function minutesOf(text: string): number {
   const pieces = text.split(':');
-  return readNumber(pieces[0]) * 60 + readNumber(pieces[1]);
+  return clockPieceNumber(pieces[0]) * 60 + clockPieceNumber(pieces[1]);
 }
 
 function requireText(value: string | null | undefined, name: string): string {
@@ -119,8 +122,8 @@ export function isWithinWithdrawTime(
 export function convertTo12HourFormat(time: string | null | undefined): string {
   const text = requireText(time, 'time');
   const pieces = text.split(':');
-  const h = readNumber(pieces[0]);
-  const m = readNumber(pieces[1]);
+  const h = clockPieceNumber(pieces[0]);
+  const m = clockPieceNumber(pieces[1]);
   if (Number.isNaN(h) || Number.isNaN(m)) return text.trim();
   return `${hour12(h)}:${pad2(m)} ${meridiem(h)}`;
 }

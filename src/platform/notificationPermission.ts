@@ -2,6 +2,8 @@
 // the request where Android asks for one.
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { androidApiLevel } from './androidApiLevel';
+
 export interface PermissionExplanation {
   title: string;
   message: string;
@@ -19,8 +21,8 @@ export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 export async function requestNotificationPermission(
   explanation: PermissionExplanation,
 ): Promise<NotificationPermissionAnswer> {
-  const apiLevel = Number(Platform.Version);
-  if (Platform.OS !== 'android' || !(apiLevel >= NOTIFICATION_PERMISSION_API_LEVEL)) return 'not-required';
+  if (Platform.OS !== 'android' || !(androidApiLevel() >= NOTIFICATION_PERMISSION_API_LEVEL))
+    return 'not-required';
   return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, {
     title: explanation.title,
     message: explanation.message,

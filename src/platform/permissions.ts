@@ -1,13 +1,12 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { androidApiLevel } from './androidApiLevel';
+
 const MEDIA_RATIONALE = {
   title: 'Permission to access media',
   message: 'App needs access to your photos',
   buttonPositive: 'OK',
 };
-
-const apiLevel = (): number =>
-  typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 
 /**
  * Asks to read the player's pictures: READ_MEDIA_IMAGES from Android 13 (API 33) on, READ_EXTERNAL_STORAGE below,
@@ -17,7 +16,7 @@ const apiLevel = (): number =>
 export async function requestMediaReadPermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
   const permission =
-    apiLevel() >= 33
+    androidApiLevel() >= 33
       ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
       : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
   try {
@@ -41,7 +40,7 @@ export const MEDIA_STORE_WRITE_API_LEVEL = 30;
  * storage; newer versions and other systems ask nothing.
  */
 export async function ensureStorageWritePermission(): Promise<boolean> {
-  if (Platform.OS !== 'android' || apiLevel() >= MEDIA_STORE_WRITE_API_LEVEL) return true;
+  if (Platform.OS !== 'android' || androidApiLevel() >= MEDIA_STORE_WRITE_API_LEVEL) return true;
   try {
     const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return result === PermissionsAndroid.RESULTS.GRANTED;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,8 @@ import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readObject, readText } from '../../common/read';
-import { failureMsg, replyText } from '../../common/replies';
+import { failureMsg, isAccepted, replyText } from '../../common/replies';
+import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
 import { AppHeader } from '../shared/AppHeader';
@@ -29,7 +30,7 @@ export function ProfileScreen() {
   const [shownData, setShownData] = useState<typeof data>(undefined);
   const [saving, setSaving] = useState(false);
   // Read and set at once, so a second press before the screen draws again sends nothing.
-  const savingNow = useRef(false);
+  const savingNow = useSubmitGuard();
 
   const { control, handleSubmit, reset } = useForm<ProfileValues>({
     mode: 'onSubmit',
@@ -65,8 +66,7 @@ export function ProfileScreen() {
   };
 
   const onSave = async ({ fullname, email }: ProfileValues) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
+    if (!savingNow.hold()) return;
     setSaving(true);
     try {
       const form = new FormData();
@@ -80,7 +80,7 @@ export function ProfileScreen() {
         await appendFile(form, 'image', profilePicturePart(picture));
       }
       const reply = await editProfile(form).unwrap();
-      if (reply?.status) {
+      if (isAccepted(reply?.status)) {
         showToast('Success!', replyText(reply.msg, 'Profile updated'), 'success');
         go('Home');
       } else {
@@ -89,7 +89,7 @@ export function ProfileScreen() {
     } catch (failure) {
       showToast('Error!', failureMsg(failure), 'danger');
     } finally {
-      savingNow.current = false;
+      savingNow.release();
       setSaving(false);
     }
   };

@@ -1,15 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayGameMutation } from '../../api/apiClient';
-import type { Flag, PlayGameBody } from '../../api/records';
+import type { PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { readText } from '../../common/read';
-import { failureMsg, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
+import { failureMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
+import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
@@ -32,11 +33,6 @@ export function gridNumbers(label: string | undefined, group: string): readonly 
   if (label === 'Jodi') return getJodiNumbersByKey(group);
   if (label === 'Patti') return getPattiNumbersByKey(group);
   return [];
-}
-
-/** True, a non-zero number and a non-empty text count as an accepted bid. */
-function accepted(status: Flag | null | undefined): boolean {
-  return !!status;
 }
 
 /** The request for the entries of the screen; without a market in the play context `game_id` is left out. */
@@ -73,27 +69,27 @@ export function PlayGame() {
   const setList = useCallback((update: BetListUpdate) => list.replace(update), [list]);
   const [selectedoption, setselectedoption] = useState('0');
   const [playGame, { isLoading }] = usePlayGameMutation();
-  const sending = useRef(false);
+  const sending = useSubmitGuard();
   const keys = useWriteKeys();
 
   const numbers = gridNumbers(type?.label, selectedoption);
   const grouped = type?.label === 'Jodi' || type?.label === 'Patti';
 
   const onPlayGame = async () => {
-    if (sending.current) return;
+    if (sending.held) return;
     const bounds = getMinMax(market, type?.id);
     if (list.get().some((entry) => !withinBounds(entry.amount, bounds))) {
       showToast('Error!', `Bet amount must be between ${bounds.min} and ${bounds.max}`, 'danger');
       return;
     }
-    sending.current = true;
+    sending.hold();
     const body = bidRequest(context, list);
     // The same bets sent again after an unknown outcome are the same bid: the server answers it, once.
     const key = keys.keyFor(JSON.stringify(body));
     try {
       const reply = await playGame({ body, key }).unwrap();
       keys.settle(false);
-      if (accepted(reply?.status)) {
+      if (isAccepted(reply?.status)) {
         showToast('Success!', replyText(reply?.msg, ''), 'success');
         go('Home');
       } else {
@@ -108,7 +104,7 @@ export function PlayGame() {
       if (unknown) showToast('Error!', UNKNOWN_OUTCOME.bid, 'danger');
       else showToast('Error!', failureMsg(failure), 'danger');
     } finally {
-      sending.current = false;
+      sending.release();
     }
   };
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
 import type { StackParamList } from '../../app/routes';
 import { useGo } from '../../app/routes';
-import { failureMsg } from '../../common/replies';
+import { failureMsg, isAccepted } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
@@ -56,7 +56,7 @@ export function SetProfile() {
         mobile_no: params?.mobile ?? '',
         fullname: fullName(fname, lname),
       }).unwrap();
-      if (!reply?.status) {
+      if (!isAccepted(reply?.status)) {
         showToast('Error!', reply?.msg, 'danger');
         setBusy(false);
         return;

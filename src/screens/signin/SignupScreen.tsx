@@ -7,7 +7,7 @@ import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
 import { CustomButton, FormTextInput } from '../../common/widgets';
-import { failureMsg } from '../../common/replies';
+import { failureMsg, isAccepted } from '../../common/replies';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 
@@ -68,7 +68,7 @@ export function SignupScreen() {
   const send = async (number: string) => {
     try {
       const reply = await sendOtp({ mobile_no: number }).unwrap();
-      if (reply?.status) {
+      if (isAccepted(reply?.status)) {
         setOtpSent(true);
         setSentNumber(number);
         setStep(2);
@@ -94,10 +94,10 @@ export function SignupScreen() {
         otp,
         notification_token: notificationToken,
       }).unwrap();
-      if (reply?.status && reply.token) {
+      if (isAccepted(reply?.status) && reply.token) {
         leavingNow = true;
         leaveLater(() => go('Home'));
-      } else if (reply?.status) {
+      } else if (isAccepted(reply?.status)) {
         showToast('Success', reply.msg, 'success');
         leavingNow = true;
         leaveLater(() => go('SetProfile', { mobile: mobileno }));

@@ -7,6 +7,7 @@ import type {
   SettingsRecord,
 } from '../../api/records';
 import { readList, readObject, readText } from '../../common/read';
+import { nonEmptyText } from '../../common/replies';
 import type { FilePart } from '../../platform/files';
 
 export type PaymentMethod = 'gateway' | 'manual';
@@ -80,15 +81,13 @@ export const amountFieldText = (text: string): string => digitsOnly(text).slice(
 /** The deposit amount of the amount field's text (digits only); 0 when it is empty. */
 export const depositAmount = (text: string): number => (text ? Number(text) : 0);
 
-const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
 /** The payment page of an order reply, first of the four places it may be given. */
 export function paymentUrlOf(reply: PaymentOrderResponse | null | undefined): string | undefined {
   return (
-    nonEmpty(reply?.data?.result?.payment_url) ??
-    nonEmpty(reply?.data?.payment_url) ??
-    nonEmpty(reply?.result?.payment_url) ??
-    nonEmpty(reply?.payment_url)
+    nonEmptyText(reply?.data?.result?.payment_url) ??
+    nonEmptyText(reply?.data?.payment_url) ??
+    nonEmptyText(reply?.result?.payment_url) ??
+    nonEmptyText(reply?.payment_url)
   );
 }
 
@@ -99,7 +98,7 @@ export function orderAccepted(reply: PaymentOrderResponse | null | undefined): b
 }
 
 export function orderRefusal(reply: PaymentOrderResponse | null | undefined): string {
-  return nonEmpty(reply?.message) ?? nonEmpty(reply?.msg) ?? 'Unable to create payment order';
+  return nonEmptyText(reply?.message) ?? nonEmptyText(reply?.msg) ?? 'Unable to create payment order';
 }
 
 export function claimAccepted(reply: PayAmountReply | null | undefined): boolean {
@@ -110,9 +109,9 @@ export function claimAccepted(reply: PayAmountReply | null | undefined): boolean
 
 export function claimRefusal(reply: PayAmountReply | null | undefined): string {
   return (
-    nonEmpty(reply?.msg) ??
-    nonEmpty(reply?.message) ??
-    nonEmpty(reply?.data?.message) ??
+    nonEmptyText(reply?.msg) ??
+    nonEmptyText(reply?.message) ??
+    nonEmptyText(reply?.data?.message) ??
     'Failed to process manual payment'
   );
 }

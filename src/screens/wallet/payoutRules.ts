@@ -1,6 +1,6 @@
 // Pure rules of the two payout forms, withdraw and bank details: the transfer modes, the coins a withdrawal
-// asks for, when a reply is accepted, and the bank details form filled from the player's record.
-import type { Flag, UserRecord, WithdrawBody, WithdrawDetailBody } from '../../api/records';
+// asks for, and the bank details form filled from the player's record.
+import type { UserRecord, WithdrawBody, WithdrawDetailBody } from '../../api/records';
 import { readText } from '../../common/read';
 
 export type TransferMode = WithdrawBody['transfer_mode'];
@@ -26,9 +26,6 @@ export const withdrawFieldText = (text: string): string =>
  * digits, so every text it holds reads as a whole number.
  */
 export const withdrawCoins = (text: string): number => Number(withdrawFieldText(text));
-
-/** A reply is accepted when its `status` is present and true (not false, 0, an empty text or null). */
-export const isAccepted = (status: Flag | null | undefined): boolean => !!status;
 
 /** The 24-hour window bound in its 12-hour form for the conditions card; "--" when the operator set none. */
 export function windowBoundText(time: string | null | undefined, to12: (t: string) => string): string {

@@ -4,6 +4,7 @@ import { useCreateImbOrderMutation, usePayAmountMutation } from '../../api/apiCl
 import { logError } from '../../log';
 import { getErrorMessage, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
+import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { useWriteKeys } from '../../common/writeKey';
 import { allowedLink } from '../../common/urls';
 import { appendFile } from '../../platform/files';
@@ -45,7 +46,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   const [payAmount, claim] = usePayAmountMutation();
   const [submitting, setSubmitting] = useState(false);
   // The guard a second press meets before the state above has been drawn again.
-  const running = useRef(false);
+  const running = useSubmitGuard();
   const keys = useWriteKeys();
   // What the pending write was, for the message when its outcome is unknown.
   const pending = useRef<keyof typeof UNKNOWN_OUTCOME>('order');
@@ -94,7 +95,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   const busy = submitting || order.isLoading || claim.isLoading;
 
   const submit = async ({ amount: text, transactionId }: AmountForm) => {
-    if (running.current || busy) return;
+    if (running.held || busy) return;
     const amount = depositAmount(digitsOnly(text));
     if (amount === 0 || amount < minDeposit) {
       showToast('Error', `Minimum deposit is ₹${minDeposit}`, 'danger');
@@ -104,7 +105,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
       showToast('Error', 'Mobile number not found in profile', 'danger');
       return;
     }
-    running.current = true;
+    running.hold();
     setSubmitting(true);
     try {
       if (method === 'gateway') await payByGateway(amount);
@@ -114,7 +115,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
       keys.settle(unknown);
       showToast('Error', unknown ? UNKNOWN_OUTCOME[pending.current] : getErrorMessage(failure), 'danger');
     } finally {
-      running.current = false;
+      running.release();
       setSubmitting(false);
     }
   };

@@ -1,11 +1,11 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
-import { failureMsg, isUnknownOutcome, replyText } from '../../common/replies';
+import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
+import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
-import { isAccepted } from './payoutRules';
 
 export interface PayoutReply {
   status?: Flag | null;
@@ -33,7 +33,7 @@ const FAILURE_FALLBACK = 'Something went wrong';
  */
 export function usePayoutSubmit(texts: PayoutTexts) {
   const go = useGo();
-  const submitting = useRef(false);
+  const submitting = useSubmitGuard();
   const keys = useWriteKeys();
   const { success, unknown } = texts;
   return useCallback(
@@ -41,8 +41,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
       send: (key: string | undefined) => Promise<PayoutReply | null | undefined>,
       { checks = () => true, form = '' }: { checks?: () => boolean; form?: string } = {},
     ) => {
-      if (submitting.current) return;
-      submitting.current = true;
+      if (!submitting.hold()) return;
       try {
         if (!checks()) return;
         const key = unknown ? keys.keyFor(form) : undefined;
@@ -65,9 +64,9 @@ export function usePayoutSubmit(texts: PayoutTexts) {
       } catch (failure) {
         showToast('Error!', failureMsg(failure), 'danger');
       } finally {
-        submitting.current = false;
+        submitting.release();
       }
     },
-    [go, keys, success, unknown],
+    [go, keys, submitting, success, unknown],
   );
 }
