@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
@@ -6,8 +6,8 @@ import { useGo } from '../../app/routes';
 import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CustomButton, MarketCardFrame, ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 
 export interface MarketListTabProps {
   /** The header title of the tab. */
@@ -56,32 +56,26 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
   });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={title} />
-      {query.isFetching ? (
-        <ScreenSpinner testID={`${testID}-spinner`} />
-      ) : (
-        <Wraper>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-list`}>
-            {markets.map((item, index) => {
-              const market = readObject<MatchRecord>(item) ?? {};
-              return (
-                <HistoryMarketCard
-                  key={`${readText(market.id, 'market')}-${index}`}
-                  market={market}
-                  onView={() => go(target, { itemData: market })}
-                />
-              );
-            })}
-          </ScrollView>
-        </Wraper>
-      )}
-    </View>
+    <Screen
+      title={title}
+      waiting={query.isFetching ? <ScreenSpinner testID={`${testID}-spinner`} /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: `${testID}-list` }}
+    >
+      {markets.map((item, index) => {
+        const market = readObject<MatchRecord>(item) ?? {};
+        return (
+          <HistoryMarketCard
+            key={`${readText(market.id, 'market')}-${index}`}
+            market={market}
+            onView={() => go(target, { itemData: market })}
+          />
+        );
+      })}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
   body: { padding: 14, paddingBottom: 24 },
   subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },

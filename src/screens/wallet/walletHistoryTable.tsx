@@ -1,8 +1,9 @@
-// The table pieces both histories share: the column header row, the list of rows, and the spinners.
+// The screen both histories share: the table's column header row, the list of rows, and the spinners.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../common/theme';
+import { Screen } from '../shared/Screen';
 
 export interface Column {
   title: string;
@@ -57,6 +58,15 @@ export function HistoryRow({
   );
 }
 
+interface HistoryListProps<T> {
+  prefix: string;
+  columns: readonly Column[];
+  rows: readonly T[];
+  cells: (row: T) => readonly ReactNode[];
+  onEndReached: () => void;
+  footerShown: boolean;
+}
+
 /**
  * The scrolling rows of a history ("<prefix>-list", one "<prefix>-row-<index>" a record), asking for more at
  * the end, with the footer spinner ("<prefix>-footer") while `footerShown`.
@@ -68,14 +78,7 @@ export function HistoryList<T>({
   cells,
   onEndReached,
   footerShown,
-}: {
-  prefix: string;
-  columns: readonly Column[];
-  rows: readonly T[];
-  cells: (row: T) => readonly ReactNode[];
-  onEndReached: () => void;
-  footerShown: boolean;
-}) {
+}: HistoryListProps<T>) {
   return (
     <FlatList
       testID={`${prefix}-list`}
@@ -112,8 +115,46 @@ export function FooterSpinner({ shown, testID }: { shown: boolean; testID: strin
   );
 }
 
-export const historyStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
+export interface HistoryScreenProps<T> extends HistoryListProps<T> {
+  title: string;
+  /** No answer to the first page yet: the large spinner shows instead of the rows. */
+  firstPending: boolean;
+  spinnerTestID: string;
+  /**
+   * The spinner shows in the table, under its column header, on white; otherwise it takes the table's place,
+   * on the panel.
+   */
+  spinnerInTable?: boolean;
+}
+
+/** A wallet history: the header with a back button, and the table of its rows on the panel. */
+export function HistoryScreen<T>({
+  title,
+  firstPending,
+  spinnerTestID,
+  spinnerInTable = false,
+  ...list
+}: HistoryScreenProps<T>) {
+  const spinner = (
+    <FirstPageSpinner testID={spinnerTestID} color={spinnerInTable ? COLORS.primary : COLORS.white} />
+  );
+  return (
+    <Screen title={title} leftBack scroll={false}>
+      {firstPending && !spinnerInTable ? (
+        spinner
+      ) : (
+        <View style={historyStyles.frame}>
+          <View style={historyStyles.table}>
+            <HistoryHeaderRow columns={list.columns} />
+            {firstPending ? spinner : <HistoryList {...list} />}
+          </View>
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const historyStyles = StyleSheet.create({
   frame: { flex: 1, padding: 6 },
   table: { flex: 1, backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
   list: { flex: 1 },
