@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSettings } from '../../api/apiClient';
@@ -17,6 +18,32 @@ async function openAddress(url: string, prefix: string): Promise<void> {
   } catch (failure) {
     logError(prefix, failure);
   }
+}
+
+/** One of the two support buttons: its icon over its label. */
+function SupportButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={styles.iconBox}>{icon}</View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** The "Contact" tab: call the operator's help line or chat with support on WhatsApp. */
@@ -42,31 +69,19 @@ export function ContactScreen() {
         <Text style={styles.note}>Our Support Executive will resolve your query as on priority</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        <SupportButton
+          label="Call HelpLine"
+          icon={<Ionicons name="call" size={42} color={COLORS.primary} />}
           onPress={() => void openAddress(call, 'Contact call error:')}
-          accessibilityRole="button"
-          accessibilityLabel="Call HelpLine"
           testID="contact-call"
-        >
-          <View style={styles.iconBox}>
-            <Ionicons name="call" size={42} color={COLORS.primary} />
-          </View>
-          <Text style={styles.label}>Call HelpLine</Text>
-        </Pressable>
+        />
         <View style={styles.divider} />
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        <SupportButton
+          label="Whatsaap"
+          icon={<Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />}
           onPress={() => void openAddress(chat, 'Contact WhatsApp error:')}
-          accessibilityRole="button"
-          accessibilityLabel="Whatsaap"
           testID="contact-whatsapp"
-        >
-          <View style={styles.iconBox}>
-            <Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />
-          </View>
-          <Text style={styles.label}>Whatsaap</Text>
-        </Pressable>
+        />
       </View>
     </Screen>
   );

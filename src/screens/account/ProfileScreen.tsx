@@ -115,7 +115,7 @@ export function ProfileScreen() {
       <FormTextInput
         control={control}
         name="fullname"
-        rules={{ required: 'Fullname is required' }}
+        required="Fullname is required"
         label="Fullname"
         placeholder="Enter fullname"
       />
@@ -123,7 +123,7 @@ export function ProfileScreen() {
       <FormTextInput
         control={control}
         name="email"
-        rules={{ required: 'Email is required' }}
+        required="Email is required"
         label="Email"
         placeholder="Enter email"
         keyboardType="email-address"

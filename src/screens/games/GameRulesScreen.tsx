@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetAllRatesQuery, useSettings } from '../../api/apiClient';
 import type { RateRecord } from '../../api/records';
 import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertHtmlToText } from '../../common/time';
+import { CentredSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';
 
@@ -28,13 +29,7 @@ export function GameRulesScreen() {
       title="Game Rules"
       leftBack
       look="plain"
-      waiting={
-        waiting ? (
-          <View style={styles.center} testID="rules-spinner">
-            <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : null
-      }
+      waiting={waiting ? <CentredSpinner testID="rules-spinner" color={COLORS.primary} /> : null}
       scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: 'rules-scroll' }}
     >
       <View style={styles.banner}>
@@ -66,7 +61,6 @@ export function GameRulesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, paddingBottom: 32 },
   banner: {
     backgroundColor: COLORS.primary,

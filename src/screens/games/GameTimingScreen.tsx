@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetGameTimesQuery } from '../../api/apiClient';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
+import { CentredSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
 
@@ -41,13 +42,7 @@ export function GameTimingScreen() {
       leftBack
       look="card"
       panelTestID="timing-panel"
-      waiting={
-        times.isLoading ? (
-          <View style={styles.center} testID="timing-spinner">
-            <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : null
-      }
+      waiting={times.isLoading ? <CentredSpinner testID="timing-spinner" color={COLORS.primary} /> : null}
       scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: 'timing-scroll' }}
     >
       {groups.map((group, index) => (
@@ -73,7 +68,6 @@ export function GameTimingScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 12, paddingBottom: 24 },
   group: { marginBottom: 18 },
   market: { color: COLORS.white, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
-import { CustomButton, Wraper } from '../../common/widgets';
+import { Card, CustomButton } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 
 export type GameType = NonNullable<PlayContext['games_type']>;
@@ -34,14 +34,7 @@ export function GamesType() {
   return (
     <Screen title={context?.item?.name ?? ''} leftBack scroll={{ contentContainerStyle: styles.body }}>
       {offered.map((type) => (
-        <Wraper
-          key={type.id}
-          borderRadius={10}
-          marginBottom={12}
-          fitContent
-          style={styles.card}
-          testID={`game-type-${type.id}`}
-        >
+        <Card key={type.id} testID={`game-type-${type.id}`}>
           <View style={styles.row}>
             <Image source={images.Ballon} style={styles.picture} resizeMode="contain" />
             <Text style={styles.label}>{type.label}</Text>
@@ -53,7 +46,7 @@ export function GamesType() {
               accessibilityLabel={`Play game ${type.label}`}
             />
           </View>
-        </Wraper>
+        </Card>
       ))}
     </Screen>
   );
@@ -61,10 +54,6 @@ export function GamesType() {
 
 const styles = StyleSheet.create({
   body: { padding: 12, paddingBottom: 24 },
-  card: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   picture: { width: 52, height: 52 },
   label: { flex: 1, marginHorizontal: 12, color: COLORS.white, fontWeight: 'bold', fontSize: 18 },

@@ -13,7 +13,7 @@ import { failureMsg, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
-import { CustomButton, Wraper } from '../../common/widgets';
+import { Card, CustomButton } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
@@ -135,7 +135,7 @@ export function PlayGame() {
         <Text style={styles.stripText}>{type?.label ?? ''}</Text>
         <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>
       </View>
-      <Wraper borderRadius={10} fitContent style={styles.panel}>
+      <Card marginBottom={0} style={styles.panel}>
         <BidTotal list={list} />
         {grouped ? (
           <View style={styles.groups} accessibilityRole="radiogroup" accessibilityLabel="Number group">
@@ -161,7 +161,7 @@ export function PlayGame() {
             />
           ))}
         </View>
-      </Wraper>
+      </Card>
     </Screen>
   );
 }
@@ -179,11 +179,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255, .2)',
   },
   stripText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
-  panel: {
-    padding: 10,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
+  panel: { padding: 10 },
   total: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
   groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -6,7 +6,7 @@ import { useGo } from '../../app/routes';
 import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { CustomButton, MarketCardFrame, ScreenSpinner } from '../../common/widgets';
+import { MarketCardFrame, ScreenSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 
 export interface MarketListTabProps {
@@ -22,14 +22,9 @@ export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onV
   return (
     <MarketCardFrame
       image={readText(market.image)}
-      button={
-        <CustomButton
-          title="VIEW"
-          onPress={onView}
-          style={styles.view}
-          accessibilityLabel={`VIEW ${readText(market.name)}`.trim()}
-        />
-      }
+      name={readText(market.name)}
+      buttonTitle="VIEW"
+      onPress={onView}
     >
       <Text style={styles.subName} numberOfLines={1}>
         {readText(market.game_name_bengali)}
@@ -80,5 +75,4 @@ const styles = StyleSheet.create({
   body: { padding: 14, paddingBottom: 24 },
   subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 3 },
-  view: { height: 42, minWidth: 84, borderRadius: 21 },
 });

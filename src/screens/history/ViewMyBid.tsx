@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
@@ -10,7 +9,7 @@ import { readAmount, readText } from '../../common/read';
 import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner } from '../../common/widgets';
+import { CheckOption, ScreenSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
 
@@ -20,28 +19,6 @@ const LIMIT = 10;
 const TICKED = '#007bff';
 
 const COLUMNS = ['Date', 'Bazi', 'Digit', 'Amount', 'Status'] as const;
-
-function FlagOption({ flag, selected, onPress }: { flag: BetFlag; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={flag}
-      testID={`flag-${flag}`}
-    >
-      <Ionicons
-        name={selected ? 'checkbox' : 'square-outline'}
-        size={22}
-        color={selected ? TICKED : COLORS.grayscale700}
-        testID={`flag-${flag}-box`}
-      />
-      <Text style={styles.optionText}>{flag}</Text>
-    </Pressable>
-  );
-}
 
 function StatusCell({ resultStatus }: { resultStatus: unknown }) {
   const badge = statusBadge(resultStatus);
@@ -118,11 +95,15 @@ export function ViewMyBid() {
           </Text>
           <View style={styles.filter} accessibilityRole="radiogroup">
             {BET_FLAGS.map((option) => (
-              <FlagOption
+              <CheckOption
                 key={option}
-                flag={option}
+                label={option}
                 selected={option === flag}
                 onPress={() => setFlag(option)}
+                tickColor={TICKED}
+                testID={`flag-${option}`}
+                style={styles.option}
+                textStyle={styles.optionText}
               />
             ))}
           </View>
@@ -174,7 +155,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
   },
-  pressed: { opacity: 0.7 },
   optionText: { marginLeft: 6, fontSize: 16, fontWeight: '600', color: COLORS.greyscale900 },
   spinnerGap: { marginTop: 12 },
   tableBox: { padding: 12, paddingBottom: 24 },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useForm, type RegisterOptions } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { usePlayer, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
@@ -77,7 +77,7 @@ export function AddBankDetails() {
             <FormTextInput
               control={control}
               name={entry.name}
-              rules={(entry.required ? { required: entry.required } : {}) as RegisterOptions<BankForm>}
+              required={entry.required}
               label={entry.label}
               labelStyle={styles.label}
               placeholder={`Enter ${entry.label}`}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlayer, useSettings, useWithdrawAmountMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
@@ -10,7 +10,7 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
-import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
+import { Card, CheckOption, CustomButton, FormTextInput } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import {
   modeLabel,
@@ -26,36 +26,6 @@ const WITHDRAW_TEXTS = { success: 'Withdraw request sent', unknown: UNKNOWN_OUTC
 
 interface WithdrawForm {
   amount: string;
-}
-
-function ModeRow({
-  mode,
-  selected,
-  onPress,
-}: {
-  mode: TransferMode;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={modeLabel(mode)}
-      testID={`mode-${mode}`}
-    >
-      <Ionicons
-        name={selected ? 'checkbox' : 'square-outline'}
-        size={22}
-        color={selected ? COLORS.greeen : COLORS.grayscale700}
-        testID={`mode-${mode}-box`}
-      />
-      <Text style={[styles.modeText, selected && styles.modeTextSelected]}>{modeLabel(mode)}</Text>
-    </Pressable>
-  );
 }
 
 /** Asks for coins to be paid out, inside the operator's daily window, by one of four transfer modes. */
@@ -113,21 +83,21 @@ export function WithdrawScreen() {
       leftBack
       scroll={{ contentContainerStyle: styles.body, keyboardShouldPersistTaps: 'handled' }}
     >
-      <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.minimum}>
           <Ionicons name="information-circle" size={22} color={COLORS.white} />
           <Text style={styles.minimumText} testID="withdraw-minimum">
             {`Minimum Withdraw: ${readText(minimum)}`}
           </Text>
         </View>
-      </Wraper>
+      </Card>
 
-      <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.form}>
           <FormTextInput
             control={control}
             name="amount"
-            rules={{ required: 'Coins is required' }}
+            required="Coins is required"
             label="Coins"
             placeholder="Enter Coins"
             keyboardType="numeric"
@@ -136,11 +106,17 @@ export function WithdrawScreen() {
           <Text style={styles.methodLabel}>Transaction Method</Text>
           <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Transaction Method">
             {TRANSFER_MODES.map((option) => (
-              <ModeRow
+              <CheckOption
                 key={option}
-                mode={option}
+                label={modeLabel(option)}
                 selected={option === mode}
                 onPress={() => setMode(option)}
+                tickColor={COLORS.greeen}
+                testID={`mode-${option}`}
+                style={styles.mode}
+                selectedStyle={styles.modeSelected}
+                textStyle={styles.modeText}
+                selectedTextStyle={styles.modeTextSelected}
               />
             ))}
           </View>
@@ -156,9 +132,9 @@ export function WithdrawScreen() {
             style={[styles.button, styles.secondButton]}
           />
         </View>
-      </Wraper>
+      </Card>
 
-      <Wraper borderRadius={10} fitContent style={styles.card}>
+      <Card marginBottom={0} style={styles.card}>
         <View style={styles.conditions}>
           <Text style={styles.heading} accessibilityRole="header">
             Withdraw Time & Condition
@@ -168,17 +144,14 @@ export function WithdrawScreen() {
             {readText(settings?.deposit_youtube_link)}
           </Text>
         </View>
-      </Wraper>
+      </Card>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 14, paddingBottom: 32 },
-  card: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .35)',
-  },
+  card: { borderColor: 'rgba(255,255,255, .35)' },
   minimum: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   minimumText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold', marginLeft: 8 },
   form: { padding: 16 },
@@ -193,7 +166,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.grayscale400,
   },
   modeSelected: { backgroundColor: '#E3F5E1' },
-  pressed: { opacity: 0.7 },
   modeText: { marginLeft: 10, fontSize: 16, color: COLORS.greyscale900 },
   modeTextSelected: { fontWeight: 'bold', color: COLORS.greeen },
   button: { marginTop: 18 },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../common/theme';
+import { CentredSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 
 export interface Column {
@@ -96,15 +97,6 @@ export function HistoryList<T>({
   );
 }
 
-/** The large spinner of a screen whose first page has no answer yet. */
-export function FirstPageSpinner({ testID, color }: { testID: string; color: string }) {
-  return (
-    <View style={styles.firstSpinner} testID={testID}>
-      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 /** The small spinner under the last row while a further page is asked for. */
 export function FooterSpinner({ shown, testID }: { shown: boolean; testID: string }) {
   if (!shown) return null;
@@ -136,7 +128,7 @@ export function HistoryScreen<T>({
   ...list
 }: HistoryScreenProps<T>) {
   const spinner = (
-    <FirstPageSpinner testID={spinnerTestID} color={spinnerInTable ? COLORS.primary : COLORS.white} />
+    <CentredSpinner testID={spinnerTestID} color={spinnerInTable ? COLORS.primary : COLORS.white} />
   );
   return (
     <Screen title={title} leftBack scroll={false}>
@@ -182,6 +174,5 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 12, color: COLORS.greyscale900, textAlign: 'center' },
   // A capped column's long texts: a size smaller, so that they fit a fifth of a small phone's width whole.
   cappedText: { fontSize: 11 },
-  firstSpinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: 14, alignItems: 'center' },
 });
