@@ -4,6 +4,7 @@ import { config } from '../config';
 import { isAccepted, isUnknownOutcome } from '../common/replies';
 import { logError, registerSecret } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
+import { playerOf, settingsOf } from './profile';
 import type {
   AppVersionResponse,
   BalanceHistoryRecord,
@@ -27,9 +28,11 @@ import type {
   RateGroupRecord,
   RegisterBody,
   SendOtpBody,
+  SettingsRecord,
   ShowHistoryArg,
   StatusReply,
   TransactionRecord,
+  UserRecord,
   VerifyOtpBody,
   WithdrawBody,
   WithdrawDetailBody,
@@ -340,6 +343,16 @@ export function useProfile() {
   const isLoading =
     data === undefined && result.error === undefined && (result.isFetching || result.isUninitialized);
   return { ...result, data, isLoading };
+}
+
+/** The signed-in player, from the shared profile entry; undefined while none is held or signed out. */
+export function usePlayer(): UserRecord | undefined {
+  return playerOf(useProfile().data);
+}
+
+/** The operator's settings, from the shared profile entry; undefined while none are held. */
+export function useSettings(): SettingsRecord | undefined {
+  return settingsOf(useProfile().data);
 }
 
 type QueryEntry = { endpointName?: string; originalArgs?: unknown } | undefined;

@@ -3,12 +3,11 @@ import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useLogoutMutation, useProfile } from '../api/apiClient';
-import type { ProfileResponse, SettingsRecord, UserRecord } from '../api/records';
+import { useLogoutMutation, usePlayer, useSettings } from '../api/apiClient';
 import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../log';
-import { readList, readObject, readText } from '../common/read';
+import { readText } from '../common/read';
 import { failureMessageOrError } from '../common/replies';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
@@ -58,13 +57,11 @@ export function shareMessage(downloadLink: string): string {
 /** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const profile = useProfile();
   const [logout] = useLogoutMutation();
   const [notifications, setNotifications] = useState(true);
 
-  const reply = readObject<ProfileResponse>(profile.data);
-  const player = readObject<UserRecord>(readList(reply?.data)[0]);
-  const settings = readObject<SettingsRecord>(reply?.settings);
+  const player = usePlayer();
+  const settings = useSettings();
   const picture = readText(player?.image) ? { uri: readText(player?.image) } : images.Logo;
 
   const close = () => navigation.closeDrawer();

@@ -5,8 +5,8 @@ import { useDispatch } from 'react-redux';
 import { refetchAllQueries } from '../api/apiClient';
 import { logError } from '../log';
 import { COLORS } from '../common/theme';
-import { CustomButton, Wraper } from '../common/widgets';
-import { AppHeader } from '../screens/shared/AppHeader';
+import { CustomButton } from '../common/widgets';
+import { Screen } from '../screens/shared/Screen';
 
 export const FAILURE_TEXT = 'Something went wrong';
 
@@ -103,7 +103,7 @@ export function RootBoundary({ children }: { children: ReactNode }) {
  * balance) and shows the failure message with a retry; the tab bar and the menu around it stay usable.
  */
 export function withScreenBoundary<P extends object>(
-  Screen: ComponentType<P>,
+  Content: ComponentType<P>,
   { name, back }: { name: string; back: boolean },
 ): ComponentType<P> {
   function Bounded(props: P) {
@@ -111,15 +111,12 @@ export function withScreenBoundary<P extends object>(
       <ErrorBoundary
         name={name}
         fallback={(retry) => (
-          <View style={[styles.fill, styles.screen]}>
-            <AppHeader leftBack={back} />
-            <Wraper>
-              <RetryPanel retry={retry} testID="screen-failure" />
-            </Wraper>
-          </View>
+          <Screen leftBack={back} scroll={false}>
+            <RetryPanel retry={retry} testID="screen-failure" />
+          </Screen>
         )}
       >
-        <Screen {...props} />
+        <Content {...props} />
       </ErrorBoundary>
     );
   }
@@ -130,7 +127,6 @@ export function withScreenBoundary<P extends object>(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   root: { backgroundColor: COLORS.primary },
-  screen: { backgroundColor: COLORS.primary },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   button: { minWidth: 140, height: 46, borderRadius: 23 },

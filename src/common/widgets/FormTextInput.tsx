@@ -14,7 +14,8 @@ export interface FormTextInputProps<F extends FieldValues> extends Omit<
 > {
   control: Control<F>;
   name: FieldPath<F>;
-  rules?: ControllerProps<F>['rules'];
+  /** The message shown when the field is left empty; without it the field may stay empty. */
+  required?: string;
   /** Rewrites every typed or pasted text before the form keeps it (e.g. to keep only its digits). */
   filter?: (text: string) => string;
 }
@@ -23,7 +24,7 @@ export interface FormTextInputProps<F extends FieldValues> extends Omit<
 export function FormTextInput<F extends FieldValues>({
   control,
   name,
-  rules,
+  required,
   filter,
   ...inputProps
 }: FormTextInputProps<F>) {
@@ -31,7 +32,7 @@ export function FormTextInput<F extends FieldValues>({
     <Controller
       control={control}
       name={name}
-      rules={rules}
+      rules={required ? ({ required } as ControllerProps<F>['rules']) : undefined}
       render={({ field, fieldState }) => (
         <CustomTextInput
           {...inputProps}

@@ -2,21 +2,25 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../theme';
-import { Wraper } from './Wraper';
+import { Card } from './Card';
+import { CustomButton } from './CustomButton';
 
 export interface MarketCardFrameProps {
   /** The market's picture; without one an empty circle stands in its place. */
   image?: string | null;
   /** The market's names, beside the picture. */
   children: ReactNode;
-  /** The card's button, at the end of the row. */
-  button: ReactNode;
+  /** The market's name, which the button's label ends with. */
+  name: string;
+  /** The title of the card's button, at the end of the row. */
+  buttonTitle: string;
+  onPress: () => void;
 }
 
 /** One market of a list: its round picture, its names and a button, on a framed card. */
-export function MarketCardFrame({ image, children, button }: MarketCardFrameProps) {
+export function MarketCardFrame({ image, children, name, buttonTitle, onPress }: MarketCardFrameProps) {
   return (
-    <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
+    <Card>
       <View style={styles.row}>
         {image ? (
           <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
@@ -24,17 +28,18 @@ export function MarketCardFrame({ image, children, button }: MarketCardFrameProp
           <View style={styles.picture} />
         )}
         <View style={styles.names}>{children}</View>
-        {button}
+        <CustomButton
+          title={buttonTitle}
+          onPress={onPress}
+          style={styles.button}
+          accessibilityLabel={`${buttonTitle} ${name}`.trim()}
+        />
       </View>
-    </Wraper>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   picture: {
     width: 62,
@@ -45,4 +50,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.transparentWhite,
   },
   names: { flex: 1, marginHorizontal: 12 },
+  button: { height: 42, minWidth: 84, borderRadius: 21 },
 });

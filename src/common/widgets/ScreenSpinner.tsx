@@ -11,6 +11,16 @@ export function ScreenSpinner({ testID, style }: { testID: string; style?: Style
   );
 }
 
+/** The large spinner centred in a body that waits, in `color`, over what lies under it. */
+export function CentredSpinner({ testID, color }: { testID: string; color: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.black },
 });

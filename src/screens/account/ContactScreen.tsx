@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useProfile } from '../../api/apiClient';
+import { useSettings } from '../../api/apiClient';
 import { images } from '../../common/images';
 import { logError } from '../../log';
 import { COLORS, width } from '../../common/theme';
 import { callUrl, chatUrl } from '../../common/supportLinks';
 import { allowedLink } from '../../common/urls';
-import { AppHeader } from '../shared/AppHeader';
+import { Screen } from '../shared/Screen';
 import { links } from '../../platform/links';
 
 /** Opens an address in whatever app takes it; when none does, nothing happens. */
@@ -19,66 +20,76 @@ async function openAddress(url: string, prefix: string): Promise<void> {
   }
 }
 
+/** One of the two support buttons: its icon over its label. */
+function SupportButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={styles.iconBox}>{icon}</View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The "Contact" tab: call the operator's help line or chat with support on WhatsApp. */
 export function ContactScreen() {
-  const settings = useProfile().data?.settings;
+  const settings = useSettings();
   // Read on every draw, so new settings reach the buttons at once.
   const call = callUrl(settings?.mobile_number);
   const chat = chatUrl(settings?.whatsapp_number);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Contact" />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-        <View style={styles.intro}>
-          <Image
-            source={images.helpLine}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.heading} accessibilityRole="header">
-            We are happy to help you!
-          </Text>
-          <Text style={styles.note}>Just give us a Call or WhatsApp your quers</Text>
-          <Text style={styles.note}>Our Support Executive will resolve your query as on priority</Text>
-        </View>
-        <View style={styles.buttons}>
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => void openAddress(call, 'Contact call error:')}
-            accessibilityRole="button"
-            accessibilityLabel="Call HelpLine"
-            testID="contact-call"
-          >
-            <View style={styles.iconBox}>
-              <Ionicons name="call" size={42} color={COLORS.primary} />
-            </View>
-            <Text style={styles.label}>Call HelpLine</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => void openAddress(chat, 'Contact WhatsApp error:')}
-            accessibilityRole="button"
-            accessibilityLabel="Whatsaap"
-            testID="contact-whatsapp"
-          >
-            <View style={styles.iconBox}>
-              <Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />
-            </View>
-            <Text style={styles.label}>Whatsaap</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+    <Screen title="Contact" look="plain" scroll={{ style: styles.fill, contentContainerStyle: styles.body }}>
+      <View style={styles.intro}>
+        <Image
+          source={images.helpLine}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          We are happy to help you!
+        </Text>
+        <Text style={styles.note}>Just give us a Call or WhatsApp your quers</Text>
+        <Text style={styles.note}>Our Support Executive will resolve your query as on priority</Text>
+      </View>
+      <View style={styles.buttons}>
+        <SupportButton
+          label="Call HelpLine"
+          icon={<Ionicons name="call" size={42} color={COLORS.primary} />}
+          onPress={() => void openAddress(call, 'Contact call error:')}
+          testID="contact-call"
+        />
+        <View style={styles.divider} />
+        <SupportButton
+          label="Whatsaap"
+          icon={<Image source={images.whatsaap} style={styles.icon} resizeMode="contain" />}
+          onPress={() => void openAddress(chat, 'Contact WhatsApp error:')}
+          testID="contact-whatsapp"
+        />
+      </View>
+    </Screen>
   );
 }
 
 const PICTURE = Math.min(width * 0.5, 200);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
   fill: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
   intro: { alignItems: 'center' },

@@ -1,20 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useEditProfileMutation, useProfile } from '../../api/apiClient';
-import type { UserRecord } from '../../api/records';
+import { useEditProfileMutation, usePlayer } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
-import { readObject, readText } from '../../common/read';
+import { readText } from '../../common/read';
 import { failureMsg, isAccepted, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
-import { CustomButton, CustomTextInput, FormTextInput, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { showAlert } from '../../platform/alert';
 import { appendFile, appendFileIfReadable } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
@@ -24,10 +23,10 @@ import { profilePicturePart, profileValues, type ProfileValues } from './profile
 /** The player's picture, name and e-mail, changed and saved with "Update"; the mobile number is shown only. */
 export function ProfileScreen() {
   const go = useGo();
-  const { data } = useProfile();
+  const player = usePlayer();
   const [editProfile, edit] = useEditProfileMutation();
   const [picture, setPicture] = useState('');
-  const [shownData, setShownData] = useState<typeof data>(undefined);
+  const [shownPlayer, setShownPlayer] = useState<typeof player>(undefined);
   const [saving, setSaving] = useState(false);
   // Read and set at once, so a second press before the screen draws again sends nothing.
   const savingNow = useSubmitGuard();
@@ -38,17 +37,15 @@ export function ProfileScreen() {
     defaultValues: profileValues(undefined),
   });
 
-  // Every new profile result resets the form; a record without a picture keeps the one shown.
-  if (data !== shownData) {
-    setShownData(data);
-    const image = readText(
-      readObject<UserRecord>(Array.isArray(data?.data) ? data.data[0] : undefined)?.image,
-    );
+  // Every new player record resets the form; a record without a picture keeps the one shown.
+  if (player !== shownPlayer) {
+    setShownPlayer(player);
+    const image = readText(player?.image);
     if (image) setPicture(image);
   }
   useEffect(() => {
-    if (data) reset(profileValues(Array.isArray(data.data) ? data.data[0] : undefined));
-  }, [data, reset]);
+    if (player) reset(profileValues(player));
+  }, [player, reset]);
 
   const choosePicture = async () => {
     if (!(await requestMediaReadPermission())) {
@@ -72,7 +69,7 @@ export function ProfileScreen() {
       const form = new FormData();
       form.append('name', fullname);
       form.append('email', email);
-      if (picture && picture === data?.data?.[0]?.image) {
+      if (picture && picture === player?.image) {
         // The server keeps its picture when none is sent, so one it can no longer serve is left out.
         const sent = await appendFileIfReadable(form, 'image', profilePicturePart(picture));
         if (!sent) logError('editProfile picture:', `${picture} could not be read; saved without it`);
@@ -95,63 +92,64 @@ export function ProfileScreen() {
   };
 
   return (
-    <Wraper>
-      <AppHeader title="Profile" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          onPress={() => void choosePicture()}
-          style={styles.avatar}
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-        >
-          <Image
-            source={picture ? { uri: picture } : images.DefaultUser}
-            style={styles.picture}
-            testID="profile-picture"
+    <Screen
+      title="Profile"
+      look="gradient"
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+    >
+      <Pressable
+        onPress={() => void choosePicture()}
+        style={styles.avatar}
+        accessibilityRole="button"
+        accessibilityLabel="Change profile picture"
+      >
+        <Image
+          source={picture ? { uri: picture } : images.DefaultUser}
+          style={styles.picture}
+          testID="profile-picture"
+        />
+        <View style={styles.badge}>
+          <Ionicons name="pencil" size={14} color={COLORS.primary} />
+        </View>
+      </Pressable>
+      <FormTextInput
+        control={control}
+        name="fullname"
+        required="Fullname is required"
+        label="Fullname"
+        placeholder="Enter fullname"
+      />
+      <View style={styles.gap} />
+      <FormTextInput
+        control={control}
+        name="email"
+        required="Email is required"
+        label="Email"
+        placeholder="Enter email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <View style={styles.gap} />
+      <Controller
+        control={control}
+        name="mobileno"
+        render={({ field }) => (
+          <CustomTextInput
+            label="Mobile no"
+            placeholder="Enter mobile no"
+            keyboardType="phone-pad"
+            value={field.value}
+            editable={false}
           />
-          <View style={styles.badge}>
-            <Ionicons name="pencil" size={14} color={COLORS.primary} />
-          </View>
-        </Pressable>
-        <FormTextInput
-          control={control}
-          name="fullname"
-          rules={{ required: 'Fullname is required' }}
-          label="Fullname"
-          placeholder="Enter fullname"
-        />
-        <View style={styles.gap} />
-        <FormTextInput
-          control={control}
-          name="email"
-          rules={{ required: 'Email is required' }}
-          label="Email"
-          placeholder="Enter email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <View style={styles.gap} />
-        <Controller
-          control={control}
-          name="mobileno"
-          render={({ field }) => (
-            <CustomTextInput
-              label="Mobile no"
-              placeholder="Enter mobile no"
-              keyboardType="phone-pad"
-              value={field.value}
-              editable={false}
-            />
-          )}
-        />
-        <CustomButton
-          title="Update"
-          onPress={() => void handleSubmit(onSave)()}
-          isLoading={saving || edit.isLoading}
-          style={styles.button}
-        />
-      </ScrollView>
-    </Wraper>
+        )}
+      />
+      <CustomButton
+        title="Update"
+        onPress={() => void handleSubmit(onSave)()}
+        isLoading={saving || edit.isLoading}
+        style={styles.button}
+      />
+    </Screen>
   );
 }
 

@@ -1,17 +1,16 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useGetBaziQuery } from '../../api/apiClient';
 import type { BaziRecord, MatchRecord } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
-import { COLORS } from '../../common/theme';
 import { getStatusArray } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { BaziCard } from './BaziCard';
 import { noteRender } from './renderCount';
 import { createShownList, type ShownList, type StatusBazi } from './shownList';
@@ -118,31 +117,26 @@ export function GameList() {
   const marketName = readText(market?.name);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Bazi list" leftBack />
-      {busy ? (
-        <ScreenSpinner testID="bazi-spinner" />
-      ) : (
-        <Wraper>
-          <ScrollView contentContainerStyle={styles.body} testID="bazi-list">
-            {fetched.map((bazi, index) => (
-              <BaziCard
-                key={`${readText(bazi.id, 'bazi')}-${index}`}
-                shown={shown}
-                index={index}
-                marketName={marketName}
-                onPlay={onItemPress}
-              />
-            ))}
-          </ScrollView>
-        </Wraper>
-      )}
-    </View>
+    <Screen
+      title="Bazi list"
+      leftBack
+      waiting={busy ? <ScreenSpinner testID="bazi-spinner" /> : null}
+      scroll={{ contentContainerStyle: styles.body, testID: 'bazi-list' }}
+    >
+      {fetched.map((bazi, index) => (
+        <BaziCard
+          key={`${readText(bazi.id, 'bazi')}-${index}`}
+          shown={shown}
+          index={index}
+          marketName={marketName}
+          onPlay={onItemPress}
+        />
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 12, paddingBottom: 24 },
 });
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetAllRatesQuery, useProfile } from '../../api/apiClient';
+import { useGetAllRatesQuery, useSettings } from '../../api/apiClient';
 import type { RateRecord } from '../../api/records';
 import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertHtmlToText } from '../../common/time';
-import { AppHeader } from '../shared/AppHeader';
+import { CentredSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';
 
 // One cache entry for every opening of the screen; the path does not use the argument.
@@ -14,57 +15,52 @@ const RATES_ARG = { limit: 10, page: 1 };
 
 /** The operator's rules text and the payout rates of each game. */
 export function GameRulesScreen() {
-  const profile = useProfile();
+  const settings = useSettings();
   const rates = useGetAllRatesQuery(RATES_ARG);
   // Waiting ends for good with the first reply that carries its list; a later failure brings no spinner back.
   const [waiting, setWaiting] = useState(true);
   if (waiting && ratesArrived(rates.data)) setWaiting(false);
 
-  const rules = convertHtmlToText(profile.data?.settings?.rules);
+  const rules = convertHtmlToText(settings?.rules);
   const groups = waiting ? [] : rateGroupsOf(rates.data);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Game Rules" leftBack />
-      {waiting ? (
-        <View style={styles.center} testID="rules-spinner">
-          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="rules-scroll">
+    <Screen
+      title="Game Rules"
+      leftBack
+      look="plain"
+      waiting={waiting ? <CentredSpinner testID="rules-spinner" color={COLORS.primary} /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: 'rules-scroll' }}
+    >
+      <View style={styles.banner}>
+        <Text style={styles.bannerText}>Notice Board For Game Rule</Text>
+      </View>
+      {rules ? (
+        <Text style={styles.rules} testID="rules-text">
+          {rules}
+        </Text>
+      ) : null}
+      {groups.map((group, index) => (
+        <View key={index} style={styles.group} testID="rate-group">
           <View style={styles.banner}>
-            <Text style={styles.bannerText}>Notice Board For Game Rule</Text>
+            <Text style={styles.bannerText}>{readText(group.name)}</Text>
           </View>
-          {rules ? (
-            <Text style={styles.rules} testID="rules-text">
-              {rules}
+          {readList(group.rates).map((rate, at) => (
+            <Text key={at} style={styles.rate}>
+              {rateLine(rate as RateRecord | null)}
             </Text>
-          ) : null}
-          {groups.map((group, index) => (
-            <View key={index} style={styles.group} testID="rate-group">
-              <View style={styles.banner}>
-                <Text style={styles.bannerText}>{readText(group.name)}</Text>
-              </View>
-              {readList(group.rates).map((rate, at) => (
-                <Text key={at} style={styles.rate}>
-                  {rateLine(rate as RateRecord | null)}
-                </Text>
-              ))}
-              <Text style={styles.comment} testID="rate-comment">
-                {readText(group.comment)}
-              </Text>
-            </View>
           ))}
-        </ScrollView>
-      )}
-    </View>
+          <Text style={styles.comment} testID="rate-comment">
+            {readText(group.comment)}
+          </Text>
+        </View>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, paddingBottom: 32 },
   banner: {
     backgroundColor: COLORS.primary,

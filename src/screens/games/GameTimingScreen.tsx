@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetGameTimesQuery } from '../../api/apiClient';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CentredSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
 
 const TIMES_ARG = { page: 1, limit: TIMING_ROW_LIMIT };
@@ -37,46 +37,37 @@ export function GameTimingScreen() {
   }, [failure]);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Game Timing" leftBack />
-      {times.isLoading ? (
-        <View style={styles.center} testID="timing-spinner">
-          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+    <Screen
+      title="Game Timing"
+      leftBack
+      look="card"
+      panelTestID="timing-panel"
+      waiting={times.isLoading ? <CentredSpinner testID="timing-spinner" color={COLORS.primary} /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: 'timing-scroll' }}
+    >
+      {groups.map((group, index) => (
+        <View key={`${index}-${group.gameName}`} style={styles.group} testID="timing-group">
+          <Text style={styles.market} accessibilityRole="header">
+            {group.gameName}
+          </Text>
+          <View style={[styles.row, styles.headRow]}>
+            <Text style={[styles.cell, styles.headCell]}>Last Play Time</Text>
+            <Text style={[styles.cell, styles.headCell]}>Result Time</Text>
+          </View>
+          {group.rows.map((row, at) => (
+            <View key={at} style={[styles.row, at % 2 === 1 && styles.altRow]} testID="timing-row">
+              <Text style={styles.cell}>{`${readText(row.name)} ${readText(row.open_time)}`}</Text>
+              <Text style={styles.cell}>{readText(row.result_time)}</Text>
+            </View>
+          ))}
         </View>
-      ) : (
-        <View style={styles.frame}>
-          <Wraper borderRadius={10} testID="timing-panel">
-            <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="timing-scroll">
-              {groups.map((group, index) => (
-                <View key={`${index}-${group.gameName}`} style={styles.group} testID="timing-group">
-                  <Text style={styles.market} accessibilityRole="header">
-                    {group.gameName}
-                  </Text>
-                  <View style={[styles.row, styles.headRow]}>
-                    <Text style={[styles.cell, styles.headCell]}>Last Play Time</Text>
-                    <Text style={[styles.cell, styles.headCell]}>Result Time</Text>
-                  </View>
-                  {group.rows.map((row, at) => (
-                    <View key={at} style={[styles.row, at % 2 === 1 && styles.altRow]} testID="timing-row">
-                      <Text style={styles.cell}>{`${readText(row.name)} ${readText(row.open_time)}`}</Text>
-                      <Text style={styles.cell}>{readText(row.result_time)}</Text>
-                    </View>
-                  ))}
-                </View>
-              ))}
-            </ScrollView>
-          </Wraper>
-        </View>
-      )}
-    </View>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  frame: { flex: 1, padding: 10 },
   body: { padding: 12, paddingBottom: 24 },
   group: { marginBottom: 18 },
   market: { color: COLORS.white, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
-import { CustomButton, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { Card, CustomButton } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 
 export type GameType = NonNullable<PlayContext['games_type']>;
 
@@ -32,45 +32,28 @@ export function GamesType() {
     go('PlayGame', { itemData: { ...context, games_type: { label: type.label, id: type.id } } });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={context?.item?.name ?? ''} leftBack />
-      <Wraper>
-        <ScrollView contentContainerStyle={styles.body}>
-          {offered.map((type) => (
-            <Wraper
-              key={type.id}
-              borderRadius={10}
-              marginBottom={12}
-              fitContent
-              style={styles.card}
-              testID={`game-type-${type.id}`}
-            >
-              <View style={styles.row}>
-                <Image source={images.Ballon} style={styles.picture} resizeMode="contain" />
-                <Text style={styles.label}>{type.label}</Text>
-                <CustomButton
-                  title="Play game"
-                  onPress={() => onChoose(type)}
-                  style={styles.button}
-                  textStyle={styles.buttonText}
-                  accessibilityLabel={`Play game ${type.label}`}
-                />
-              </View>
-            </Wraper>
-          ))}
-        </ScrollView>
-      </Wraper>
-    </View>
+    <Screen title={context?.item?.name ?? ''} leftBack scroll={{ contentContainerStyle: styles.body }}>
+      {offered.map((type) => (
+        <Card key={type.id} testID={`game-type-${type.id}`}>
+          <View style={styles.row}>
+            <Image source={images.Ballon} style={styles.picture} resizeMode="contain" />
+            <Text style={styles.label}>{type.label}</Text>
+            <CustomButton
+              title="Play game"
+              onPress={() => onChoose(type)}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              accessibilityLabel={`Play game ${type.label}`}
+            />
+          </View>
+        </Card>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 12, paddingBottom: 24 },
-  card: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   picture: { width: 52, height: 52 },
   label: { flex: 1, marginHorizontal: 12, color: COLORS.white, fontWeight: 'bold', fontSize: 18 },

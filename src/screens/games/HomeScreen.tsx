@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import {
   useGetAllMatchQuery,
   useGetAppVersionQuery,
   useGetSliderQuery,
   useProfile,
+  useSettings,
 } from '../../api/apiClient';
-import type { BannerRecord, MatchRecord, ProfileResponse, SettingsRecord } from '../../api/records';
+import type { BannerRecord, MatchRecord } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { logError } from '../../log';
-import { readDataList, readObject, readText, readTextOr } from '../../common/read';
+import { readDataList, readText, readTextOr } from '../../common/read';
 import { allowedLink } from '../../common/urls';
 import { COLORS, width } from '../../common/theme';
-import { MarqueeText, ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { MarqueeText, ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
 import { BannerCarousel, useBannerCarousel } from './BannerCarousel';
@@ -71,7 +72,7 @@ export function HomeScreen() {
 
   const banners = readDataList<BannerRecord>(slider.data);
   const markets = readDataList<MatchRecord>(matches.data);
-  const settings = readObject<SettingsRecord>(readObject<ProfileResponse>(profile.data)?.settings);
+  const settings = useSettings();
   const listRef = useBannerCarousel(banners, slider.fulfilledTimeStamp);
 
   // The latest refetch functions, for the resume listener that is set up once.
@@ -132,61 +133,57 @@ export function HomeScreen() {
   }
 
   return (
-    <View style={styles.screen}>
-      <AppHeader />
-      <Wraper>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.white}
-              testID="home-refresh"
+    <Screen
+      scroll={{
+        style: styles.fill,
+        contentContainerStyle: styles.body,
+        refreshControl: (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.white}
+            testID="home-refresh"
+          />
+        ),
+        testID: 'home-scroll',
+      }}
+    >
+      <View style={styles.band}>
+        <MarqueeText
+          text={readTextOr(settings?.welcome_message_bengali, 'welcome')}
+          testID="welcome-bengali"
+        />
+      </View>
+      <BannerCarousel banners={banners} listRef={listRef} />
+      <View style={styles.band}>
+        <MarqueeText
+          text={readTextOr(settings?.welcome_message_english, 'welcome')}
+          testID="welcome-english"
+        />
+      </View>
+      <View style={styles.padded}>
+        <View style={styles.tiles}>
+          {SHORTCUTS.map((shortcut) => (
+            <OptionItem
+              key={shortcut.title}
+              title={shortcut.title}
+              image={shortcut.image}
+              color={shortcut.color}
+              size={TILE_SIZE}
+              onPress={() => onShortcut(shortcut)}
             />
-          }
-          testID="home-scroll"
-        >
-          <View style={styles.band}>
-            <MarqueeText
-              text={readTextOr(settings?.welcome_message_bengali, 'welcome')}
-              testID="welcome-bengali"
-            />
-          </View>
-          <BannerCarousel banners={banners} listRef={listRef} />
-          <View style={styles.band}>
-            <MarqueeText
-              text={readTextOr(settings?.welcome_message_english, 'welcome')}
-              testID="welcome-english"
-            />
-          </View>
-          <View style={styles.padded}>
-            <View style={styles.tiles}>
-              {SHORTCUTS.map((shortcut) => (
-                <OptionItem
-                  key={shortcut.title}
-                  title={shortcut.title}
-                  image={shortcut.image}
-                  color={shortcut.color}
-                  size={TILE_SIZE}
-                  onPress={() => onShortcut(shortcut)}
-                />
-              ))}
-            </View>
-            {markets.map((market, index) => (
-              <MarketCard key={`${readText(market.id) || index}`} market={market} onPlay={onPlay} />
-            ))}
-          </View>
-        </ScrollView>
-      </Wraper>
-    </View>
+          ))}
+        </View>
+        {markets.map((market, index) => (
+          <MarketCard key={`${readText(market.id) || index}`} market={market} onPlay={onPlay} />
+        ))}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   // On the web the refresh wrapper takes this style too, so the list gets a bounded height and scrolls.
   fill: { flex: 1 },
   body: { paddingBottom: 24 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { MatchRecord } from '../../api/records';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { CustomButton, MarketCardFrame } from '../../common/widgets';
+import { MarketCardFrame } from '../../common/widgets';
 
 export interface MarketCardProps {
   market: MatchRecord;
@@ -15,14 +15,9 @@ export function MarketCard({ market, onPlay }: MarketCardProps) {
   return (
     <MarketCardFrame
       image={readText(market.image)}
-      button={
-        <CustomButton
-          title="Play"
-          onPress={() => onPlay(market)}
-          style={styles.play}
-          accessibilityLabel={`Play ${readText(market.name)}`.trim()}
-        />
-      }
+      name={readText(market.name)}
+      buttonTitle="Play"
+      onPress={() => onPlay(market)}
     >
       <Text style={styles.name} numberOfLines={1}>
         {readText(market.name)}
@@ -44,7 +39,6 @@ const legible = {
 const styles = StyleSheet.create({
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', ...legible },
   subName: { color: COLORS.white, fontSize: 14, marginTop: 3, ...legible },
-  play: { height: 42, minWidth: 84, borderRadius: 21 },
 });
 
 export default MarketCard;

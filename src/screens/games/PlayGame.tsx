@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayGameMutation } from '../../api/apiClient';
@@ -14,8 +14,8 @@ import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
-import { CustomButton, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { Card, CustomButton } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
 import { createBetList, type BetList, type BetListUpdate } from './betList';
@@ -109,60 +109,60 @@ export function PlayGame() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Add Bid" leftBack />
-      <Wraper>
-        <ScrollView
-          contentContainerStyle={[
-            styles.body,
-            { paddingBottom: BUTTON_HEIGHT + BUTTON_MARGIN * 2 + insets.bottom },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          testID="bid-scroll"
-        >
-          <View style={styles.strip}>
-            <Text style={styles.stripText}>{type?.label ?? ''}</Text>
-            <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>
-          </View>
-          <Wraper borderRadius={10} fitContent style={styles.panel}>
-            <BidTotal list={list} />
-            {grouped ? (
-              <View style={styles.groups} accessibilityRole="radiogroup" accessibilityLabel="Number group">
-                {single.map((digit) => (
-                  <SelectNumber
-                    key={digit}
-                    item={digit}
-                    selectedoption={selectedoption}
-                    setselectedoption={setselectedoption}
-                  />
-                ))}
-              </View>
-            ) : null}
-            <View style={styles.grid}>
-              {numbers.map((digit) => (
-                <BidInputField
-                  key={digit}
-                  item={digit}
-                  game_data={list}
-                  set_game_data={setList}
-                  minmaxAmount={market}
-                  type={type?.id}
-                />
-              ))}
-            </View>
-          </Wraper>
-        </ScrollView>
-      </Wraper>
-      {/* The press leaves a field being typed in focused, so the submission check sees what it holds. */}
-      <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]} {...keepsFieldFocus}>
-        <CustomButton title="Play game" onPress={onPlayGame} isLoading={isLoading} testID="play-game" />
+    <Screen
+      title="Add Bid"
+      leftBack
+      scroll={{
+        contentContainerStyle: [
+          styles.body,
+          { paddingBottom: BUTTON_HEIGHT + BUTTON_MARGIN * 2 + insets.bottom },
+        ],
+        keyboardShouldPersistTaps: 'handled',
+        testID: 'bid-scroll',
+      }}
+      pinned={
+        // The press leaves a field being typed in focused, so the submission check sees what it holds.
+        <View style={[styles.pinned, { paddingBottom: BUTTON_MARGIN + insets.bottom }]} {...keepsFieldFocus}>
+          <CustomButton title="Play game" onPress={onPlayGame} isLoading={isLoading} testID="play-game" />
+        </View>
+      }
+    >
+      <View style={styles.strip}>
+        <Text style={styles.stripText}>{type?.label ?? ''}</Text>
+        <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>
       </View>
-    </View>
+      <Card marginBottom={0} style={styles.panel}>
+        <BidTotal list={list} />
+        {grouped ? (
+          <View style={styles.groups} accessibilityRole="radiogroup" accessibilityLabel="Number group">
+            {single.map((digit) => (
+              <SelectNumber
+                key={digit}
+                item={digit}
+                selectedoption={selectedoption}
+                setselectedoption={setselectedoption}
+              />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.grid}>
+          {numbers.map((digit) => (
+            <BidInputField
+              key={digit}
+              item={digit}
+              game_data={list}
+              set_game_data={setList}
+              minmaxAmount={market}
+              type={type?.id}
+            />
+          ))}
+        </View>
+      </Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 12 },
   strip: {
     flexDirection: 'row',
@@ -175,11 +175,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255, .2)',
   },
   stripText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
-  panel: {
-    padding: 10,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .45)',
-  },
+  panel: { padding: 10 },
   total: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
   groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

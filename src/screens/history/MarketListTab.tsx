@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
@@ -6,8 +6,8 @@ import { useGo } from '../../app/routes';
 import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { CustomButton, MarketCardFrame, ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { MarketCardFrame, ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 
 export interface MarketListTabProps {
   /** The header title of the tab. */
@@ -22,14 +22,9 @@ export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onV
   return (
     <MarketCardFrame
       image={readText(market.image)}
-      button={
-        <CustomButton
-          title="VIEW"
-          onPress={onView}
-          style={styles.view}
-          accessibilityLabel={`VIEW ${readText(market.name)}`.trim()}
-        />
-      }
+      name={readText(market.name)}
+      buttonTitle="VIEW"
+      onPress={onView}
     >
       <Text style={styles.subName} numberOfLines={1}>
         {readText(market.game_name_bengali)}
@@ -56,35 +51,28 @@ export function MarketListTab({ title, target, testID }: MarketListTabProps) {
   });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={title} />
-      {query.isFetching ? (
-        <ScreenSpinner testID={`${testID}-spinner`} />
-      ) : (
-        <Wraper>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-list`}>
-            {markets.map((item, index) => {
-              const market = readObject<MatchRecord>(item) ?? {};
-              return (
-                <HistoryMarketCard
-                  key={`${readText(market.id, 'market')}-${index}`}
-                  market={market}
-                  onView={() => go(target, { itemData: market })}
-                />
-              );
-            })}
-          </ScrollView>
-        </Wraper>
-      )}
-    </View>
+    <Screen
+      title={title}
+      waiting={query.isFetching ? <ScreenSpinner testID={`${testID}-spinner`} /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: `${testID}-list` }}
+    >
+      {markets.map((item, index) => {
+        const market = readObject<MatchRecord>(item) ?? {};
+        return (
+          <HistoryMarketCard
+            key={`${readText(market.id, 'market')}-${index}`}
+            market={market}
+            onView={() => go(target, { itemData: market })}
+          />
+        );
+      })}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
   body: { padding: 14, paddingBottom: 24 },
   subName: { color: COLORS.white, fontSize: 14, fontWeight: 'bold', opacity: 0.92 },
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 3 },
-  view: { height: 42, minWidth: 84, borderRadius: 21 },
 });

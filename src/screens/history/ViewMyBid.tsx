@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetShowHistoryQuery } from '../../api/apiClient';
 import type { BetFlag, BidRecord, MatchRecord } from '../../api/records';
@@ -10,8 +9,8 @@ import { readAmount, readText } from '../../common/read';
 import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CheckOption, ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
 
 /** The history asks for the first page of ten bids only. */
@@ -20,28 +19,6 @@ const LIMIT = 10;
 const TICKED = '#007bff';
 
 const COLUMNS = ['Date', 'Bazi', 'Digit', 'Amount', 'Status'] as const;
-
-function FlagOption({ flag, selected, onPress }: { flag: BetFlag; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={flag}
-      testID={`flag-${flag}`}
-    >
-      <Ionicons
-        name={selected ? 'checkbox' : 'square-outline'}
-        size={22}
-        color={selected ? TICKED : COLORS.grayscale700}
-        testID={`flag-${flag}-box`}
-      />
-      <Text style={styles.optionText}>{flag}</Text>
-    </Pressable>
-  );
-}
 
 function StatusCell({ resultStatus }: { resultStatus: unknown }) {
   const badge = statusBadge(resultStatus);
@@ -108,47 +85,50 @@ export function ViewMyBid() {
   const bids = bidRows(query.data);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Bid History" leftBack />
-      <Wraper>
-        <Text style={styles.market} numberOfLines={1} testID="bid-market">
-          {readText(market?.name)}
-        </Text>
-        <View style={styles.filter} accessibilityRole="radiogroup">
-          {BET_FLAGS.map((option) => (
-            <FlagOption
-              key={option}
-              flag={option}
-              selected={option === flag}
-              onPress={() => setFlag(option)}
-            />
+    <Screen
+      title="Bid History"
+      leftBack
+      above={
+        <>
+          <Text style={styles.market} numberOfLines={1} testID="bid-market">
+            {readText(market?.name)}
+          </Text>
+          <View style={styles.filter} accessibilityRole="radiogroup">
+            {BET_FLAGS.map((option) => (
+              <CheckOption
+                key={option}
+                label={option}
+                selected={option === flag}
+                onPress={() => setFlag(option)}
+                tickColor={TICKED}
+                testID={`flag-${option}`}
+                style={styles.option}
+                textStyle={styles.optionText}
+              />
+            ))}
+          </View>
+        </>
+      }
+      waiting={query.isFetching ? <ScreenSpinner testID="bid-spinner" style={styles.spinnerGap} /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.tableBox, testID: 'bid-table' }}
+    >
+      <View style={styles.table}>
+        <View style={styles.headRow}>
+          {COLUMNS.map((title, i) => (
+            <View key={title} style={[styles.cell, i === 0 ? styles.wide : styles.narrow]}>
+              <Text style={styles.headText}>{title}</Text>
+            </View>
           ))}
         </View>
-        {query.isFetching ? (
-          <ScreenSpinner testID="bid-spinner" style={styles.spinnerGap} />
-        ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={styles.tableBox} testID="bid-table">
-            <View style={styles.table}>
-              <View style={styles.headRow}>
-                {COLUMNS.map((title, i) => (
-                  <View key={title} style={[styles.cell, i === 0 ? styles.wide : styles.narrow]}>
-                    <Text style={styles.headText}>{title}</Text>
-                  </View>
-                ))}
-              </View>
-              {bids.map((bid, index) => (
-                <BidRow key={index} bid={bid ?? {}} index={index} />
-              ))}
-            </View>
-          </ScrollView>
-        )}
-      </Wraper>
-    </View>
+        {bids.map((bid, index) => (
+          <BidRow key={index} bid={bid ?? {}} index={index} />
+        ))}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
   market: {
     color: COLORS.white,
@@ -175,7 +155,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
   },
-  pressed: { opacity: 0.7 },
   optionText: { marginLeft: 6, fontSize: 16, fontWeight: '600', color: COLORS.greyscale900 },
   spinnerGap: { marginTop: 12 },
   tableBox: { padding: 12, paddingBottom: 24 },

@@ -1,16 +1,15 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useGetChartDetailQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { readText } from '../../common/read';
-import { COLORS } from '../../common/theme';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { ScreenSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { buildDateGroups, withoutCutDate } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';
 
@@ -73,27 +72,22 @@ export function ViewResult() {
   const firstLoad = !skip && query.data === undefined && query.isFetching;
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Result History" leftBack />
-      {firstLoad ? (
-        <ScreenSpinner testID="chart-spinner" />
+    <Screen
+      title="Result History"
+      leftBack
+      waiting={firstLoad ? <ScreenSpinner testID="chart-spinner" /> : null}
+      scroll={{ style: styles.fill, contentContainerStyle: styles.body, testID: 'chart-scroll' }}
+    >
+      {strip ? (
+        <StripChart groups={groups} mode={mode} onMode={setMode} />
       ) : (
-        <Wraper>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="chart-scroll">
-            {strip ? (
-              <StripChart groups={groups} mode={mode} onMode={setMode} />
-            ) : (
-              <OpenCloseChart title={readText(market?.name)} groups={groups} />
-            )}
-          </ScrollView>
-        </Wraper>
+        <OpenCloseChart title={readText(market?.name)} groups={groups} />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   fill: { flex: 1 },
   body: { padding: 12, paddingBottom: 28 },
 });

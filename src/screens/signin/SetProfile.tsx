@@ -74,14 +74,14 @@ export function SetProfile() {
       <FormTextInput
         control={control}
         name="fname"
-        rules={{ required: 'First name is required' }}
+        required="First name is required"
         label="First First Name"
         placeholder="Enter your first name"
       />
       <FormTextInput
         control={control}
         name="lname"
-        rules={{ required: 'last name is required' }}
+        required="last name is required"
         label="Last Name"
         placeholder="Enter your last name"
       />

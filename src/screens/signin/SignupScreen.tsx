@@ -119,7 +119,7 @@ export function SignupScreen() {
           <FormTextInput
             control={control}
             name="mobileno"
-            rules={{ required: 'Mobile no is required' }}
+            required="Mobile no is required"
             label="Mobile Number"
             placeholder="Enter Mobile Number"
             keyboardType="phone-pad"
@@ -136,7 +136,7 @@ export function SignupScreen() {
           <FormTextInput
             control={control}
             name="otp"
-            rules={{ required: 'OTP is required' }}
+            required="OTP is required"
             label="OTP"
             placeholder="Enter OTP"
             keyboardType="numeric"

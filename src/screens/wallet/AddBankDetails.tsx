@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useForm, type RegisterOptions } from 'react-hook-form';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
+import { usePlayer, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
 import { COLORS } from '../../common/theme';
-import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CustomButton, FormTextInput } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { bankFormFrom, withdrawDetailBody, type BankForm } from './payoutRules';
 import { usePayoutSubmit } from './usePayoutSubmit';
 
@@ -42,56 +42,59 @@ const CAPITALS: Record<keyof BankForm, 'none' | 'words' | 'characters'> = {
 
 /** The player's withdraw details: a bank account, a UPI ID and a wallet number, sent back as one set. */
 export function AddBankDetails() {
-  const { data: profile } = useProfile();
+  const player = usePlayer();
   const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
   const submit = usePayoutSubmit(BANK_TEXTS);
 
   const { control, handleSubmit, reset } = useForm<BankForm>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
-    defaultValues: bankFormFrom(profile?.data?.[0]),
+    defaultValues: bankFormFrom(player),
   });
 
-  // The stored details fill the form, and fill it again whenever a refetch brings a changed profile.
+  // The stored details fill the form, and fill it again whenever a refetch brings a changed player.
   useEffect(() => {
-    if (profile) reset(bankFormFrom(profile.data?.[0]));
-  }, [profile, reset]);
+    if (player) reset(bankFormFrom(player));
+  }, [player, reset]);
 
   const onUpdate = (form: BankForm) => submit(() => update(withdrawDetailBody(form)).unwrap());
 
   return (
-    <Wraper>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <AppHeader title="Bank details" leftBack />
-        <View style={styles.card}>
-          {FIELDS.map((entry) => (
-            <View key={entry.name} style={styles.field}>
-              <FormTextInput
-                control={control}
-                name={entry.name}
-                rules={(entry.required ? { required: entry.required } : {}) as RegisterOptions<BankForm>}
-                label={entry.label}
-                labelStyle={styles.label}
-                placeholder={`Enter ${entry.label}`}
-                keyboardType={entry.keyboardType}
-                autoCapitalize={CAPITALS[entry.name]}
-                autoCorrect={false}
-              />
-            </View>
-          ))}
-          <CustomButton
-            title="Update"
-            isLoading={isLoading}
-            onPress={() => void handleSubmit(onUpdate)()}
-            style={styles.button}
-          />
-        </View>
-      </ScrollView>
-    </Wraper>
+    <Screen
+      title="Bank details"
+      leftBack
+      look="gradient"
+      headerScrolls
+      scroll={{
+        style: styles.fill,
+        contentContainerStyle: styles.content,
+        keyboardShouldPersistTaps: 'handled',
+      }}
+    >
+      <View style={styles.card}>
+        {FIELDS.map((entry) => (
+          <View key={entry.name} style={styles.field}>
+            <FormTextInput
+              control={control}
+              name={entry.name}
+              required={entry.required}
+              label={entry.label}
+              labelStyle={styles.label}
+              placeholder={`Enter ${entry.label}`}
+              keyboardType={entry.keyboardType}
+              autoCapitalize={CAPITALS[entry.name]}
+              autoCorrect={false}
+            />
+          </View>
+        ))}
+        <CustomButton
+          title="Update"
+          isLoading={isLoading}
+          onPress={() => void handleSubmit(onUpdate)()}
+          style={styles.button}
+        />
+      </View>
+    </Screen>
   );
 }
 

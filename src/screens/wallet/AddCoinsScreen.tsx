@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useProfile } from '../../api/apiClient';
+import { usePlayer, useSettings } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
-import { CustomButton, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { CustomButton } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import { AmountCard, MethodCard, ProofCard, ScanPayCard, SecureNote } from './addCoinsCards';
 import {
   depositAmount,
@@ -19,8 +19,7 @@ import { useDeposit, type AmountForm } from './useDeposit';
 
 /** Puts coins into the wallet: an online gateway order, or a manual UPI payment proved by a screenshot. */
 export function AddCoinsScreen() {
-  const { data: profile } = useProfile();
-  const { mobile, minDeposit, upiId, qrCode, gateway, manual } = depositSettings(profile);
+  const { mobile, minDeposit, upiId, qrCode, gateway, manual } = depositSettings(usePlayer(), useSettings());
 
   const [method, setMethod] = useState<PaymentMethod>('gateway');
   const [receipt, setReceipt] = useState<Receipt | null>(null);
@@ -68,29 +67,31 @@ export function AddCoinsScreen() {
   const disabled = busy || current < minDeposit || (method === 'manual' && !receipt);
 
   return (
-    <Wraper>
-      <AppHeader title="Add Coins" leftBack />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {gateway || manual ? (
-          <MethodCard gateway={gateway} manual={manual} method={method} onSelect={setMethod} />
-        ) : null}
-        {manualShown ? <ScanPayCard qrCode={qrCode} upiId={upiId} /> : null}
-        <AmountCard control={control} current={current} minDeposit={minDeposit} selectAmount={selectAmount} />
-        {manualShown ? (
-          <ProofCard control={control} receipt={receipt} onPick={() => void pickReceipt(setReceipt)} />
-        ) : null}
+    <Screen
+      title="Add Coins"
+      leftBack
+      look="gradient"
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+    >
+      {gateway || manual ? (
+        <MethodCard gateway={gateway} manual={manual} method={method} onSelect={setMethod} />
+      ) : null}
+      {manualShown ? <ScanPayCard qrCode={qrCode} upiId={upiId} /> : null}
+      <AmountCard control={control} current={current} minDeposit={minDeposit} selectAmount={selectAmount} />
+      {manualShown ? (
+        <ProofCard control={control} receipt={receipt} onPick={() => void pickReceipt(setReceipt)} />
+      ) : null}
 
-        <CustomButton
-          title={title}
-          onPress={() => void handleSubmit(submit)()}
-          isLoading={busy}
-          disabled={disabled}
-          style={[styles.submit, disabled && !busy && styles.submitDisabled]}
-        />
+      <CustomButton
+        title={title}
+        onPress={() => void handleSubmit(submit)()}
+        isLoading={busy}
+        disabled={disabled}
+        style={[styles.submit, disabled && !busy && styles.submitDisabled]}
+      />
 
-        <SecureNote />
-      </ScrollView>
-    </Wraper>
+      <SecureNote />
+    </Screen>
   );
 }
 

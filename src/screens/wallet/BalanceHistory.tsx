@@ -1,17 +1,6 @@
-import { View } from 'react-native';
-
 import { useGetBalanceHistoryQuery } from '../../api/apiClient';
 import type { BalanceHistoryRecord } from '../../api/records';
-import { COLORS } from '../../common/theme';
-import { Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
-import {
-  FirstPageSpinner,
-  HistoryHeaderRow,
-  HistoryList,
-  historyStyles,
-  type Column,
-} from './walletHistoryTable';
+import { HistoryScreen, type Column } from './walletHistoryTable';
 import { useHistoryPages, type HistoryPaging } from './useHistoryPages';
 import { balanceDate, cellText, totalPages } from './walletHistoryRules';
 
@@ -32,33 +21,22 @@ export function BalanceHistory() {
   );
 
   return (
-    <View style={historyStyles.screen}>
-      <AppHeader title="Balance History" leftBack />
-      <Wraper>
-        {firstPending ? (
-          <FirstPageSpinner testID="balance-spinner" color={COLORS.white} />
-        ) : (
-          <View style={historyStyles.frame}>
-            <View style={historyStyles.table}>
-              <HistoryHeaderRow columns={COLUMNS} />
-              <HistoryList
-                prefix="balance"
-                columns={COLUMNS}
-                rows={rows}
-                cells={(item) => [
-                  balanceDate(item ?? {}),
-                  cellText(item?.title),
-                  cellText(item?.amount),
-                  cellText(item?.point),
-                ]}
-                onEndReached={loadMore}
-                footerShown={isFetching && more}
-              />
-            </View>
-          </View>
-        )}
-      </Wraper>
-    </View>
+    <HistoryScreen
+      title="Balance History"
+      firstPending={firstPending}
+      spinnerTestID="balance-spinner"
+      prefix="balance"
+      columns={COLUMNS}
+      rows={rows}
+      cells={(item) => [
+        balanceDate(item ?? {}),
+        cellText(item?.title),
+        cellText(item?.amount),
+        cellText(item?.point),
+      ]}
+      onEndReached={loadMore}
+      footerShown={isFetching && more}
+    />
   );
 }
 

@@ -4,15 +4,7 @@ import { useGetTransactionsQuery } from '../../api/apiClient';
 import type { TransactionRecord } from '../../api/records';
 import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
-import { Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
-import {
-  FirstPageSpinner,
-  HistoryHeaderRow,
-  HistoryList,
-  historyStyles,
-  type Column,
-} from './walletHistoryTable';
+import { HistoryScreen, type Column } from './walletHistoryTable';
 import { useHistoryPages, type HistoryPaging } from './useHistoryPages';
 import { cellText, HISTORY_PAGE_SIZE, transactionBadge, transactionDate } from './walletHistoryRules';
 
@@ -46,34 +38,24 @@ export function TransactionHistory() {
   const { rows, firstPending, isFetching, loadMore } = useHistoryPages(useGetTransactionsQuery, PAGING);
 
   return (
-    <View style={historyStyles.screen}>
-      <AppHeader title="Transaction History" leftBack />
-      <Wraper>
-        <View style={historyStyles.frame}>
-          <View style={historyStyles.table}>
-            <HistoryHeaderRow columns={COLUMNS} />
-            {firstPending ? (
-              <FirstPageSpinner testID="tx-spinner" color={COLORS.primary} />
-            ) : (
-              <HistoryList
-                prefix="tx"
-                columns={COLUMNS}
-                rows={rows}
-                cells={(item) => [
-                  transactionDate(item ?? {}),
-                  cellText(item?.title),
-                  cellText(item?.amount),
-                  cellText(item?.balance),
-                  <StatusBadge key="status" status={item?.status} />,
-                ]}
-                onEndReached={loadMore}
-                footerShown={isFetching}
-              />
-            )}
-          </View>
-        </View>
-      </Wraper>
-    </View>
+    <HistoryScreen
+      title="Transaction History"
+      firstPending={firstPending}
+      spinnerTestID="tx-spinner"
+      spinnerInTable
+      prefix="tx"
+      columns={COLUMNS}
+      rows={rows}
+      cells={(item) => [
+        transactionDate(item ?? {}),
+        cellText(item?.title),
+        cellText(item?.amount),
+        cellText(item?.balance),
+        <StatusBadge key="status" status={item?.status} />,
+      ]}
+      onEndReached={loadMore}
+      footerShown={isFetching}
+    />
   );
 }
 

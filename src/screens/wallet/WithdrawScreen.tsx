@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useProfile, useWithdrawAmountMutation } from '../../api/apiClient';
+import { usePlayer, useSettings, useWithdrawAmountMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { readText } from '../../common/read';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
-import { CustomButton, FormTextInput, Wraper } from '../../common/widgets';
-import { AppHeader } from '../shared/AppHeader';
+import { Card, CheckOption, CustomButton, FormTextInput } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 import {
   modeLabel,
   TRANSFER_MODES,
@@ -28,42 +28,11 @@ interface WithdrawForm {
   amount: string;
 }
 
-function ModeRow({
-  mode,
-  selected,
-  onPress,
-}: {
-  mode: TransferMode;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={modeLabel(mode)}
-      testID={`mode-${mode}`}
-    >
-      <Ionicons
-        name={selected ? 'checkbox' : 'square-outline'}
-        size={22}
-        color={selected ? COLORS.greeen : COLORS.grayscale700}
-        testID={`mode-${mode}-box`}
-      />
-      <Text style={[styles.modeText, selected && styles.modeTextSelected]}>{modeLabel(mode)}</Text>
-    </Pressable>
-  );
-}
-
 /** Asks for coins to be paid out, inside the operator's daily window, by one of four transfer modes. */
 export function WithdrawScreen() {
   const go = useGo();
-  const { data: profile } = useProfile();
-  const settings = profile?.settings;
-  const user = profile?.data?.[0];
+  const settings = useSettings();
+  const user = usePlayer();
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const [mode, setMode] = useState<TransferMode | null>(null);
   const submit = usePayoutSubmit(WITHDRAW_TEXTS);
@@ -109,83 +78,80 @@ export function WithdrawScreen() {
   const to = windowBoundText(settings?.withdraw_to_time, convertTo12HourFormat);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Withdraw Coins" leftBack />
-      <Wraper>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
-            <View style={styles.minimum}>
-              <Ionicons name="information-circle" size={22} color={COLORS.white} />
-              <Text style={styles.minimumText} testID="withdraw-minimum">
-                {`Minimum Withdraw: ${readText(minimum)}`}
-              </Text>
-            </View>
-          </Wraper>
+    <Screen
+      title="Withdraw Coins"
+      leftBack
+      scroll={{ contentContainerStyle: styles.body, keyboardShouldPersistTaps: 'handled' }}
+    >
+      <Card style={styles.card}>
+        <View style={styles.minimum}>
+          <Ionicons name="information-circle" size={22} color={COLORS.white} />
+          <Text style={styles.minimumText} testID="withdraw-minimum">
+            {`Minimum Withdraw: ${readText(minimum)}`}
+          </Text>
+        </View>
+      </Card>
 
-          <Wraper borderRadius={10} marginBottom={12} fitContent style={styles.card}>
-            <View style={styles.form}>
-              <FormTextInput
-                control={control}
-                name="amount"
-                rules={{ required: 'Coins is required' }}
-                label="Coins"
-                placeholder="Enter Coins"
-                keyboardType="numeric"
-                filter={withdrawFieldText}
+      <Card style={styles.card}>
+        <View style={styles.form}>
+          <FormTextInput
+            control={control}
+            name="amount"
+            required="Coins is required"
+            label="Coins"
+            placeholder="Enter Coins"
+            keyboardType="numeric"
+            filter={withdrawFieldText}
+          />
+          <Text style={styles.methodLabel}>Transaction Method</Text>
+          <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Transaction Method">
+            {TRANSFER_MODES.map((option) => (
+              <CheckOption
+                key={option}
+                label={modeLabel(option)}
+                selected={option === mode}
+                onPress={() => setMode(option)}
+                tickColor={COLORS.greeen}
+                testID={`mode-${option}`}
+                style={styles.mode}
+                selectedStyle={styles.modeSelected}
+                textStyle={styles.modeText}
+                selectedTextStyle={styles.modeTextSelected}
               />
-              <Text style={styles.methodLabel}>Transaction Method</Text>
-              <View
-                style={styles.modes}
-                accessibilityRole="radiogroup"
-                accessibilityLabel="Transaction Method"
-              >
-                {TRANSFER_MODES.map((option) => (
-                  <ModeRow
-                    key={option}
-                    mode={option}
-                    selected={option === mode}
-                    onPress={() => setMode(option)}
-                  />
-                ))}
-              </View>
-              <CustomButton
-                title="Withdraw Coins"
-                isLoading={isLoading}
-                onPress={() => void handleSubmit(onWithdraw)()}
-                style={styles.button}
-              />
-              <CustomButton
-                title="Update Account"
-                onPress={() => go('AddBankDetails')}
-                style={[styles.button, styles.secondButton]}
-              />
-            </View>
-          </Wraper>
+            ))}
+          </View>
+          <CustomButton
+            title="Withdraw Coins"
+            isLoading={isLoading}
+            onPress={() => void handleSubmit(onWithdraw)()}
+            style={styles.button}
+          />
+          <CustomButton
+            title="Update Account"
+            onPress={() => go('AddBankDetails')}
+            style={[styles.button, styles.secondButton]}
+          />
+        </View>
+      </Card>
 
-          <Wraper borderRadius={10} fitContent style={styles.card}>
-            <View style={styles.conditions}>
-              <Text style={styles.heading} accessibilityRole="header">
-                Withdraw Time & Condition
-              </Text>
-              <Text style={styles.window} testID="withdraw-window">{`Withdraw from ${from} to ${to}`}</Text>
-              <Text style={styles.note} testID="withdraw-note">
-                {readText(settings?.deposit_youtube_link)}
-              </Text>
-            </View>
-          </Wraper>
-        </ScrollView>
-      </Wraper>
-    </View>
+      <Card marginBottom={0} style={styles.card}>
+        <View style={styles.conditions}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Withdraw Time & Condition
+          </Text>
+          <Text style={styles.window} testID="withdraw-window">{`Withdraw from ${from} to ${to}`}</Text>
+          <Text style={styles.note} testID="withdraw-note">
+            {readText(settings?.deposit_youtube_link)}
+          </Text>
+        </View>
+      </Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   body: { padding: 14, paddingBottom: 32 },
-  card: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255, .35)',
-  },
+  card: { borderColor: 'rgba(255,255,255, .35)' },
   minimum: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   minimumText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold', marginLeft: 8 },
   form: { padding: 16 },
@@ -200,7 +166,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.grayscale400,
   },
   modeSelected: { backgroundColor: '#E3F5E1' },
-  pressed: { opacity: 0.7 },
   modeText: { marginLeft: 10, fontSize: 16, color: COLORS.greyscale900 },
   modeTextSelected: { fontWeight: 'bold', color: COLORS.greeen },
   button: { marginTop: 18 },

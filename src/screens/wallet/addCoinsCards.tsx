@@ -1,6 +1,7 @@
 // The cards of the add-coins screen: the payment method, the QR and UPI ID to pay to, the amount, the payment
 // proof, and the security note below the button.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,6 +19,19 @@ import {
 import { copyUPI, downloadQR } from './paymentProofTools';
 import type { AmountForm } from './useDeposit';
 
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The tile of each payment method, in the order they are offered. */
+const METHOD_TILES: readonly {
+  method: PaymentMethod;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}[] = [
+  { method: 'gateway', icon: 'flash', title: 'Instant Pay', subtitle: 'Online gateway' },
+  { method: 'manual', icon: 'qr-code-outline', title: 'UPI / QR', subtitle: 'Manual payment' },
+];
+
 /** The methods the operator offers, as tiles; shown only when one is offered. */
 export function MethodCard({
   gateway,
@@ -34,26 +48,33 @@ export function MethodCard({
     <View style={styles.card}>
       <SectionTitle icon="card-outline" title="Payment method" subtitle="Select how you want to pay" />
       <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Payment method">
-        {gateway ? (
+        {METHOD_TILES.filter((tile) => (tile.method === 'gateway' ? gateway : manual)).map((tile) => (
           <MethodTile
-            icon="flash"
-            title="Instant Pay"
-            subtitle="Online gateway"
-            selected={method === 'gateway'}
-            onPress={() => onSelect('gateway')}
+            key={tile.method}
+            icon={tile.icon}
+            title={tile.title}
+            subtitle={tile.subtitle}
+            selected={method === tile.method}
+            onPress={() => onSelect(tile.method)}
           />
-        ) : null}
-        {manual ? (
-          <MethodTile
-            icon="qr-code-outline"
-            title="UPI / QR"
-            subtitle="Manual payment"
-            selected={method === 'manual'}
-            onPress={() => onSelect('manual')}
-          />
-        ) : null}
+        ))}
       </View>
     </View>
+  );
+}
+
+/** A small text button with its icon, in the brand colour. */
+function LinkButton({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.linkButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Ionicons name={icon} size={18} color={COLORS.primary} />
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -66,15 +87,7 @@ export function ScanPayCard({ qrCode, upiId }: { qrCode: string; upiId: string }
         <View style={styles.qrBox}>
           <Image source={{ uri: qrCode }} style={styles.qr} resizeMode="contain" testID="payment-qr" />
           <Text style={styles.hint}>Scan this QR code to complete your payment</Text>
-          <Pressable
-            onPress={() => void downloadQR(qrCode)}
-            style={styles.linkButton}
-            accessibilityRole="button"
-            accessibilityLabel="Download QR"
-          >
-            <Ionicons name="download-outline" size={18} color={COLORS.primary} />
-            <Text style={styles.linkText}>Download QR</Text>
-          </Pressable>
+          <LinkButton label="Download QR" icon="download-outline" onPress={() => void downloadQR(qrCode)} />
         </View>
       ) : (
         <Text style={styles.hint}>QR code is not configured.</Text>
@@ -86,15 +99,7 @@ export function ScanPayCard({ qrCode, upiId }: { qrCode: string; upiId: string }
             {upiId || 'Not available'}
           </Text>
         </View>
-        <Pressable
-          onPress={() => void copyUPI(upiId)}
-          style={styles.linkButton}
-          accessibilityRole="button"
-          accessibilityLabel="Copy"
-        >
-          <Ionicons name="copy-outline" size={18} color={COLORS.primary} />
-          <Text style={styles.linkText}>Copy</Text>
-        </Pressable>
+        <LinkButton label="Copy" icon="copy-outline" onPress={() => void copyUPI(upiId)} />
       </View>
     </View>
   );

@@ -1,12 +1,7 @@
 // The rules of the add-coins screen: the operator's settings as the screen reads them, the replies of the two
 // payment requests and the receipt's file part.
-import type {
-  PayAmountReply,
-  PaymentOrderResponse,
-  ProfileResponse,
-  SettingsRecord,
-} from '../../api/records';
-import { readList, readObject, readText } from '../../common/read';
+import type { PayAmountReply, PaymentOrderResponse, SettingsRecord, UserRecord } from '../../api/records';
+import { readText } from '../../common/read';
 import { nonEmptyText } from '../../common/replies';
 import type { FilePart } from '../../platform/files';
 
@@ -49,11 +44,14 @@ export interface DepositSettings {
   manual: boolean;
 }
 
-export function depositSettings(profile: ProfileResponse | undefined): DepositSettings {
-  const settings = profile?.settings;
+/** What the screen reads of the player (the mobile number a claim carries) and of the operator's settings. */
+export function depositSettings(
+  player: UserRecord | undefined,
+  settings: SettingsRecord | undefined,
+): DepositSettings {
   const text = (v: unknown) => readText(v);
   return {
-    mobile: text(readObject<{ mobile_no?: unknown }>(readList(profile?.data)[0])?.mobile_no),
+    mobile: text(player?.mobile_no),
     minDeposit: minDepositOf(settings),
     upiId: text(settings?.upi_id),
     qrCode: text(settings?.qr_code),

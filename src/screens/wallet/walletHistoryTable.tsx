@@ -1,8 +1,10 @@
-// The table pieces both histories share: the column header row, the list of rows, and the spinners.
+// The screen both histories share: the table's column header row, the list of rows, and the spinners.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../common/theme';
+import { CentredSpinner } from '../../common/widgets';
+import { Screen } from '../shared/Screen';
 
 export interface Column {
   title: string;
@@ -57,6 +59,15 @@ export function HistoryRow({
   );
 }
 
+interface HistoryListProps<T> {
+  prefix: string;
+  columns: readonly Column[];
+  rows: readonly T[];
+  cells: (row: T) => readonly ReactNode[];
+  onEndReached: () => void;
+  footerShown: boolean;
+}
+
 /**
  * The scrolling rows of a history ("<prefix>-list", one "<prefix>-row-<index>" a record), asking for more at
  * the end, with the footer spinner ("<prefix>-footer") while `footerShown`.
@@ -68,14 +79,7 @@ export function HistoryList<T>({
   cells,
   onEndReached,
   footerShown,
-}: {
-  prefix: string;
-  columns: readonly Column[];
-  rows: readonly T[];
-  cells: (row: T) => readonly ReactNode[];
-  onEndReached: () => void;
-  footerShown: boolean;
-}) {
+}: HistoryListProps<T>) {
   return (
     <FlatList
       testID={`${prefix}-list`}
@@ -93,15 +97,6 @@ export function HistoryList<T>({
   );
 }
 
-/** The large spinner of a screen whose first page has no answer yet. */
-export function FirstPageSpinner({ testID, color }: { testID: string; color: string }) {
-  return (
-    <View style={styles.firstSpinner} testID={testID}>
-      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 /** The small spinner under the last row while a further page is asked for. */
 export function FooterSpinner({ shown, testID }: { shown: boolean; testID: string }) {
   if (!shown) return null;
@@ -112,8 +107,46 @@ export function FooterSpinner({ shown, testID }: { shown: boolean; testID: strin
   );
 }
 
-export const historyStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
+export interface HistoryScreenProps<T> extends HistoryListProps<T> {
+  title: string;
+  /** No answer to the first page yet: the large spinner shows instead of the rows. */
+  firstPending: boolean;
+  spinnerTestID: string;
+  /**
+   * The spinner shows in the table, under its column header, on white; otherwise it takes the table's place,
+   * on the panel.
+   */
+  spinnerInTable?: boolean;
+}
+
+/** A wallet history: the header with a back button, and the table of its rows on the panel. */
+export function HistoryScreen<T>({
+  title,
+  firstPending,
+  spinnerTestID,
+  spinnerInTable = false,
+  ...list
+}: HistoryScreenProps<T>) {
+  const spinner = (
+    <CentredSpinner testID={spinnerTestID} color={spinnerInTable ? COLORS.primary : COLORS.white} />
+  );
+  return (
+    <Screen title={title} leftBack scroll={false}>
+      {firstPending && !spinnerInTable ? (
+        spinner
+      ) : (
+        <View style={historyStyles.frame}>
+          <View style={historyStyles.table}>
+            <HistoryHeaderRow columns={list.columns} />
+            {firstPending ? spinner : <HistoryList {...list} />}
+          </View>
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const historyStyles = StyleSheet.create({
   frame: { flex: 1, padding: 6 },
   table: { flex: 1, backgroundColor: COLORS.white, borderRadius: 10, overflow: 'hidden' },
   list: { flex: 1 },
@@ -141,6 +174,5 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 12, color: COLORS.greyscale900, textAlign: 'center' },
   // A capped column's long texts: a size smaller, so that they fit a fifth of a small phone's width whole.
   cappedText: { fontSize: 11 },
-  firstSpinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: 14, alignItems: 'center' },
 });
