@@ -1,11 +1,5 @@
-import {
-  createDrawerNavigator,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { useProfile } from '../api/apiClient';
 import { COLORS, width } from '../common/theme';
 import type { DrawerParamList } from './routes';
 import { StackNavigation } from './StackNavigation';
@@ -14,30 +8,11 @@ import { MenuBoundary } from './ErrorBoundary';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/**
- * The menu's rows are drawn just after the first screen (once the first profile read has ended, in the commit
- * after it), or as soon as the menu opens, and are kept from then on: neither the splash nor the first screen
- * waits for them.
- */
-function Menu(props: DrawerContentComponentProps) {
-  const firstReadEnded = !useProfile().isLoading;
-  const open = useDrawerStatus() === 'open';
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (!firstReadEnded) return undefined;
-    const later = setTimeout(() => setDrawn(true), 0);
-    return () => clearTimeout(later);
-  }, [firstReadEnded]);
-  if (open && !drawn) setDrawn(true);
-  if (!drawn && !open) return null;
-  return (
-    <MenuBoundary>
-      <CustomDrawer {...props} />
-    </MenuBoundary>
-  );
-}
-
-const renderDrawer = (props: DrawerContentComponentProps) => <Menu {...props} />;
+const renderDrawer = (props: DrawerContentComponentProps) => (
+  <MenuBoundary>
+    <CustomDrawer {...props} />
+  </MenuBoundary>
+);
 
 /** The side menu holds the whole app: its one screen is the root stack. */
 export function DrawerNavigator() {
