@@ -1,6 +1,10 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation, useProfile } from '../api/apiClient';
@@ -55,12 +59,31 @@ export function shareMessage(downloadLink: string): string {
   ].join('\n\n');
 }
 
+/**
+ * Whether the menu draws its rows: from just after the first screen (the commit after the first profile read
+ * has ended) or from the moment it opens, whichever comes first, and from then on. Neither the splash nor the
+ * first screen waits for the rows. The menu itself is there from the start, so its profile subscription is in
+ * place before the first read ends (a later one would ask again for a profile that failed to come).
+ */
+function useRowsDrawn(firstReadEnded: boolean): boolean {
+  const open = useDrawerStatus() === 'open';
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!firstReadEnded) return undefined;
+    const later = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(later);
+  }, [firstReadEnded]);
+  if (open && !drawn) setDrawn(true);
+  return drawn || open;
+}
+
 /** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const profile = useProfile();
   const [logout] = useLogoutMutation();
   const [notifications, setNotifications] = useState(true);
+  const rowsDrawn = useRowsDrawn(!profile.isLoading);
 
   const reply = readObject<ProfileResponse>(profile.data);
   const player = readObject<UserRecord>(readList(reply?.data)[0]);
@@ -125,6 +148,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
     }
   };
 
+  if (!rowsDrawn) return null;
   return (
     <DrawerContentScrollView
       {...props}
