@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
@@ -10,7 +10,11 @@ import { navigationRef } from './AppContent';
 configure({ defaultIncludeHiddenElements: true });
 
 let api: FakeApi;
-afterEach(() => api.close());
+// The tree goes first, so nothing of it asks the closed server again.
+afterEach(async () => {
+  cleanup();
+  await api.close();
+});
 
 /** A start without a token whose profile reply is held until `release()`. */
 async function startWithHeldProfile() {
