@@ -68,6 +68,8 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/__mock
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 
 const nativeMessage = 'Screens reach the device through an adapter in src/platform.';
+const iconMessage =
+  'Icons come from src/common/icons.ts (a glyph map of the names the app draws; a family import ships all of them).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -159,8 +161,20 @@ module.exports = defineConfig([
               ],
               message: nativeMessage,
             },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: iconMessage },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The shell and the shared widgets take their icons from the same module as the screens.
+    files: ['src/app/**', 'src/common/**'],
+    ignores: ['src/app/MenuIcon.tsx', 'src/common/icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: iconMessage }] },
       ],
     },
   },

@@ -23,7 +23,8 @@ const BIDS = arg('bids', 50_000);
 const PAGES = arg('pages', 400);
 const BETS = 10;
 const OTP = '112233';
-const ADMIN_KEY = 'bench-admin-key';
+// The server wants at least 24 characters.
+const ADMIN_KEY = 'bench-admin-key-0123456789abcdef';
 
 const quartiles = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

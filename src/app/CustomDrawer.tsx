@@ -1,9 +1,13 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useLogoutMutation, usePlayer, useSettings } from '../api/apiClient';
+import { useLogoutMutation, usePlayer, useProfile, useSettings } from '../api/apiClient';
 import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../log';
@@ -54,11 +58,30 @@ export function shareMessage(downloadLink: string): string {
   ].join('\n\n');
 }
 
+/**
+ * Whether the menu draws its rows: from just after the first screen (the commit after the first profile read
+ * has ended) or from the moment it opens, whichever comes first, and from then on. Neither the splash nor the
+ * first screen waits for the rows. The menu itself is there from the start, so its profile subscription is in
+ * place before the first read ends (a later one would ask again for a profile that failed to come).
+ */
+function useRowsDrawn(firstReadEnded: boolean): boolean {
+  const open = useDrawerStatus() === 'open';
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!firstReadEnded) return undefined;
+    const later = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(later);
+  }, [firstReadEnded]);
+  if (open && !drawn) setDrawn(true);
+  return drawn || open;
+}
+
 /** The side menu: who is signed in, the wallet balance, every wallet and information screen, chat, share, logout. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const [logout] = useLogoutMutation();
   const [notifications, setNotifications] = useState(true);
+  const rowsDrawn = useRowsDrawn(!useProfile().isLoading);
 
   const player = usePlayer();
   const settings = useSettings();
@@ -122,6 +145,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
     }
   };
 
+  if (!rowsDrawn) return null;
   return (
     <DrawerContentScrollView
       {...props}

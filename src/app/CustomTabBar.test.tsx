@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { Ionicons } from '../common/icons';
 import { COLORS } from '../common/theme';
 import { CustomTabBar, tabIcon } from './CustomTabBar';
 import { TAB_ROUTES } from './routes';

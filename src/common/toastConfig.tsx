@@ -1,5 +1,5 @@
 // The look of the two toast kinds, for the toast host in the root: `<Toast config={toastConfig} />`.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { StyleSheet, View } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 

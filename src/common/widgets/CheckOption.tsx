@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { COLORS } from '../theme';
 
 export interface CheckOptionProps {

@@ -1,6 +1,6 @@
 // The cards of the add-coins screen: the payment method, the QR and UPI ID to pay to, the amount, the payment
 // proof, and the security note below the button.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../common/icons';
 import type { ComponentProps } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The pieces of the add-coins screen: section titles, method and amount tiles, the upload box.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../common/icons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
