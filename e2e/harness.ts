@@ -10,6 +10,9 @@ export interface Player {
 
 let counter = 0;
 
+/** How long the app may take to show its first screen after a page load. */
+const FIRST_SCREEN_MS = 30_000;
+
 async function json(res: Response) {
   const text = await res.text();
   try {
@@ -91,10 +94,13 @@ export class App {
     return { mobile, token: reg.body.token };
   }
 
-  /** Opens the app signed in as `player` and waits for the home tab. */
+  /**
+   * Opens the app signed in as `player` and waits for the home tab: the bundle and the first profile answer, which
+   * on a loaded machine (the shared server serving four journeys) have taken more than 10 s.
+   */
   async openSignedIn(page: Page, player: Player): Promise<void> {
     await this.open(page, { token: player.token });
-    await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible({ timeout: FIRST_SCREEN_MS });
   }
 
   // --- The app's foreground state (the web build reads it from the page's visibility). ---

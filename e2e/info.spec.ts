@@ -159,13 +159,16 @@ test("the contact tab calls the operator's help line and opens the WhatsApp chat
   }
   await page.screenshot({ path: 'e2e/.artifacts/info-contact.png' });
 
-  await page.getByRole('button', { name: 'Call HelpLine' }).click();
-  await expect.poll(() => opened).toEqual([`tel:${mobile_number}`]);
-
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Whatsaap' }).click();
   await expect((await popup).waitForURL(`https://wa.me/${whatsapp_number}`)).resolves.toBeUndefined();
-  expect(opened).toEqual([`tel:${mobile_number}`, `https://wa.me/${whatsapp_number}`]);
+  expect(opened).toEqual([`https://wa.me/${whatsapp_number}`]);
+
+  // The call comes last: the page's own "tel:" navigation makes Chromium ask, in a dialog of the tab that headless
+  // Chromium never shows, which program should take the address, and the tab takes no input until it is answered.
+  // It comes a moment after the press, so any press after this one may be lost.
+  await page.getByRole('button', { name: 'Call HelpLine' }).click();
+  await expect.poll(() => opened).toEqual([`https://wa.me/${whatsapp_number}`, `tel:${mobile_number}`]);
 
   // The app itself stays where it was.
   await expect(page.getByText('We are happy to help you!', { exact: true })).toBeVisible();

@@ -46,6 +46,11 @@ export const test = base.extend<{ own: App }>({
       try {
         await use(new App(info));
       } finally {
+        // The page still sends its background reads when the journey ends. Before the server goes, the proxy is
+        // taken down (a request it still relays fails with the page, not as the journey's error) and what the page
+        // sends after that is refused rather than let through to the shared server.
+        await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+        await page.context().route(`${shared.apiUrl}/**`, (route) => route.abort().catch(() => undefined));
         child.kill('SIGTERM');
       }
     },

@@ -10,10 +10,15 @@ const PNG = Buffer.from(
   'base64',
 );
 
+// A save waits for the server's answer, picture upload included; on a loaded machine that has taken over 10 s.
+const SAVE_LIMIT_MS = 30_000;
+
 function pictureFile(): string {
   const dir = path.join(__dirname, '.artifacts');
   mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'avatar.png');
+  // A file of this worker's own: Chromium refuses to send a picked file that changed on disk since the pick
+  // (net::ERR_UPLOAD_FILE_CHANGED), as when the same journey, repeated in another worker, writes it meanwhile.
+  const file = path.join(dir, `avatar-${process.pid}.png`);
   writeFileSync(file, PNG);
   return file;
 }
@@ -43,7 +48,7 @@ test('the profile saves a new name, e-mail and picture, then shows the Home tab'
   await page.screenshot({ path: 'e2e/.artifacts/profile-edit.png' });
 
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page.getByText('Profile updated')).toBeVisible({ timeout: SAVE_LIMIT_MS });
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
 
   const user = (await app.api('user', { token: player.token })).body.data[0];
@@ -60,7 +65,7 @@ test('the profile saves a new name, e-mail and picture, then shows the Home tab'
   await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', user.image);
   await page.getByPlaceholder('Enter email').fill('asha@example.org');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page.getByText('Profile updated')).toBeVisible({ timeout: SAVE_LIMIT_MS });
   // The toast host keeps the first save's "Profile updated" drawn, so the server is asked until the save lands.
   await expect
     .poll(async () => (await app.api('user', { token: player.token })).body.data[0])
@@ -95,7 +100,7 @@ test("a save leaves the picture to the server when the server's copy can no long
   await expect(page.getByPlaceholder('Enter email')).toHaveValue('ravi@example.com');
   await page.getByPlaceholder('Enter email').fill('ravi@example.org');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page.getByText('Profile updated')).toBeVisible({ timeout: SAVE_LIMIT_MS });
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   const after = (await app.api('user', { token: player.token })).body.data[0];
   expect(after).toMatchObject({ email: 'ravi@example.org', image: before.image });

@@ -59,7 +59,10 @@ test('an announced version covers the signed-in screens; a reload after "1.1" re
   await own.openSignedIn(page, player);
   await expect(prompt(page)).toBeVisible();
   await own.admin('/admin/settings', { apk_version: '1.1' });
+  // The prompt's absence counts only once the reloaded app has its answer.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/getAppVersion'));
   await page.reload();
+  await answered;
   await expect(page.getByText('My Bid', { exact: true }).first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(prompt(page)).toHaveCount(0);

@@ -13,8 +13,10 @@ const PNG = Buffer.from(
 const ARTIFACTS = path.join(__dirname, '.artifacts');
 
 function screenshotFile(name: string): string {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = path.join(ARTIFACTS, name);
+  // A folder of this worker's own: Chromium refuses to send a picked file that changed on disk since the pick.
+  const dir = path.join(ARTIFACTS, `uploads-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, name);
   writeFileSync(file, PNG);
   return file;
 }

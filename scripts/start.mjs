@@ -9,6 +9,7 @@
 // ends on its own (the server crashed, say), the other is stopped and `npm start` exits non-zero with the reason.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { onProjectNode, root } from './toolchain.mjs';
@@ -80,7 +81,10 @@ function start(label, name, cmd, args, env = {}) {
   });
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    const how = signal ? `was killed by ${signal}` : `exited with ${code}`;
+    // tsx runs the server in a Node of its own and passes on that process's death by a signal as 128 + its number.
+    const relayed =
+      code > 128 && Object.keys(os.constants.signals).find((s) => os.constants.signals[s] === code - 128);
+    const how = signal || relayed ? `was killed by ${signal || relayed}` : `exited with ${code}`;
     console.error(`${name[0].toUpperCase()}${name.slice(1)} ${how}; stopping npm start.`);
     stop(code || 1);
   });

@@ -2,7 +2,7 @@
 // Runs after the set-up (npm test's first step), so start.mjs finds a current install and installs nothing.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,8 +17,11 @@ async function holdPort(host) {
   return { port: String(server.address().port), close: () => new Promise((r) => server.close(r)) };
 }
 
-/** Runs `npm start`'s script with `env` added; resolves to its exit status and output when it ends. */
-function npmStart(env) {
+/**
+ * Runs `npm start`'s script with `env` added; resolves to its exit status and output when it ends. `onStdout` sees
+ * the output so far, and the child, after each chunk.
+ */
+function npmStart(env, onStdout = () => {}) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
       cwd: root,
@@ -27,7 +30,10 @@ function npmStart(env) {
     });
     let stdout = '';
     let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
+    child.stdout.on('data', (d) => {
+      stdout += d;
+      onStdout(stdout, child);
+    });
     child.stderr.on('data', (d) => (stderr += d));
     child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr }));
   });
@@ -88,3 +94,65 @@ test('a server that dies ends npm start non-zero, saying so, and stops the web a
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+/** The processes below `pid` (read from /proc), each with its parent and command line. */
+function descendants(pid) {
+  const all = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        // The parent is the second field after the command name, which is in parentheses and may hold spaces.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ');
+        return [{ pid: Number(name), ppid, args }];
+      } catch {
+        return []; // ended meanwhile
+      }
+    });
+  const found = [];
+  for (let parents = [pid]; parents.length;) {
+    const next = all.filter((p) => parents.includes(p.ppid));
+    found.push(...next);
+    parents = next.map((p) => p.pid);
+  }
+  return found;
+}
+
+// What a crash looks like from outside: the server's own Node process (below tsx, which runs it) ends by a signal.
+test(
+  'a server killed by a signal ends npm start non-zero with one sentence naming the signal',
+  { skip: !existsSync('/proc/self/stat') && 'needs /proc' },
+  async () => {
+    for (const signal of ['SIGSEGV', 'SIGKILL']) {
+      const [api, pay, web] = await freePorts(3);
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-start-'));
+      let killed;
+      try {
+        const r = await npmStart(
+          { PORT: api, PAYMENT_PORT: pay, RCT_METRO_PORT: web, DATA_DIR: dir },
+          (stdout, child) => {
+            if (killed || !/\[server\] .*Lumora payment listening/.test(stdout)) return;
+            const servers = descendants(child.pid).filter((p) => p.args.includes('server/main.ts'));
+            // tsx's own process and, below it, the server's.
+            killed = servers.find((p) => servers.some((q) => q.pid === p.ppid));
+            assert.ok(killed, `the server's process among ${JSON.stringify(servers)}`);
+            process.kill(killed.pid, signal);
+          },
+        );
+        assert.ok(killed, `the server started: ${r.stdout}${r.stderr}`);
+        assert.notEqual(r.code, 0, signal);
+        const report = r.stderr.split('\n').filter((line) => !line.startsWith('['));
+        assert.deepEqual(report, [`The local API server was killed by ${signal}; stopping npm start.`, '']);
+        // The web app was stopped with it.
+        await new Promise((resolve, reject) => {
+          const s = net.createServer();
+          s.once('error', reject);
+          s.listen(Number(web), () => s.close(resolve));
+        });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  },
+);

@@ -13,6 +13,29 @@ export interface ServerProcess {
   exited: Promise<number | string>;
 }
 
+/** Every server process started here that has not ended yet. */
+const running = new Set<ChildProcess>();
+
+/**
+ * Kills every server process started here that is still running and waits for each to end. A test that fails or
+ * runs out of time leaves its own clean-up unreached (its `finally` waits behind the await that hung), and a server
+ * left running keeps the jest worker from exiting.
+ */
+export async function stopServerProcesses(): Promise<void> {
+  await Promise.all(
+    [...running].map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
+}
+// Every test file that starts servers here stops what is left of them when its tests end.
+if (typeof afterAll === 'function') afterAll(stopServerProcesses);
+
 /**
  * Starts `server/main.ts` as `npm run server` does, on free loopback ports, and resolves once both listening lines
  * are printed. Rejects when the process ends first or does not start within `limitMs`.
@@ -23,9 +46,13 @@ export function startServerProcess(env: Record<string, string>, limitMs = 60_000
     env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
   const lines: string[] = [];
   const exited = new Promise<number | string>((resolve) =>
-    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? signal ?? 'unknown');
+    }),
   );
   return new Promise((resolve, reject) => {
     let api = '';
