@@ -62,7 +62,7 @@ const stackRoutes = () =>
 async function renderSignedIn() {
   memory.items.set('authtoken', 'good');
   const store = freshStore();
-  render(<App store={store} />);
+  await render(<App store={store} />);
   // Generous: the whole app starts here, and a busy machine can take a while.
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   await screen.findByText('Asha Rao');
@@ -121,7 +121,7 @@ describe('CustomDrawer in the app', () => {
     expect(screen.getByText('Ver:1.1')).toBeTruthy();
     const toggle = screen.getByLabelText('Notification');
     expect(toggle.props.on).toBe(true);
-    fireEvent(toggle, 'valueChange', false);
+    await fireEvent(toggle, 'valueChange', false);
     expect(screen.getByLabelText('Notification').props.on).toBe(false);
   });
 
@@ -135,7 +135,7 @@ describe('CustomDrawer in the app', () => {
     const toggle = () => screen.getByLabelText('Notification');
     const announced = () => [toggle().props.accessibilityRole, toggle().props.accessibilityState?.checked];
     expect(announced()).toEqual(['switch', true]);
-    fireEvent(toggle(), 'valueChange', false);
+    await fireEvent(toggle(), 'valueChange', false);
     expect(announced()).toEqual(['switch', false]);
   });
 
@@ -189,7 +189,9 @@ describe('CustomDrawer in the app', () => {
     toast.mockImplementation(() => {
       atToast.push({
         token: memory.items.has('authtoken'),
-        cached: Object.keys(store.getState().api.queries).length,
+        // What is cached is what holds data: the screens still shown ask again at once, and those asks hold none.
+        cached: Object.values(store.getState().api.queries).filter((query) => query?.data !== undefined)
+          .length,
       });
     });
     await goDeep();

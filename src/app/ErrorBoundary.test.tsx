@@ -56,7 +56,7 @@ const api = fakeApiForEachTest(() => ({
 
 async function renderBrokenHome() {
   memory.items.set('authtoken', 'secret-token-1');
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   await screen.findByText('Something went wrong', {}, { timeout: 8000 });
 }
 

@@ -97,8 +97,8 @@ describe('the prompt', () => {
     ],
   ])('"Update" when %s', async (_case, arrange, alerted, opened) => {
     arrange();
-    render(<UpdatePrompt visible />);
-    fireEvent.press(screen.getByText('Update'));
+    await render(<UpdatePrompt visible />);
+    await fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(canOpen).toHaveBeenCalledWith(config.updateUrl));
     await act(() => sleep(10));
     if (alerted) expect(alert).toHaveBeenCalledWith(...alerted);
@@ -109,19 +109,19 @@ describe('the prompt', () => {
     expect(screen.getByText('App Update Available')).toBeTruthy();
   });
 
-  it('"Exit" closes the app', () => {
-    render(<UpdatePrompt visible />);
+  it('"Exit" closes the app', async () => {
+    await render(<UpdatePrompt visible />);
     expect(screen.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Exit'));
+    await fireEvent.press(screen.getByText('Exit'));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('swallows the system back button only while shown', () => {
-    const { rerender } = render(<UpdatePrompt visible={false} />);
+  it('swallows the system back button only while shown', async () => {
+    const { rerender } = await render(<UpdatePrompt visible={false} />);
     expect(backHandlers.size).toBe(0);
-    rerender(<UpdatePrompt visible />);
+    await rerender(<UpdatePrompt visible />);
     expect([...backHandlers].map((handler) => handler())).toEqual([true]);
-    rerender(<UpdatePrompt visible={false} />);
+    await rerender(<UpdatePrompt visible={false} />);
     expect(backHandlers.size).toBe(0);
     expect(screen.queryByText('App Update Available')).toBeNull();
   });
@@ -144,7 +144,7 @@ describe('the root with the prompt', () => {
     const profile = heldReply({ status: 401, body: { msg: 'Unauthenticated' } });
     api.route('GET user', profile.handler);
     const store = freshStore();
-    render(<App store={store} />);
+    await render(<App store={store} />);
     const version = () => apiClient.endpoints.getAppVersion.select()(store.getState() as never);
     await waitFor(() => expect(version().data).toEqual({ data: { apk_version: '1.2' } }));
     // The verdict is taken, but the splash stands while the profile request runs: the prompt is not drawn yet.
@@ -172,7 +172,7 @@ describe('the root with the prompt', () => {
   it('fetches the profile and the version again on each return to "active" from "inactive" or "background"', async () => {
     announced = '1.1';
     (currentAppState as jest.Mock).mockReturnValue('background');
-    render(<App store={freshStore()} />);
+    await render(<App store={freshStore()} />);
     expect(await screen.findByText('Send OTP')).toBeTruthy();
     const counts = () => [api.calls('GET user').length, api.calls('GET getAppVersion').length];
     expect(counts()).toEqual([1, 1]);

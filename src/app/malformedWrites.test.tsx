@@ -175,8 +175,8 @@ const CASES: Case[] = [
       },
     },
     press: async () => {
-      fireEvent.changeText(screen.getByLabelText('Amount for 2'), '20');
-      fireEvent.press(screen.getByTestId('play-game'));
+      await fireEvent.changeText(screen.getByLabelText('Amount for 2'), '20');
+      await fireEvent.press(screen.getByTestId('play-game'));
     },
   },
   {
@@ -184,9 +184,9 @@ const CASES: Case[] = [
     screen: WithdrawScreen,
     write: 'POST withdraw',
     press: async () => {
-      fireEvent.changeText(screen.getByPlaceholderText('Enter Coins'), '700');
-      fireEvent.press(screen.getByTestId('mode-bank'));
-      press('Withdraw Coins');
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter Coins'), '700');
+      await fireEvent.press(screen.getByTestId('mode-bank'));
+      await press('Withdraw Coins');
     },
   },
   {
@@ -201,7 +201,7 @@ const CASES: Case[] = [
     write: 'POST createImbOrder',
     press: async () => {
       await act(async () => fireEvent.changeText(screen.getByLabelText('Amount'), '300'));
-      press('Pay ₹300');
+      await press('Pay ₹300');
     },
   },
   {
@@ -209,15 +209,15 @@ const CASES: Case[] = [
     screen: AddCoinsScreen,
     write: 'POST recharge',
     press: async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'UPI / QR, Manual payment' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'UPI / QR, Manual payment' }));
       (pickPicture as jest.Mock).mockResolvedValueOnce({
         canceled: false,
         assets: [{ uri: 'file:///shot.png', fileName: 'shot.png', mimeType: 'image/png' }],
       });
-      press('Upload payment screenshot');
+      await press('Upload payment screenshot');
       await screen.findByText('Image selected');
       await act(async () => fireEvent.changeText(screen.getByLabelText('Amount'), '300'));
-      press('Submit Payment');
+      await press('Submit Payment');
     },
   },
   {
@@ -310,7 +310,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
   // Recorded, and drawn by the real host: a list or an object as a description crashed the root.
   const show = jest.spyOn(Toast, 'show');
   const toasts = () => show.mock.calls.map(([options]) => options as ShownToast);
-  render(
+  await render(
     <Provider store={store}>
       <Catch onError={(e) => errors.push(e)}>
         <NavigationContainer
@@ -349,7 +349,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
     return junk === undefined ? null : `junk text: ${JSON.stringify(junk)}`;
   } finally {
     jest.restoreAllMocks();
-    cleanup();
+    await cleanup();
   }
 }
 

@@ -14,7 +14,7 @@ export function fakeApiForEachTest(routes: Routes | (() => Routes) = {}): FakeAp
     current = await startFakeApi(typeof routes === 'function' ? routes() : routes);
   });
   afterEach(async () => {
-    cleanup();
+    await cleanup();
     const closing = current;
     current = null;
     await closing?.close();

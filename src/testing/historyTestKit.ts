@@ -1,6 +1,5 @@
 // The set-up both wallet history tests share.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { sleep, type Reply } from './fakeApi';
 import { fakeApiForEachTest } from './fakeApiForEachTest';
@@ -36,7 +35,7 @@ export function historyTestKit(route: string, prefix: string) {
     serve,
     asked: () => api.calls(`GET ${route}`).map((r) => r.path),
     /** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
-    listed: (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [],
+    listed: (): { title: string }[] => screen.queryByTestId(`${prefix}-list`)?.props.data ?? [],
     cells: (index: number) =>
       within(screen.getByTestId(`${prefix}-row-${index}`))
         .getAllByText(/.*/)

@@ -269,7 +269,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
       </Stack.Navigator>
     );
   }
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <Catch onError={(e) => errors.push(e)}>
         <NavigationContainer>
@@ -297,7 +297,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
     const junk = shownTexts(view.toJSON()).find((t) => JUNK_TEXT.test(t));
     return junk === undefined ? null : `junk text: ${JSON.stringify(junk)}`;
   } finally {
-    cleanup();
+    await cleanup();
   }
 }
 

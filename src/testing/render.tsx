@@ -24,10 +24,33 @@ export function resetStores(): void {
  * the turn of the press, but its messages may be drawn before it ends; a change typed before then is not checked
  * (the form does not count as submitted yet), so a test that watches a message go waits for this first.
  */
+/** Node's own `setImmediate`, taken before any test puts in fake timers. */
+const realSetImmediate = globalThis.setImmediate;
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/**
+ * Waits for `check` to pass (at most `timeoutMs` of real time) while jest's fake timers stand still: RNTL's
+ * `waitFor` would move the fake clock by its interval at every try. Between tries real turns pass, so replies over
+ * real HTTP come in. The fake timers must leave `queueMicrotask` real (`doNotFake: ['queueMicrotask']`): React's
+ * `act` finishes its work in microtasks.
+ */
+export async function untilUnderFakeTimers(check: () => void, timeoutMs = 20_000): Promise<void> {
+  const end = realNow() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (realNow() > end) throw failure;
+    }
+  }
+}
+
 export const finishTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Renders `ui` with a fresh real store (and a navigation container when asked). */
-export function renderWithStore(
+export async function renderWithStore(
   ui: ReactElement,
   {
     navigation = false,
@@ -38,5 +61,5 @@ export function renderWithStore(
   const tree = (
     <Provider store={store}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</Provider>
   );
-  return { store, ...render(tree, options) };
+  return { store, ...(await render(tree, options)) };
 }

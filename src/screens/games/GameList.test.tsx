@@ -54,7 +54,7 @@ it('moves the state buttons across the open and close instants as the clock runs
     body: { data: [bazi(1, '10:00 AM', '12:15 PM'), bazi(2, '11:00 PM', '1:00 AM')] },
   });
   setClock(9, 59, 59, 900);
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-0');
   expect(screen.getByText('10:00 AM To 12:15 PM')).toBeTruthy();
   expect(look(0)).toEqual({ title: 'Coming', color: '#FFA500', disabled: true });
@@ -82,7 +82,7 @@ it('announces Coming and Close as disabled buttons and Play as enabled, named by
       data: [bazi(1, '10:00 AM', '11:00 AM'), bazi(2, '11:30 AM', '1:00 PM'), bazi(3, '3:00 PM', '4:00 PM')],
     },
   });
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-2');
   expect(screen.getByRole('button', { name: 'Close Bazi 1', disabled: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Play Bazi 2', disabled: false })).toBeTruthy();
@@ -103,9 +103,9 @@ describe('Play on a running bazi', () => {
       received = (useRoute().params as { itemData: PlayContext }).itemData;
       return <Text>Game types</Text>;
     }
-    openList({ GamesType: GamesTypeStub });
+    await openList({ GamesType: GamesTypeStub });
     await screen.findByTestId(`bazi-card-${count - 1}`);
-    fireEvent.press(button(pressed));
+    await fireEvent.press(button(pressed));
     await screen.findByText('Game types');
     expect(received).toEqual({
       game_id: 7,
@@ -118,36 +118,36 @@ describe('Play on a running bazi', () => {
 });
 
 it('refetches with the spinner on every focus and on return to the foreground, once per cause', async () => {
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-0');
   // The first show is one request.
   expect(api.calls('GET getbazi/7')).toHaveLength(1);
 
-  fireEvent.press(button(0));
+  await fireEvent.press(button(0));
   await screen.findByText('Single');
   api.route('GET getbazi/7', { body: { data: [bazi(1, '12:00 AM', '11:59 PM')] }, delayMs: 300 });
-  fireEvent.press(screen.getByLabelText('Go back'));
+  await fireEvent.press(screen.getByLabelText('Go back'));
   expect(await screen.findByTestId('bazi-spinner')).toBeTruthy();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(2);
 
   const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
-  act(() => listener('active'));
+  await act(() => listener('active'));
   expect(screen.queryByTestId('bazi-spinner')).toBeNull();
-  act(() => listener('background'));
-  act(() => listener('active'));
+  await act(() => listener('background'));
+  await act(() => listener('active'));
   expect(screen.getByTestId('bazi-spinner')).toBeTruthy();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(3);
 });
 
 it('keeps the cards it has when a refetch fails', async () => {
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-0');
   api.route('GET getbazi/7', { status: 500, body: { msg: 'down' } });
   const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
-  act(() => listener('inactive'));
-  act(() => listener('active'));
+  await act(() => listener('inactive'));
+  await act(() => listener('active'));
   await waitFor(() => expect(api.calls('GET getbazi/7')).toHaveLength(2));
   await screen.findByTestId('bazi-card-0');
   expect(look(0).title).toBe('Play');
@@ -160,7 +160,7 @@ it('renders on a tick only the cards whose state changed', async () => {
     },
   });
   setClock(12, 15, 0);
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-2');
   const renders: string[] = [];
   const stop = countRenders((name) => renders.push(name));

@@ -32,14 +32,14 @@ it.each([
 ] as const)(
   'the %s tab lists the markets and VIEW opens the market',
   async (title, Tab, id, route, heading, request) => {
-    const { currentRoute } = renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: Tab });
+    const { currentRoute } = await renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: Tab });
     expect(screen.getByText(title)).toBeTruthy();
     expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
     await screen.findByText('Moonlight Gold');
     expect(screen.getByText('সূর্যোদয়')).toBeTruthy();
     expect(screen.getAllByText('VIEW')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('VIEW Moonlight Gold'));
+    await fireEvent.press(screen.getByLabelText('VIEW Moonlight Gold'));
     expect(await screen.findByText(heading)).toBeTruthy();
     expect(currentRoute()).toMatchObject({ name: route, params: { itemData: markets[1] } });
     await waitFor(() => expect(api.requests.map((r) => r.path)).toContain(request));
@@ -48,30 +48,30 @@ it.each([
 );
 
 it('fetches the list again with the spinner on return to the foreground, and keeps it when that fails', async () => {
-  renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: MyBidScreen });
+  await renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: MyBidScreen });
   await screen.findByText('Sunrise Star');
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('active'));
   await wait(200);
   expect(listCalls()).toBe(1);
 
   api.route('GET allMatchResult', { delayMs: 100, body: { data: [markets[0]] } });
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   expect(await screen.findByTestId('mybid-spinner')).toBeTruthy();
   await screen.findByText('Sunrise Star');
   expect(screen.queryByText('Moonlight Gold')).toBeNull();
 
   api.route('GET allMatchResult', { status: 500, body: { msg: 'down' } });
-  act(() => emitAppState('inactive'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('inactive'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(listCalls()).toBe(3));
   await waitFor(() => expect(screen.queryByTestId('mybid-spinner')).toBeNull());
   expect(within(screen.getByTestId('mybid-list')).getByText('Sunrise Star')).toBeTruthy();
 
   // A reply without a list empties it.
   api.route('GET allMatchResult', { body: { status: true } });
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(listCalls()).toBe(4));
   await waitFor(() => expect(screen.queryByText('Sunrise Star')).toBeNull());
   expect(screen.queryAllByText('VIEW')).toHaveLength(0);

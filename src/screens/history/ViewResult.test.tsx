@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
 import { sleep } from '../../testing/fakeApi';
@@ -57,7 +56,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
       ],
     },
   });
-  open();
+  await open();
   expect(await screen.findByTestId('chart-spinner')).toBeTruthy();
   await screen.findByTestId('strip-chart');
   expect(screen.getByText('Result History')).toBeTruthy();
@@ -74,7 +73,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
   expect(look('Single/Patti')).toEqual(['#009d02', '#FFFFFF']);
   expect(look('Jodi')).toEqual(['#FFFFFF', '#000000']);
 
-  fireEvent.press(screen.getByTestId('mode-Jodi'));
+  await fireEvent.press(screen.getByTestId('mode-Jodi'));
   expect(cell('strip-0-cell-0')).toEqual(['5X']);
   expect(cell('strip-0-cell-1')).toEqual(['']);
   expect(cell('strip-1-cell-0')).toEqual(['61']);
@@ -84,7 +83,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
 
 it('announces the two views as radio choices of the chart, the shown one checked', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  open();
+  await open();
   await screen.findByTestId('strip-chart');
   const views = within(screen.getByLabelText('Chart'));
   expect(views.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -94,7 +93,7 @@ it('announces the two views as radio choices of the chart, the shown one checked
   expect(views.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Single/Patti' }),
   ]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Jodi' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Jodi' }));
   expect(views.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Jodi' }),
   ]);
@@ -102,7 +101,7 @@ it('announces the two views as radio choices of the chart, the shown one checked
 
 it('shows the two toggles above an empty strip chart for an empty list', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  open();
+  await open();
   await screen.findByTestId('strip-chart');
   expect(screen.getByTestId('mode-Single/Patti')).toBeTruthy();
   expect(screen.queryByTestId('strip-0')).toBeNull();
@@ -120,7 +119,7 @@ it.each(['OPEN', 'CLOSE'])('draws the open-close table when the first record is 
       ],
     },
   });
-  open();
+  await open();
   await screen.findByTestId('open-close-chart');
   expect(screen.queryByTestId('mode-Jodi')).toBeNull();
   expect(within(screen.getByTestId('open-close-chart')).getByRole('header').props.children).toBe('All Day');
@@ -142,7 +141,7 @@ it.each([
   ['a failed first load', { status: 500, body: { msg: 'down' } }],
 ])('shows the open-close heading and title row only after %s', async (_name, reply) => {
   api.route('GET chartDetail/7', reply);
-  open();
+  await open();
   await screen.findByTestId('open-close-chart');
   expect(screen.getByText('JODI')).toBeTruthy();
   expect(screen.queryByTestId('oc-row-0')).toBeNull();
@@ -154,14 +153,14 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
     delayMs: 150,
     body: { data: [rec('23-12-2026', patti, patti.slice(-1), 'XX', 'Bazi 1')] },
   }));
-  const { nav } = open();
+  const { nav } = await open();
   await screen.findByText('113');
-  fireEvent.press(screen.getByTestId('mode-Jodi'));
+  await fireEvent.press(screen.getByTestId('mode-Jodi'));
 
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await screen.findByText('Home screen');
   patti = '240';
-  act(() => nav.navigate('MainStack', { screen: 'ViewResult', params: { itemData: market } }));
+  await act(() => nav.navigate('MainStack', { screen: 'ViewResult', params: { itemData: market } }));
   // The held chart shows while the new answer is on its way; the view mode starts again at single/patti.
   expect(await screen.findByText('113')).toBeTruthy();
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
@@ -170,11 +169,11 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
   expect(charts()).toHaveLength(2);
 
   patti = '890';
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('active'));
   await wait(250);
   expect(charts()).toHaveLength(2);
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   await wait(50);
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
   expect(screen.getByText('240')).toBeTruthy();
@@ -182,8 +181,8 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
 
   // A failed refetch keeps the chart.
   api.route('GET chartDetail/7', { status: 500, body: {} });
-  act(() => emitAppState('inactive'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('inactive'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(charts()).toHaveLength(4));
   await wait(50);
   expect(screen.getByText('890')).toBeTruthy();
@@ -191,11 +190,10 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
 
 it('switches the side menu swipe off while focused and on again when the focus leaves', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  const { nav } = open();
+  const { nav, menuSwipeEnabled: swipe } = await open();
   await screen.findByTestId('strip-chart');
-  const swipe = () => screen.UNSAFE_getByType(Drawer).props.swipeEnabled;
   await waitFor(() => expect(swipe()).toBe(false));
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await screen.findByText('Home screen');
   await waitFor(() => expect(swipe()).toBe(true));
 });
