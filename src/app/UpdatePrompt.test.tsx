@@ -8,9 +8,9 @@ import { onBackButton } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { links } from '../platform/links';
 import { apiClient } from '../api/apiClient';
-import { heldReply, sleep } from '../testing/fakeApi';
+import { heldReply } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 import App from './App';
 import { updateVerdict, UpdatePrompt, type UpdateVerdict } from './UpdatePrompt';
 
@@ -100,7 +100,11 @@ describe('the prompt', () => {
     await render(<UpdatePrompt visible />);
     await fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(canOpen).toHaveBeenCalledWith(config.updateUrl));
-    await act(() => sleep(10));
+    // Every case ends in what it expects last: an alert, the address opened, or both.
+    await waitFor(() => {
+      if (alerted) expect(alert).toHaveBeenCalledWith(...alerted);
+      if (opened) expect(open).toHaveBeenCalledWith(config.updateUrl);
+    });
     if (alerted) expect(alert).toHaveBeenCalledWith(...alerted);
     else expect(alert).not.toHaveBeenCalled();
     if (opened) expect(open).toHaveBeenCalledWith(config.updateUrl);
@@ -159,7 +163,7 @@ describe('the root with the prompt', () => {
     await emit('background');
     await emit('active');
     await waitFor(() => expect(api.calls('GET getAppVersion')).toHaveLength(2));
-    await act(() => sleep(50));
+    await untilIdle(api);
     expect(screen.getByText('App Update Available')).toBeTruthy();
 
     announced = '1.1';
@@ -182,17 +186,17 @@ describe('the root with the prompt', () => {
     await waitFor(() => expect(counts()).toEqual([2, 2]));
     await emit('active');
     await emit('inactive');
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([2, 2]);
     await emit('active');
     await waitFor(() => expect(counts()).toEqual([3, 3]));
     await emit('background');
     await emit('inactive');
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([3, 3]);
     await emit('active');
     await waitFor(() => expect(counts()).toEqual([4, 4]));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([4, 4]);
   });
 });

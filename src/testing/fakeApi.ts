@@ -38,6 +38,8 @@ export interface FakeApi {
   /** Requests whose method and path (without query) match. */
   calls(key: string): Recorded[];
   route(key: string, reply: Handler | Reply): void;
+  /** How many requests have come in and are not answered yet. */
+  inFlight(): number;
   close(): Promise<void>;
 }
 
@@ -46,7 +48,10 @@ const PAYMENT_PREFIX = '/payment-host/api/';
 export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
   const table = new Map(Object.entries(routes));
   const requests: Recorded[] = [];
+  let open = 0;
   const server = http.createServer((req, res) => {
+    open += 1;
+    res.on('close', () => (open -= 1));
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
@@ -95,6 +100,7 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
     requests,
     calls: (key) => requests.filter((r) => `${r.method} ${r.path.split('?')[0]}` === key),
     route: (key, reply) => void table.set(key, reply),
+    inFlight: () => open,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

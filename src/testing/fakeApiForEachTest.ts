@@ -35,6 +35,7 @@ export function fakeApiForEachTest(routes: Routes | (() => Routes) = {}): FakeAp
     },
     calls: (key) => live().calls(key),
     route: (key, reply) => live().route(key, reply),
+    inFlight: () => live().inFlight(),
     close: () => live().close(),
   };
 }

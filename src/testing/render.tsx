@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { apiClient } from '../api/apiClient';
 import { makeStore, type AppStore } from '../api/store';
+import type { FakeApi } from './fakeApi';
 
 const live: AppStore[] = [];
 
@@ -13,6 +14,28 @@ export function freshStore(): AppStore {
   const store = makeStore();
   live.push(store);
   return store;
+}
+
+/** The requests the test's stores are running: queries and mutations still pending. */
+function pendingInStores(): string[] {
+  return live.flatMap((store) => {
+    const { queries, mutations } = store.getState().api;
+    return [...Object.entries(queries), ...Object.entries(mutations)]
+      .filter(([, entry]) => entry?.status === 'pending')
+      .map(([key]) => key);
+  });
+}
+
+/**
+ * Waits until the app has nothing left in hand: every store of the test has no request pending and `api` has
+ * answered all it was asked. Whatever the last step set off has then ended, so a check that it asked for nothing
+ * more, or changed nothing, can be made at once (instead of after a pause).
+ */
+export async function untilIdle(api: Pick<FakeApi, 'inFlight'>): Promise<void> {
+  await waitFor(() => {
+    expect(pendingInStores()).toEqual([]);
+    expect(api.inFlight()).toBe(0);
+  });
 }
 
 export function resetStores(): void {

@@ -9,9 +9,9 @@ import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { type FakeApi, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { sentParts } from '../../testing/multipartParts';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -234,7 +234,7 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Home tab screen')).toBeNull();
     // A failed save reloads the profile too; unchanged data leaves the typed values.
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(50));
+    await untilIdle(api);
     expect(field('Enter fullname').props.value).toBe('Typed Name');
   });
 
@@ -247,14 +247,14 @@ describe('ProfileScreen', () => {
     api.route('GET user', profile({ amount: 99 }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(field('Enter fullname').props.value).toBe('Asha Rao');
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'file:///new.jpg' });
 
     api.route('GET user', profile({ image: SERVER_PICTURE }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE });
   });
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { sleep } from '../../testing/fakeApi';
+
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { GameRulesScreen } from './GameRulesScreen';
 
 const RULES = '<p>Rule one<br/>Rule two</p><p><b>Rule three</b></p>';
@@ -87,7 +87,7 @@ describe('GameRulesScreen', () => {
     api.route('GET all-rates', reply);
     await renderWithStore(<GameRulesScreen />, { navigation: true });
     await waitFor(() => expect(api.calls('GET all-rates')).toHaveLength(1));
-    await sleep(150);
+    await untilIdle(api);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText('Notice Board For Game Rule')).toBeNull();
   });
@@ -108,7 +108,7 @@ describe('GameRulesScreen', () => {
     await renderWithStore(<GameRulesScreen />, { navigation: true, store });
     expect(spinner()).toBeNull();
     expect(screen.getByText('Night Rates')).toBeTruthy();
-    await sleep(100);
+    await untilIdle(api);
     expect(api.calls('GET all-rates')).toHaveLength(1);
   });
 

@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { logError } from '../../log';
-import { sleep } from '../../testing/fakeApi';
+
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { GameTimingScreen } from './GameTimingScreen';
 
 jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
@@ -121,7 +121,7 @@ describe('GameTimingScreen', () => {
     await renderWithStore(<GameTimingScreen />, { navigation: true, store });
     expect(screen.queryByTestId('timing-spinner')).toBeNull();
     expect(screen.getAllByTestId('timing-group')).toHaveLength(2);
-    await sleep(100);
+    await untilIdle(api);
     expect(api.calls('GET gameTimes')).toHaveLength(1);
   });
 });

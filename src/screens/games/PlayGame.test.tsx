@@ -4,7 +4,8 @@ import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { heldReply, sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 
@@ -157,7 +158,7 @@ describe('submission', () => {
     await type('8', '6000');
     await fireEvent.press(screen.getByText('Play game'));
     expect(toast).toHaveBeenCalledWith('Error!', 'Bet amount must be between 10 and 5000', 'danger');
-    await sleep(100);
+    await untilIdle(api);
     expect(sent()).toHaveLength(0);
     expect(field('8').props.value).toBe('6000');
     expect(total()).toBe('Total bid amount : 6200');

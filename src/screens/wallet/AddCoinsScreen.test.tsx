@@ -6,10 +6,10 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, type Reply } from '../../testing/fakeApi';
+import { type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/multipartParts';
 
@@ -510,13 +510,13 @@ describe('AddCoinsScreen, manual claim', () => {
     await fireEvent.press(choice(MANUAL));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(choice(MANUAL)).toBeChecked();
 
     api.route('GET user', profile({ deposit_intent_op: true, deposit_manual_op: 'off' }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(screen.queryByLabelText(MANUAL)).toBeNull();
     expect(choice(GATEWAY)).toBeChecked();
     expect(screen.queryByText('Payment proof')).toBeNull();

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { sleep, type Reply } from '../../testing/fakeApi';
+import { type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { finishTurn } from '../../testing/render';
+import { finishTurn, untilIdle } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
@@ -113,7 +113,7 @@ it.each<[string, Record<string, unknown>, Record<string, unknown>, string | unde
   await open(user, settings);
   await submit('600', mode);
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
-  await act(() => sleep(100));
+  await untilIdle(api);
   expect(toast).toHaveBeenCalledTimes(1);
   expect(withdrawBodies()).toEqual([]);
 });
