@@ -6,7 +6,6 @@ import { showToast } from '../common/toast';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
 import { shareText } from '../platform/share';
-import { sleep } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
@@ -71,9 +70,8 @@ async function renderSignedIn() {
 
 async function openMenu() {
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
-  // Let the opening slide finish, as a player's finger would.
-  await act(() => sleep(400));
-  expect(drawerOpen()).toBe(true);
+  // The menu counts as open once the navigation state says so, as a player's finger would wait for it.
+  await waitFor(() => expect(drawerOpen()).toBe(true));
 }
 
 async function press(label: string) {

@@ -1,8 +1,9 @@
 // The set-up both wallet history tests share.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { sleep, type Reply } from './fakeApi';
+import { type Reply } from './fakeApi';
 import { fakeApiForEachTest } from './fakeApiForEachTest';
+import { untilIdle } from './render';
 import { profileReply } from './walletStack';
 
 /**
@@ -41,6 +42,7 @@ export function historyTestKit(route: string, prefix: string) {
         .getAllByText(/.*/)
         .map((t) => t.props.children),
     scrollToEnd: () => fireEvent(screen.getByTestId(`${prefix}-list`), 'endReached'),
-    settle: () => act(() => sleep(150)),
+    /** Waits until the screen has nothing in hand: what a scroll or an answer set off has ended. */
+    settle: () => untilIdle(api),
   };
 }

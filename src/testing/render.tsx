@@ -16,8 +16,8 @@ export function freshStore(): AppStore {
   return store;
 }
 
-/** The requests the test's stores are running: queries and mutations still pending. */
-function pendingInStores(): string[] {
+/** The requests the test's stores are running: the keys of the queries and mutations still pending. */
+export function pendingRequests(): string[] {
   return live.flatMap((store) => {
     const { queries, mutations } = store.getState().api;
     return [...Object.entries(queries), ...Object.entries(mutations)]
@@ -33,7 +33,7 @@ function pendingInStores(): string[] {
  */
 export async function untilIdle(api: Pick<FakeApi, 'inFlight'>): Promise<void> {
   await waitFor(() => {
-    expect(pendingInStores()).toEqual([]);
+    expect(pendingRequests()).toEqual([]);
     expect(api.inFlight()).toBe(0);
   });
 }

@@ -6,10 +6,10 @@ import { Text } from 'react-native';
 import { logError } from '../../log';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
-import { heldReply, sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { hostsOfType } from '../../testing/hosts';
-import { renderWithStore } from '../../testing/render';
+import { pendingRequests, renderWithStore } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/appState');
@@ -180,7 +180,11 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(api.calls('GET banners')).toHaveLength(2));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(usersBefore + 1));
     await waitFor(() => expect(api.calls('GET allMatch')).toHaveLength(2));
-    await act(() => sleep(100));
+    // Only the held markets request is left, in the store and on the server.
+    await waitFor(() => {
+      expect(pendingRequests()).toEqual([expect.stringMatching(/^getAllMatch\(/)]);
+      expect(api.inFlight()).toBe(1);
+    });
     expect(ended).toBe(false);
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByText('Sunrise Star')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sleep } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { MyBidScreen } from './MyBidScreen';
 import { ResultScreen } from './ResultScreen';
@@ -9,8 +9,6 @@ import { renderHistoryStack } from '../../testing/historyStack';
 jest.mock('../../platform/appState');
 const { emitAppState } =
   jest.requireMock<typeof import('../../platform/__mocks__/appState')>('../../platform/appState');
-
-const wait = (ms: number) => act(() => sleep(ms));
 
 const markets = [
   { id: 3, name: 'Sunrise Star', game_name_bengali: 'সূর্যোদয়', image: 'http://127.0.0.1:1/m3.png' },
@@ -43,7 +41,7 @@ it.each([
     expect(await screen.findByText(heading)).toBeTruthy();
     expect(currentRoute()).toMatchObject({ name: route, params: { itemData: markets[1] } });
     await waitFor(() => expect(api.requests.map((r) => r.path)).toContain(request));
-    await wait(100);
+    await untilIdle(api);
   },
 );
 
@@ -51,7 +49,7 @@ it('fetches the list again with the spinner on return to the foreground, and kee
   await renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: MyBidScreen });
   await screen.findByText('Sunrise Star');
   await act(() => emitAppState('active'));
-  await wait(200);
+  await untilIdle(api);
   expect(listCalls()).toBe(1);
 
   api.route('GET allMatchResult', { delayMs: 100, body: { data: [markets[0]] } });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
-import { sleep } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
 import { market, renderHistoryStack } from '../../testing/historyStack';
@@ -20,9 +20,6 @@ const bid = (over: Record<string, unknown> = {}) => ({
   result_status: '0',
   ...over,
 });
-
-/** Lets real time pass with every update it brings applied. */
-const wait = (ms: number) => act(() => sleep(ms));
 
 const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
@@ -64,7 +61,7 @@ it('opens on Single and shows the first page of ten as the server sends it', asy
   expect(time).toMatch(/^09:05\s?am$/i);
   expect(rest).toEqual(['Bazi 7', '0', 10, 'Pending']);
   expect(badgeColor(0)).toBe('#fbc02d');
-  await wait(200);
+  await untilIdle(api);
   expect(history()).toHaveLength(1);
 });
 
@@ -99,7 +96,7 @@ it('asks for the exact flag pressed, with a spinner meanwhile, and returns to a 
   expect(ticked()).toEqual(['Single']);
   expect(screen.queryByTestId('bid-spinner')).toBeNull();
   expect(screen.getByText('5')).toBeTruthy();
-  await wait(200);
+  await untilIdle(api);
   expect(history()).toHaveLength(3);
 });
 
@@ -144,7 +141,7 @@ it('fetches the current flag again on return to the foreground, not on other sta
 
   patti = [bid({ digits: '128', result_status: '1' })];
   await act(() => emitAppState('active'));
-  await wait(200);
+  await untilIdle(api);
   expect(history()).toHaveLength(2);
 
   await act(() => emitAppState('background'));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderHistoryStack } from '../../testing/historyStack';
 
@@ -22,9 +23,6 @@ const rec = (
   middle_no,
   bazi_name,
 });
-
-/** Lets real time pass with every update it brings applied. */
-const wait = (ms: number) => act(() => sleep(ms));
 
 const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
@@ -168,15 +166,18 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
   expect(await screen.findByText('240')).toBeTruthy();
   expect(charts()).toHaveLength(2);
 
-  patti = '890';
   await act(() => emitAppState('active'));
-  await wait(250);
+  await untilIdle(api);
   expect(charts()).toHaveLength(2);
+  // The resume's answer is held until the chart on screen meanwhile has been looked at.
+  const resumed = heldReply({ body: { data: [rec('23-12-2026', '890', '0', 'XX', 'Bazi 1')] } });
+  api.route('GET chartDetail/7', resumed.handler);
   await act(() => emitAppState('background'));
   await act(() => emitAppState('active'));
-  await wait(50);
+  await waitFor(() => expect(charts()).toHaveLength(3));
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
   expect(screen.getByText('240')).toBeTruthy();
+  resumed.release();
   expect(await screen.findByText('890')).toBeTruthy();
 
   // A failed refetch keeps the chart.
@@ -184,7 +185,7 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
   await act(() => emitAppState('inactive'));
   await act(() => emitAppState('active'));
   await waitFor(() => expect(charts()).toHaveLength(4));
-  await wait(50);
+  await untilIdle(api);
   expect(screen.getByText('890')).toBeTruthy();
 });
 
