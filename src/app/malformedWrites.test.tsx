@@ -4,7 +4,7 @@
 // screen or in a toast, or show a failure text in a success toast.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -19,9 +19,9 @@ import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { pickPicture } from '../platform/picturePicker';
 import { secureStore } from '../platform/secureStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
-import { freshStore } from '../testing/render';
+import { freshStore, pendingIn } from '../testing/render';
 import { shownTexts, testEachReply } from '../testing/replyFaults';
 
 jest.mock('../platform/appState');
@@ -328,17 +328,13 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
   try {
     await screen.findByText('₹ 5,000', {}, { timeout: 20_000 });
     await c.press();
-    // Wait until the write was answered and every request it caused has ended.
-    let quiet = 0;
-    for (let i = 0; i < 300 && quiet < 3; i += 1) {
-      await act(() => sleep(20));
-      const state = store.getState().api;
-      const running = [...Object.values(state.queries), ...Object.values(state.mutations)].some(
-        (q) => q?.status === 'pending',
-      );
-      const answered = api.calls(c.write).length > 0;
-      quiet = errors.length ? 3 : answered && !running ? quiet + 1 : 0;
-    }
+    // Wait until the write (running from the press on, if the screen sends it) and every request it caused have
+    // ended (none running in the store, none unanswered by the server), or the screen failed.
+    await waitFor(() => {
+      if (errors.length) return;
+      expect(pendingIn(store)).toEqual([]);
+      expect(api.inFlight()).toBe(0);
+    });
     if (errors.length) return `render error: ${errors[0].message}`;
     if (api.calls(c.write).length !== 1) return `the write was sent ${api.calls(c.write).length} times`;
     const fault = toasts()

@@ -16,14 +16,17 @@ export function freshStore(): AppStore {
   return store;
 }
 
+/** The keys of the queries and mutations `store` is still running. */
+export function pendingIn(store: AppStore): string[] {
+  const { queries, mutations } = store.getState().api;
+  return [...Object.entries(queries), ...Object.entries(mutations)]
+    .filter(([, entry]) => entry?.status === 'pending')
+    .map(([key]) => key);
+}
+
 /** The requests the test's stores are running: the keys of the queries and mutations still pending. */
 export function pendingRequests(): string[] {
-  return live.flatMap((store) => {
-    const { queries, mutations } = store.getState().api;
-    return [...Object.entries(queries), ...Object.entries(mutations)]
-      .filter(([, entry]) => entry?.status === 'pending')
-      .map(([key]) => key);
-  });
+  return live.flatMap(pendingIn);
 }
 
 /**
