@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { untilUnderFakeTimers } from '../../testing/render';
 import { market, renderFlow } from '../../testing/bettingStack';
 
 // The counting version of the components' render notes.
@@ -37,7 +38,18 @@ const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
   'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
 }));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/**
+ * Fake timers for the list's one-second tick, so that a tick is run through instead of waited out. The clock the
+ * cards read stays the one `setClock` sets, and React's act finishes its work in real microtasks.
+ */
+const onTickTimers = () => jest.useFakeTimers({ doNotFake: ['Date', 'queueMicrotask'] });
+/** One tick of the list (a second). */
+const oneTick = () => act(() => jest.advanceTimersByTime(1000));
 
 const openList = (screens = {}) =>
   renderFlow([{ name: 'HomeTabs' }, { name: 'GameList', params: { itemData: market } }], screens);
@@ -54,8 +66,9 @@ it('moves the state buttons across the open and close instants as the clock runs
     body: { data: [bazi(1, '10:00 AM', '12:15 PM'), bazi(2, '11:00 PM', '1:00 AM')] },
   });
   setClock(9, 59, 59, 900);
+  onTickTimers();
   await openList();
-  await screen.findByTestId('bazi-card-0');
+  await untilUnderFakeTimers(() => expect(screen.getByTestId('bazi-card-0')).toBeTruthy());
   expect(screen.getByText('10:00 AM To 12:15 PM')).toBeTruthy();
   expect(look(0)).toEqual({ title: 'Coming', color: '#FFA500', disabled: true });
 
@@ -67,7 +80,7 @@ it('moves the state buttons across the open and close instants as the clock runs
   ];
   for (const [h, m, sec, ms, title] of steps) {
     setClock(h, m, sec, ms);
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    await oneTick();
     expect(look(0).title).toBe(title);
   }
   expect(look(0)).toEqual({ title: 'Close', color: '#9b0025', disabled: true });
@@ -160,14 +173,15 @@ it('renders on a tick only the cards whose state changed', async () => {
     },
   });
   setClock(12, 15, 0);
+  onTickTimers();
   await openList();
-  await screen.findByTestId('bazi-card-2');
+  await untilUnderFakeTimers(() => expect(screen.getByTestId('bazi-card-2')).toBeTruthy());
   const renders: string[] = [];
   const stop = countRenders((name) => renders.push(name));
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  await oneTick();
   expect(renders).toEqual([]);
   setClock(12, 15, 1);
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  await oneTick();
   stop();
   expect(look(1).title).toBe('Close');
   // Neither the screen nor the other cards render.
