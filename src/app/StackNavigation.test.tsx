@@ -30,9 +30,11 @@ async function renderApp() {
 }
 
 it('shows the splash while the first profile request runs, then the sign-in screen without a token', async () => {
-  api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
+  const profile = heldReply({ status: 401, body: { status: false, msg: 'Unauthenticated' } });
+  api.route('GET user', profile.handler);
   await renderApp();
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  profile.release();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });

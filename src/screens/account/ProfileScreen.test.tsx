@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
-import { type FakeApi, type Reply } from '../../testing/fakeApi';
+import { heldReply, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore, untilIdle } from '../../testing/render';
 import { sentParts } from '../../testing/multipartParts';
@@ -272,10 +272,12 @@ describe('ProfileScreen', () => {
   });
 
   it('shows its spinner and takes one save for two presses', async () => {
-    api.route('POST updateProfile', { delayMs: 200, body: { status: true, msg: 'ok' } });
+    const save = heldReply({ body: { status: true, msg: 'ok' } });
+    api.route('POST updateProfile', save.handler);
     await openProfile();
     await press('Update');
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    save.release();
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(api.calls('POST updateProfile')).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
+import { heldReply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { untilUnderFakeTimers } from '../../testing/render';
 import { market, renderFlow } from '../../testing/bettingStack';
@@ -138,18 +139,23 @@ it('refetches with the spinner on every focus and on return to the foreground, o
 
   await fireEvent.press(button(0));
   await screen.findByText('Single');
-  api.route('GET getbazi/7', { body: { data: [bazi(1, '12:00 AM', '11:59 PM')] }, delayMs: 300 });
+  const back = heldReply({ body: { data: [bazi(1, '12:00 AM', '11:59 PM')] } });
+  api.route('GET getbazi/7', back.handler);
   await fireEvent.press(screen.getByLabelText('Go back'));
   expect(await screen.findByTestId('bazi-spinner')).toBeTruthy();
+  back.release();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(2);
 
+  const resumed = heldReply({ body: { data: [bazi(1, '12:00 AM', '11:59 PM')] } });
+  api.route('GET getbazi/7', resumed.handler);
   const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
   await act(() => listener('active'));
   expect(screen.queryByTestId('bazi-spinner')).toBeNull();
   await act(() => listener('background'));
   await act(() => listener('active'));
   expect(screen.getByTestId('bazi-spinner')).toBeTruthy();
+  resumed.release();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(3);
 });

@@ -211,12 +211,16 @@ describe('submission', () => {
 
   it('disables the button while the request runs, and tells the player a failed one may have been taken', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    api.route('POST playGame', { status: 500, body: { msg: 'Server Error' }, delayMs: 300 });
+    const failed = heldReply({ status: 500, body: { msg: 'Server Error' } });
+    api.route('POST playGame', failed.handler);
     const { currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
-    await fireEvent.press(screen.getByText('Play game'));
+    // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
+    const pressed = fireEvent.press(screen.getByText('Play game'));
     expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('play-game'));
+    const again = fireEvent.press(screen.getByTestId('play-game'));
+    failed.release();
+    await Promise.all([pressed, again]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger']]);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { showToast } from '../../common/toast';
-import { type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
@@ -136,11 +136,13 @@ it.each<[string, Reply, string]>([
 });
 
 it('shows the spinner while the update runs and sends it once', async () => {
-  api.route('PUT update-withdraw-detail', { delayMs: 300, body: { status: true, msg: 'ok' } });
+  const update = heldReply({ body: { status: true, msg: 'ok' } });
+  api.route('PUT update-withdraw-detail', update.handler);
   const { routeNames } = await open();
   await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   const busy = await screen.findByRole('button', { name: 'Update', busy: true });
   await fireEvent.press(busy);
+  update.release();
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(updates()).toHaveLength(1);
 });

@@ -6,7 +6,7 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
-import { type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore, untilIdle } from '../../testing/render';
@@ -227,11 +227,13 @@ describe('AddCoinsScreen, gateway', () => {
 
   it('shows the opener failure and sends one order for two quick presses', async () => {
     open.mockRejectedValueOnce(new Error('No app can open this link'));
-    api.route('POST createImbOrder', { delayMs: 150, body: { status: true, payment_url: 'https://p/9' } });
+    const order = heldReply({ body: { status: true, payment_url: 'https://p/9' } });
+    api.route('POST createImbOrder', order.handler);
     await openScreen();
     await typeAmount('300');
     await fireEvent.press(button('Pay ₹300'));
     await fireEvent.press(screen.getByRole('button', { name: 'Pay ₹300' }));
+    order.release();
     await waitFor(() => expect(lastToast()).toEqual(['Error', 'No app can open this link', 'danger']));
     expect(api.calls('POST createImbOrder')).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn, untilIdle } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
@@ -184,12 +184,14 @@ it.each<[string, Reply, string]>([
 });
 
 it('shows the spinner while the request runs and sends one request however often it is pressed', async () => {
-  api.route('POST withdraw', { delayMs: 300, body: { status: true, msg: 'ok' } });
+  const reply = heldReply({ body: { status: true, msg: 'ok' } });
+  api.route('POST withdraw', reply.handler);
   const { routeNames } = await open();
   await submit('600', 'bank');
   const button = await screen.findByRole('button', { name: 'Withdraw Coins', busy: true });
   await fireEvent.press(button);
   await fireEvent.press(button);
+  reply.release();
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(withdrawBodies()).toHaveLength(1);
 });
