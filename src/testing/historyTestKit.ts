@@ -1,7 +1,7 @@
 // The set-up both wallet history tests share.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type Reply } from './fakeApi';
+import { type Handler, type Reply } from './fakeApi';
 import { fakeApiForEachTest } from './fakeApiForEachTest';
 import { untilIdle } from './render';
 import { profileReply } from './walletStack';
@@ -12,14 +12,17 @@ import { profileReply } from './walletStack';
  * `prefix` ("<prefix>-list", "<prefix>-row-<index>").
  */
 export function historyTestKit(route: string, prefix: string) {
-  const pages: Record<string, Reply> = {};
+  /** The reply of each page, or its handler (a held reply's, to look at the list while the page is asked for). */
+  const pages: Record<string, Reply | Handler> = {};
   beforeEach(() => {
     for (const key of Object.keys(pages)) delete pages[key];
   });
   const api = fakeApiForEachTest(() => ({
     'GET user': profileReply(),
-    [`GET ${route}`]: (req) =>
-      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
+    [`GET ${route}`]: (req) => {
+      const page = pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''];
+      return typeof page === 'function' ? page(req) : (page ?? { body: { data: [] } });
+    },
   }));
 
   /** Serves `rows` ten a page (as a server pages its newest-first list); `extra` adds to every page's body. */

@@ -1,7 +1,7 @@
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { historyTestKit } from '../../testing/historyTestKit';
 import { renderWallet } from '../../testing/walletStack';
 
@@ -20,8 +20,7 @@ const { pages, serve, asked, listed, cells, scrollToEnd, settle } = historyTestK
 );
 
 it('shows the spinner alone until the first page answers; "Point" is the amount and "Bal" the balance point', async () => {
-  pages['1'] = {
-    delayMs: 200,
+  const first = heldReply({
     body: {
       data: [
         row(0, { created_at: new Date(2024, 0, 5, 0, 30).toISOString(), amount: '500', point: 1500 }),
@@ -29,11 +28,13 @@ it('shows the spinner alone until the first page answers; "Point" is the amount 
       ],
       total_pages: 1,
     },
-  };
+  });
+  pages['1'] = first.handler;
   await renderWallet('BalanceHistory');
   expect(screen.getByRole('header', { name: 'Balance History' })).toBeTruthy();
   expect(screen.getByTestId('balance-spinner')).toBeTruthy();
   expect(screen.queryByTestId('history-head')).toBeNull();
+  first.release();
   await screen.findByTestId('balance-row-1');
   expect(screen.queryByTestId('balance-spinner')).toBeNull();
   expect(
@@ -49,14 +50,16 @@ it('shows the spinner alone until the first page answers; "Point" is the amount 
 
 it('asks for pages up to total_pages and then for nothing more', async () => {
   pages['1'] = { body: { data: rows(0, 10), total_pages: 3 } };
-  pages['2'] = { delayMs: 150, body: { data: rows(10, 10), total_pages: 3 } };
-  pages['3'] = { delayMs: 150, body: { data: rows(20, 10), total_pages: 3 } };
+  const second = heldReply({ body: { data: rows(10, 10), total_pages: 3 } });
+  pages['2'] = second.handler;
+  pages['3'] = { body: { data: rows(20, 10), total_pages: 3 } };
   await renderWallet('BalanceHistory');
   await screen.findByTestId('balance-row-9');
 
   await scrollToEnd();
   await scrollToEnd(); // while page 2 is asked for: nothing more
   expect(await screen.findByTestId('balance-footer')).toBeTruthy();
+  second.release();
   await waitFor(() => expect(listed()).toHaveLength(20));
   expect(screen.queryByTestId('balance-footer')).toBeNull();
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { historyTestKit } from '../../testing/historyTestKit';
 import { renderWallet } from '../../testing/walletStack';
 
@@ -27,8 +27,7 @@ const {
 const rowCount = () => listed().length;
 
 it('shows the spinner under the column header until the first page answers, then one line per record', async () => {
-  pages['1'] = {
-    delayMs: 200,
+  const first = heldReply({
     body: {
       data: [
         tx(0, {
@@ -49,7 +48,8 @@ it('shows the spinner under the column header until the first page answers, then
         }),
       ],
     },
-  };
+  });
+  pages['1'] = first.handler;
   await renderWallet('TransactionHistory');
   expect(screen.getByRole('header', { name: 'Transaction History' })).toBeTruthy();
   expect(
@@ -58,6 +58,7 @@ it('shows the spinner under the column header until the first page answers, then
       .map((t) => t.props.children),
   ).toEqual(['Date', 'Desc', 'Point', 'Bal', 'Status']);
   expect(screen.getByTestId('tx-spinner')).toBeTruthy();
+  first.release();
   await screen.findByTestId('tx-row-3');
   expect(screen.queryByTestId('tx-spinner')).toBeNull();
   expect(asked()).toEqual(['transactions?page=1&limit=10']);
@@ -101,7 +102,8 @@ it.each<[string, Reply, number]>([
   ['a second page of four', { body: { data: page(10, 4) } }, 14],
 ])('pages on a full page and stops after %s', async (_case, second, rows) => {
   pages['1'] = { body: { data: page(0, 10) } };
-  pages['2'] = { ...second, delayMs: 150 };
+  const held = heldReply(second);
+  pages['2'] = held.handler;
   await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-9');
   expect(screen.queryByTestId('tx-footer')).toBeNull();
@@ -109,6 +111,7 @@ it.each<[string, Reply, number]>([
   // A second scroll while the page is asked for asks for nothing more.
   await scrollToEnd();
   expect(await screen.findByTestId('tx-footer')).toBeTruthy();
+  held.release();
   await waitFor(() => expect(screen.queryByTestId('tx-footer')).toBeNull());
   expect(rowCount()).toBe(rows);
   await scrollToEnd();
