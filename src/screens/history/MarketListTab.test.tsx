@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { heldReply } from '../../testing/fakeApi';
 import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { MyBidScreen } from './MyBidScreen';
@@ -17,7 +18,7 @@ const markets = [
 
 const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
-  'GET allMatchResult': { delayMs: 100, body: { status: true, data: markets } },
+  'GET allMatchResult': { body: { status: true, data: markets } },
   'GET showHistory/4/Single': { body: { data: [] } },
   'GET chartDetail/4': { body: { data: [] } },
 }));
@@ -30,9 +31,12 @@ it.each([
 ] as const)(
   'the %s tab lists the markets and VIEW opens the market',
   async (title, Tab, id, route, heading, request) => {
+    const list = heldReply({ body: { status: true, data: markets } });
+    api.route('GET allMatchResult', list.handler);
     const { currentRoute } = await renderHistoryStack([{ name: 'HomeTabs' }], { HomeTabs: Tab });
     expect(screen.getByText(title)).toBeTruthy();
     expect(await screen.findByTestId(`${id}-spinner`)).toBeTruthy();
+    list.release();
     await screen.findByText('Moonlight Gold');
     expect(screen.getByText('সূর্যোদয়')).toBeTruthy();
     expect(screen.getAllByText('VIEW')).toHaveLength(2);
@@ -52,10 +56,12 @@ it('fetches the list again with the spinner on return to the foreground, and kee
   await untilIdle(api);
   expect(listCalls()).toBe(1);
 
-  api.route('GET allMatchResult', { delayMs: 100, body: { data: [markets[0]] } });
+  const resumed = heldReply({ body: { data: [markets[0]] } });
+  api.route('GET allMatchResult', resumed.handler);
   await act(() => emitAppState('background'));
   await act(() => emitAppState('active'));
   expect(await screen.findByTestId('mybid-spinner')).toBeTruthy();
+  resumed.release();
   await screen.findByText('Sunrise Star');
   expect(screen.queryByText('Moonlight Gold')).toBeNull();
 

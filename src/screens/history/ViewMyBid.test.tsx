@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
+import { heldReply } from '../../testing/fakeApi';
 import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
@@ -66,24 +67,26 @@ it('opens on Single and shows the first page of ten as the server sends it', asy
 });
 
 it('asks for the exact flag pressed, with a spinner meanwhile, and returns to a cached flag without asking', async () => {
-  for (const [flag, digits] of [
-    ['Single', '5'],
-    ['Patti', '128'],
-    ['Jodi', '37'],
-  ]) {
-    api.route(`GET showHistory/7/${flag}`, { delayMs: 150, body: { data: [bid({ digits })] } });
-  }
+  const held = {
+    Single: heldReply({ body: { data: [bid({ digits: '5' })] } }),
+    Patti: heldReply({ body: { data: [bid({ digits: '128' })] } }),
+    Jodi: heldReply({ body: { data: [bid({ digits: '37' })] } }),
+  };
+  for (const [flag, reply] of Object.entries(held)) api.route(`GET showHistory/7/${flag}`, reply.handler);
   await open();
   expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  held.Single.release();
   expect(await screen.findByText('5')).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('flag-Patti'));
   expect(ticked()).toEqual(['Patti']);
   expect(screen.getByTestId('bid-spinner')).toBeTruthy();
   expect(screen.queryByText('5')).toBeNull();
+  held.Patti.release();
   expect(await screen.findByText('128')).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('flag-Jodi'));
+  held.Jodi.release();
   expect(await screen.findByText('37')).toBeTruthy();
   expect(history()).toEqual([
     'showHistory/7/Single?page=1&limit=10',
@@ -133,7 +136,7 @@ it('compares the settlement state as text: a number or an unknown value leaves t
 it('fetches the current flag again on return to the foreground, not on other state changes', async () => {
   let patti = [bid({ digits: '128', result_status: '0' })];
   api.route('GET showHistory/7/Single', { body: { data: [bid()] } });
-  api.route('GET showHistory/7/Patti', () => ({ delayMs: 100, body: { data: patti } }));
+  api.route('GET showHistory/7/Patti', () => ({ body: { data: patti } }));
   await open();
   await fireEvent.press(await screen.findByTestId('flag-Patti'));
   expect(await screen.findByText('Pending')).toBeTruthy();
@@ -144,9 +147,12 @@ it('fetches the current flag again on return to the foreground, not on other sta
   await untilIdle(api);
   expect(history()).toHaveLength(2);
 
+  const resumed = heldReply({ body: { data: patti } });
+  api.route('GET showHistory/7/Patti', resumed.handler);
   await act(() => emitAppState('background'));
   await act(() => emitAppState('active'));
   expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  resumed.release();
   expect(await screen.findByText('Win')).toBeTruthy();
   expect(history().at(-1)).toBe('showHistory/7/Patti?page=1&limit=10');
 

@@ -146,23 +146,24 @@ it.each([
 });
 
 it('fetches anew on every opening and on resume, keeping the chart on screen meanwhile', async () => {
-  let patti = '113';
-  api.route('GET chartDetail/7', () => ({
-    delayMs: 150,
+  const chart = (patti: string) => ({
     body: { data: [rec('23-12-2026', patti, patti.slice(-1), 'XX', 'Bazi 1')] },
-  }));
+  });
+  api.route('GET chartDetail/7', chart('113'));
   const { nav } = await open();
   await screen.findByText('113');
   await fireEvent.press(screen.getByTestId('mode-Jodi'));
 
   await act(() => nav.goBack());
   await screen.findByText('Home screen');
-  patti = '240';
+  const reopened = heldReply(chart('240'));
+  api.route('GET chartDetail/7', reopened.handler);
   await act(() => nav.navigate('MainStack', { screen: 'ViewResult', params: { itemData: market } }));
   // The held chart shows while the new answer is on its way; the view mode starts again at single/patti.
   expect(await screen.findByText('113')).toBeTruthy();
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
   expect(look('Single/Patti')[0]).toBe('#009d02');
+  reopened.release();
   expect(await screen.findByText('240')).toBeTruthy();
   expect(charts()).toHaveLength(2);
 
@@ -170,7 +171,7 @@ it('fetches anew on every opening and on resume, keeping the chart on screen mea
   await untilIdle(api);
   expect(charts()).toHaveLength(2);
   // The resume's answer is held until the chart on screen meanwhile has been looked at.
-  const resumed = heldReply({ body: { data: [rec('23-12-2026', '890', '0', 'XX', 'Bazi 1')] } });
+  const resumed = heldReply(chart('890'));
   api.route('GET chartDetail/7', resumed.handler);
   await act(() => emitAppState('background'));
   await act(() => emitAppState('active'));
