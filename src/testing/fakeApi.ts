@@ -18,8 +18,6 @@ export interface Recorded {
 export interface Reply {
   status?: number;
   body?: unknown;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
   /** Answer with this raw text instead of JSON. */
   raw?: string;
 }
@@ -78,7 +76,6 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
       } catch (error) {
         reply = { status: 500, body: { msg: String(error) } };
       }
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.statusCode = reply.status ?? 200;
       if (reply.raw !== undefined) {
         res.end(reply.raw);
