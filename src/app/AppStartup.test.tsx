@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { heldReply, sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import App from './App';
 
@@ -10,15 +10,13 @@ const memory = secureStore as unknown as MemoryStore;
 const player = { data: [{ name: 'Asha', amount: 10 }], settings: {} };
 const market = { id: 1, name: 'Kalyan', game_name_bengali: 'Kalyan B', image: '' };
 const HOME_READS = ['GET user', 'GET banners', 'GET allMatch'];
-// How long a held reply waits for the others before it is answered anyway (so a failing run ends).
-const HOLD_LIMIT_MS = 6000;
 
 let api: FakeApi;
 afterEach(() => api.close());
 
 /**
- * A server whose home reads are answered only once all three are in flight and the test has let them go (or after
- * the hold limit): it records the most of them that were waiting at one time.
+ * A server whose home reads are answered only once all three are in flight and the test has let them go (a failing
+ * run ends all the same: closing the server drops them): it records the most of them that were waiting at one time.
  */
 async function serverHoldingHomeReads(user: { status?: number; body: unknown }) {
   const waiting = new Set<string>();
@@ -31,7 +29,7 @@ async function serverHoldingHomeReads(user: { status?: number; body: unknown }) 
     waiting.add(key);
     mostAtOnce = Math.max(mostAtOnce, waiting.size);
     if (waiting.size === HOME_READS.length) release();
-    await Promise.race([Promise.all([allIn, released]), sleep(HOLD_LIMIT_MS)]);
+    await Promise.all([allIn, released]);
     waiting.delete(key);
     return reply;
   };
