@@ -68,10 +68,24 @@ async function renderSignedIn() {
   return store;
 }
 
+/**
+ * How far the side menu's sheet is drawn from its open place (0 when open): its animated offset, as the animation
+ * library hands it to the native view (the sheet is the one animated view with a width).
+ */
+const menuSheetOffset = () => {
+  const [sheet, ...more] = screen.container.queryAll(
+    (node) => node.props.jestAnimatedStyle?.value?.width !== undefined,
+  );
+  expect(more).toEqual([]);
+  const style = sheet.props.jestAnimatedStyle.value as { transform: { translateX: number }[] };
+  return style.transform[0].translateX;
+};
+
 async function openMenu() {
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
-  // The menu counts as open once the navigation state says so, as a player's finger would wait for it.
-  await waitFor(() => expect(drawerOpen()).toBe(true));
+  // Let the opening slide finish, as a player's finger would: the sheet stands at its open place.
+  await waitFor(() => expect(menuSheetOffset()).toBe(0));
+  expect(drawerOpen()).toBe(true);
 }
 
 async function press(label: string) {
