@@ -4,7 +4,7 @@
 // screen or in a toast, or show a failure text in a success toast.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -21,7 +21,7 @@ import { pickPicture } from '../platform/picturePicker';
 import { secureStore } from '../platform/secureStore';
 import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
-import { freshStore, pendingIn } from '../testing/render';
+import { freshStore, pendingIn, untilAfterTurns } from '../testing/render';
 import { shownTexts, testEachReply } from '../testing/replyFaults';
 
 jest.mock('../platform/appState');
@@ -330,7 +330,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
     await c.press();
     // Wait until the write (running from the press on, if the screen sends it) and every request it caused have
     // ended (none running in the store, none unanswered by the server), or the screen failed.
-    await waitFor(() => {
+    await untilAfterTurns(() => {
       if (errors.length) return;
       expect(pendingIn(store)).toEqual([]);
       expect(api.inFlight()).toBe(0);

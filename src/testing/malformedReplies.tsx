@@ -4,14 +4,14 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startFakeApi, type FakeApi } from './fakeApi';
-import { freshStore, pendingIn } from './render';
+import { freshStore, pendingIn, untilAfterTurns } from './render';
 import { shownTexts, testEachReply } from './replyFaults';
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
@@ -287,7 +287,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
   try {
     // Wait until every request the screen sent has been answered and handled (none running in the store, none
     // unanswered by the server: a request an answer sets off is running as the answer is handled), or it failed.
-    await waitFor(() => {
+    await untilAfterTurns(() => {
       if (errors.length) return;
       expect(pendingIn(store)).toEqual([]);
       expect(api.inFlight()).toBe(0);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -29,38 +29,22 @@ export function pendingRequests(): string[] {
   return live.flatMap(pendingIn);
 }
 
-/**
- * Waits until the app has nothing left in hand: every store of the test has no request pending and `api` has
- * answered all it was asked. Whatever the last step set off has then ended, so a check that it asked for nothing
- * more, or changed nothing, can be made at once (instead of after a pause).
- */
-export async function untilIdle(api: Pick<FakeApi, 'inFlight'>): Promise<void> {
-  await waitFor(() => {
-    expect(pendingRequests()).toEqual([]);
-    expect(api.inFlight()).toBe(0);
-  });
-}
-
 export function resetStores(): void {
   for (const store of live.splice(0)) store.dispatch(apiClient.util.resetApiState());
 }
 
-/**
- * Lets the current turn finish, with the updates it brings. A form's submission that fails its rules ends within
- * the turn of the press, but its messages may be drawn before it ends; a change typed before then is not checked
- * (the form does not count as submitted yet), so a test that watches a message go waits for this first.
- */
 /** Node's own `setImmediate`, taken before any test puts in fake timers. */
 const realSetImmediate = globalThis.setImmediate;
 const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
 
 /**
- * Waits for `check` to pass (at most `timeoutMs` of real time) while jest's fake timers stand still: RNTL's
- * `waitFor` would move the fake clock by its interval at every try. Between tries real turns pass, so replies over
- * real HTTP come in. The fake timers must leave `queueMicrotask` real (`doNotFake: ['queueMicrotask']`): React's
- * `act` finishes its work in microtasks.
+ * Checks `check` after every real turn until it passes (at most `timeoutMs` of real time). Each turn is taken inside
+ * `act`, so what it brings (a reply over real HTTP, the store's update, the render and effects that follow) is drawn
+ * before the check; RNTL's `waitFor` checks outside `act`, where a render can still be due. The clock is never
+ * moved, so this also waits under jest's fake timers, if they leave `queueMicrotask` real
+ * (`doNotFake: ['queueMicrotask']`): React's `act` finishes its work in microtasks.
  */
-export async function untilUnderFakeTimers(check: () => void, timeoutMs = 20_000): Promise<void> {
+export async function untilAfterTurns(check: () => void, timeoutMs = 20_000): Promise<void> {
   const end = realNow() + timeoutMs;
   for (;;) {
     await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
@@ -73,6 +57,27 @@ export async function untilUnderFakeTimers(check: () => void, timeoutMs = 20_000
   }
 }
 
+/** Waits for `check` while jest's fake timers stand still (RNTL's `waitFor` would move them at every try). */
+export const untilUnderFakeTimers = (check: () => void, timeoutMs?: number) =>
+  untilAfterTurns(check, timeoutMs);
+
+/**
+ * Waits until the app has nothing left in hand: every store of the test has no request pending, `api` has
+ * answered all it was asked, and what the answers changed is drawn. Whatever the last step set off has then ended,
+ * so a check that it asked for nothing more, or what it changed, can be made at once (instead of after a pause).
+ */
+export async function untilIdle(api: Pick<FakeApi, 'inFlight'>): Promise<void> {
+  await untilAfterTurns(() => {
+    expect(pendingRequests()).toEqual([]);
+    expect(api.inFlight()).toBe(0);
+  });
+}
+
+/**
+ * Lets the current turn finish, with the updates it brings. A form's submission that fails its rules ends within
+ * the turn of the press, but its messages may be drawn before it ends; a change typed before then is not checked
+ * (the form does not count as submitted yet), so a test that watches a message go waits for this first.
+ */
 export const finishTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Renders `ui` with a fresh real store (and a navigation container when asked). */
