@@ -33,12 +33,14 @@ export function resetStores(): void {
   for (const store of live.splice(0)) store.dispatch(apiClient.util.resetApiState());
 }
 
-/** Node's own `setImmediate`, taken before any test puts in fake timers. */
-const realSetImmediate = globalThis.setImmediate;
+/** Node's own `setTimeout`, taken before any test puts in fake timers. */
+const realSetTimeout = globalThis.setTimeout;
+/** How often `untilAfterTurns` looks (real time): often enough to be quick, seldom enough to leave the CPU to others. */
+const LOOK_EVERY_MS = 10;
 const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
 
 /**
- * Checks `check` after every real turn until it passes (at most `timeoutMs` of real time). Each turn is taken inside
+ * Checks `check` every few milliseconds of real time until it passes (at most `timeoutMs`). Each wait is taken inside
  * `act`, so what it brings (a reply over real HTTP, the store's update, the render and effects that follow) is drawn
  * before the check; RNTL's `waitFor` checks outside `act`, where a render can still be due. The clock is never
  * moved, so this also waits under jest's fake timers, if they leave `queueMicrotask` real
@@ -47,7 +49,7 @@ const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
 export async function untilAfterTurns(check: () => void, timeoutMs = 20_000): Promise<void> {
   const end = realNow() + timeoutMs;
   for (;;) {
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, LOOK_EVERY_MS)));
     try {
       check();
       return;
