@@ -33,32 +33,3 @@ if (node) {
 jest.mock('../src/platform/secureStore', () => ({
   secureStore: require('../src/testing/memoryStore').createMemoryStore(),
 }));
-
-// A failed check on an element (`expect(element).toBeNull()`) prints the element. Printed as it is, a test instance
-// carries its React fiber graph: about a second of CPU for every failed check, and a `waitFor` polling such a check
-// on a loaded machine starves the React updates it waits for until it times out. Print the type and props instead.
-{
-  const React = require('react');
-  const { create } = require('react-test-renderer');
-  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  let probe;
-  React.act(() => {
-    probe = create(React.createElement('View'));
-  });
-  const instance = Object.getPrototypeOf(probe.root);
-  Object.defineProperty(instance, 'toJSON', {
-    configurable: true,
-    value() {
-      const { type } = this;
-      const { children, ...props } = this.props;
-      const text = typeof children === 'string' || typeof children === 'number' ? { children } : {};
-      return {
-        type: typeof type === 'string' ? type : type.displayName || type.name || 'Anonymous',
-        props: { ...props, ...text },
-      };
-    },
-  });
-  React.act(() => probe.unmount());
-  globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-}

@@ -60,6 +60,8 @@ describe('the operator command line beside the running server', () => {
       .slice(0, 200);
     let stop = false;
     let bidsDone = 0;
+    let sixWritten!: () => void;
+    const sixBids = new Promise<void>((resolve) => (sixWritten = resolve));
     const bidReplies: { status: number; body: any }[] = [];
     const bidder = async (token: string) => {
       while (!stop) {
@@ -74,11 +76,12 @@ describe('the operator command line beside the running server', () => {
         });
         bidReplies.push(r);
         bidsDone++;
+        if (bidsDone === 6) sixWritten();
       }
     };
     const burst = tokens.flatMap((t) => [bidder(t), bidder(t)]);
     // The command line starts only once bids are being written, and the bids go on until it is done.
-    while (bidsDone < 6) await new Promise((r) => setTimeout(r, 5));
+    await sixBids;
     const bidsAtStart = bidsDone;
     const commands = [
       ...pending.withdrawals.map((w: { id: number }, i: number) => [

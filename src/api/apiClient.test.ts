@@ -370,8 +370,13 @@ describe('network faults', () => {
 
   it('waits for a slow answer within the timeout', async () => {
     jest.replaceProperty(config, 'requestTimeoutMs', 5000);
-    api.route('GET banners', { delayMs: 100, body: { data: [{ image: 'b' }] } });
-    expect(await run(freshStore(), q.getSlider.initiate())).toMatchObject({
+    const slow = heldReply({ body: { data: [{ image: 'b' }] } });
+    api.route('GET banners', slow.handler);
+    const answer = run(freshStore(), q.getSlider.initiate());
+    // Answered only once the request has waited at the server.
+    await waitFor(() => expect(api.calls('GET banners')).toHaveLength(1));
+    slow.release();
+    expect(await answer).toMatchObject({
       data: { data: [{ image: 'b' }] },
     });
   });

@@ -1,9 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
 import { heldReply, sleep } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 
 const memory = secureStore as unknown as MemoryStore;
 const { getProfile, getShowHistory, playGame, verifyOtp, logout } = apiClient.endpoints;
@@ -27,14 +29,14 @@ const api = fakeApiForEachTest(() => ({ 'GET user': () => ({ body: profile() }) 
 type Store = ReturnType<typeof freshStore>;
 const dispatch = (store: Store, action: unknown) => (store.dispatch as (a: unknown) => any)(action);
 const held = (store: Store) => getProfile.select()(store.getState() as never);
-async function until(check: () => boolean, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await sleep(10);
-  }
-}
-const settle = () => sleep(150);
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
+/** Until the store has no request running and the server has answered all it was asked. */
+const settle = () => untilIdle(api);
+/**
+ * The server's logout is sent beside the store, so nothing tells when its answer has been handled: these checks
+ * still give it a fixed while.
+ */
+const logoutSettles = () => sleep(150);
 
 it('serves two subscribers with one request and brings both the new balance after a bid', async () => {
   const store = freshStore();
@@ -107,7 +109,7 @@ it('fetches exactly once more when the profile is invalidated during a running f
   await sub;
   await until(() => api.calls('GET user').length === 2);
   await until(() => held(store).status === 'fulfilled');
-  await sleep(400);
+  await settle();
   expect(api.calls('GET user')).toHaveLength(2);
   sub.unsubscribe();
 });
@@ -186,7 +188,7 @@ describe('logout tells the server', () => {
     expect(memory.items.has('authtoken')).toBe(false);
     await until(() => api.calls('POST logout').length === 1);
     expect(api.calls('POST logout')[0].headers.authorization).toBe('Bearer tok-9');
-    await settle();
+    await logoutSettles();
     expect(warn.mock.calls.map((call) => String(call[0]).split(' ')[0] + ' ')).toEqual(
       logged.map((prefix) => `${prefix.split(' ')[0]} `),
     );
@@ -208,7 +210,7 @@ describe('logout tells the server', () => {
   it('asks nothing of the server without a stored token', async () => {
     const store = freshStore();
     expect(await dispatch(store, logout.initiate())).toEqual({ data: 'Logged out' });
-    await settle();
+    await logoutSettles();
     expect(api.calls('POST logout')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import App from './App';
 
@@ -10,26 +10,26 @@ const memory = secureStore as unknown as MemoryStore;
 const player = { data: [{ name: 'Asha', amount: 10 }], settings: {} };
 const market = { id: 1, name: 'Kalyan', game_name_bengali: 'Kalyan B', image: '' };
 const HOME_READS = ['GET user', 'GET banners', 'GET allMatch'];
-// How long a held reply waits for the others before it is answered anyway (so a failing run ends).
-const HOLD_LIMIT_MS = 6000;
 
 let api: FakeApi;
 afterEach(() => api.close());
 
 /**
- * A server whose home reads are answered only once all three are in flight (or after the hold limit): it records
- * the most of them that were waiting at one time.
+ * A server whose home reads are answered only once all three are in flight and the test has let them go (a failing
+ * run ends all the same: closing the server drops them): it records the most of them that were waiting at one time.
  */
 async function serverHoldingHomeReads(user: { status?: number; body: unknown }) {
   const waiting = new Set<string>();
   let mostAtOnce = 0;
   let release!: () => void;
   const allIn = new Promise<void>((resolve) => (release = resolve));
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
   const held = (key: string, reply: { status?: number; body: unknown }) => async () => {
     waiting.add(key);
     mostAtOnce = Math.max(mostAtOnce, waiting.size);
     if (waiting.size === HOME_READS.length) release();
-    await Promise.race([allIn, sleep(HOLD_LIMIT_MS)]);
+    await Promise.all([allIn, released]);
     waiting.delete(key);
     return reply;
   };
@@ -39,29 +39,32 @@ async function serverHoldingHomeReads(user: { status?: number; body: unknown }) 
     'GET allMatch': held('GET allMatch', { body: { status: true, data: [market] } }),
     'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
   });
-  return { mostAtOnce: () => mostAtOnce };
+  return { mostAtOnce: () => mostAtOnce, letGo };
 }
 
 it('a start with a stored token asks for the profile, the banners and the markets together', async () => {
   memory.items.set('authtoken', 'good');
   const server = await serverHoldingHomeReads({ body: player });
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   // The splash waits on the profile request meanwhile.
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  server.letGo();
   await waitFor(() => expect(screen.getByLabelText('Play Kalyan')).toBeTruthy(), { timeout: 20_000 });
   expect(server.mostAtOnce()).toBe(3);
   for (const key of HOME_READS) expect(api.calls(key)).toHaveLength(1);
 });
 
 it('a start without a token asks only for the profile and the version, and shows the sign-in screen', async () => {
+  const user = heldReply({ status: 401, body: { status: false, msg: 'Unauthenticated' } });
   api = await startFakeApi({
-    'GET user': { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 },
+    'GET user': user.handler,
     'GET banners': { body: { status: true, data: [] } },
     'GET allMatch': { body: { status: true, data: [market] } },
     'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
   });
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  user.release();
   await waitFor(() => expect(screen.getByText('Send OTP')).toBeTruthy(), { timeout: 20_000 });
   expect(api.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET getAppVersion', 'GET user']);
 });

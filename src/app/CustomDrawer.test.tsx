@@ -6,7 +6,6 @@ import { showToast } from '../common/toast';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
 import { shareText } from '../platform/share';
-import { sleep } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
 import { freshStore } from '../testing/render';
@@ -62,17 +61,30 @@ const stackRoutes = () =>
 async function renderSignedIn() {
   memory.items.set('authtoken', 'good');
   const store = freshStore();
-  render(<App store={store} />);
+  await render(<App store={store} />);
   // Generous: the whole app starts here, and a busy machine can take a while.
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   await screen.findByText('Asha Rao');
   return store;
 }
 
+/**
+ * How far the side menu's sheet is drawn from its open place (0 when open): its animated offset, as the animation
+ * library hands it to the native view (the sheet is the one animated view with a width).
+ */
+const menuSheetOffset = () => {
+  const [sheet, ...more] = screen.container.queryAll(
+    (node) => node.props.jestAnimatedStyle?.value?.width !== undefined,
+  );
+  expect(more).toEqual([]);
+  const style = sheet.props.jestAnimatedStyle.value as { transform: { translateX: number }[] };
+  return style.transform[0].translateX;
+};
+
 async function openMenu() {
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
-  // Let the opening slide finish, as a player's finger would.
-  await act(() => sleep(400));
+  // Let the opening slide finish, as a player's finger would: the sheet stands at its open place.
+  await waitFor(() => expect(menuSheetOffset()).toBe(0));
   expect(drawerOpen()).toBe(true);
 }
 
@@ -121,7 +133,7 @@ describe('CustomDrawer in the app', () => {
     expect(screen.getByText('Ver:1.1')).toBeTruthy();
     const toggle = screen.getByLabelText('Notification');
     expect(toggle.props.on).toBe(true);
-    fireEvent(toggle, 'valueChange', false);
+    await fireEvent(toggle, 'valueChange', false);
     expect(screen.getByLabelText('Notification').props.on).toBe(false);
   });
 
@@ -135,7 +147,7 @@ describe('CustomDrawer in the app', () => {
     const toggle = () => screen.getByLabelText('Notification');
     const announced = () => [toggle().props.accessibilityRole, toggle().props.accessibilityState?.checked];
     expect(announced()).toEqual(['switch', true]);
-    fireEvent(toggle(), 'valueChange', false);
+    await fireEvent(toggle(), 'valueChange', false);
     expect(announced()).toEqual(['switch', false]);
   });
 
@@ -189,7 +201,9 @@ describe('CustomDrawer in the app', () => {
     toast.mockImplementation(() => {
       atToast.push({
         token: memory.items.has('authtoken'),
-        cached: Object.keys(store.getState().api.queries).length,
+        // What is cached is what holds data: the screens still shown ask again at once, and those asks hold none.
+        cached: Object.values(store.getState().api.queries).filter((query) => query?.data !== undefined)
+          .length,
       });
     });
     await goDeep();

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { Ionicons } from '../common/icons';
 import { COLORS } from '../common/theme';
+import { hostsWith, ionicons } from '../testing/hosts';
 import { CustomTabBar, tabIcon } from './CustomTabBar';
 import { TAB_ROUTES } from './routes';
 
@@ -23,10 +24,10 @@ function Counter({ route }: { route: { name: string } }) {
   );
 }
 
-function renderTabs() {
+async function renderTabs() {
   mounts.length = 0;
   const renderBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
-  render(
+  await render(
     <NavigationContainer>
       <Tab.Navigator tabBar={renderBar} screenOptions={{ headerShown: false }}>
         {TAB_ROUTES.map((name) => (
@@ -38,12 +39,15 @@ function renderTabs() {
 }
 
 const item = (name: string) => screen.getByTestId(`tab-${name}`);
-const iconOf = (name: string) =>
-  within(item(name)).UNSAFE_getByType(Ionicons).props as { name: string; color: string };
+const iconOf = (name: string) => {
+  const [icon, ...more] = ionicons(item(name));
+  expect(more).toEqual([]);
+  return icon;
+};
 
 describe('CustomTabBar', () => {
-  it('shows the five tabs in order, Home selected with a filled icon in the warning colour', () => {
-    renderTabs();
+  it('shows the five tabs in order, Home selected with a filled icon in the warning colour', async () => {
+    await renderTabs();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((b) => b.props.accessibilityLabel)).toEqual([
       'Home',
@@ -61,42 +65,43 @@ describe('CustomTabBar', () => {
     }
   });
 
-  it('selects a pressed tab and keeps every tab screen with its state', () => {
-    renderTabs();
-    fireEvent.press(screen.getByText('Home pressed 0 (mount 1)'));
-    fireEvent.press(item('Result'));
+  it('selects a pressed tab and keeps every tab screen with its state', async () => {
+    await renderTabs();
+    await fireEvent.press(screen.getByText('Home pressed 0 (mount 1)'));
+    await fireEvent.press(item('Result'));
     expect(item('Result').props.accessibilityState).toEqual({ selected: true });
     expect(iconOf('Result')).toMatchObject({ name: 'trophy', color: COLORS.warning });
     expect(iconOf('Home').name).toBe('home-outline');
-    fireEvent.press(screen.getByText('Result pressed 0 (mount 2)'));
+    await fireEvent.press(screen.getByText('Result pressed 0 (mount 2)'));
 
-    fireEvent.press(item('Home'));
-    fireEvent.press(item('Result'));
+    await fireEvent.press(item('Home'));
+    await fireEvent.press(item('Result'));
     // Neither screen was created again, and each kept its count.
     expect(screen.getByText('Home pressed 1 (mount 1)', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Result pressed 1 (mount 2)')).toBeTruthy();
     expect(mounts).toEqual(['Home', 'Result']);
   });
 
-  it('leaves the selected tab exactly as it is when pressed again', () => {
-    renderTabs();
-    fireEvent.press(item('Contact'));
-    fireEvent.press(screen.getByText('Contact pressed 0 (mount 2)'));
-    fireEvent.press(item('Contact'));
+  it('leaves the selected tab exactly as it is when pressed again', async () => {
+    await renderTabs();
+    await fireEvent.press(item('Contact'));
+    await fireEvent.press(screen.getByText('Contact pressed 0 (mount 2)'));
+    await fireEvent.press(item('Contact'));
     expect(screen.getByText('Contact pressed 1 (mount 2)')).toBeTruthy();
     expect(item('Contact').props.accessibilityState).toEqual({ selected: true });
   });
 
-  it('is announced as a tab list whose tabs carry their selected state', () => {
-    renderTabs();
+  it('is announced as a tab list whose tabs carry their selected state', async () => {
+    await renderTabs();
     // The list itself is no stop of its own (it would swallow its tabs), so it is found by its role prop.
-    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+    const [list, ...more] = hostsWith({ accessibilityRole: 'tablist' });
+    expect(more).toEqual([]);
     expect(within(list).getAllByRole('tab')).toHaveLength(5);
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     for (const name of ['My Bid', 'Result', 'Contact', 'Profile'])
       expect(screen.getByRole('tab', { name, selected: false })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'My Bid' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'My Bid' }));
     expect(screen.getByRole('tab', { name: 'My Bid', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(screen.queryAllByRole('button')).toEqual([]);

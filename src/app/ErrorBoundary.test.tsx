@@ -7,10 +7,10 @@ import { Text } from 'react-native';
 import { useGetAllMatchQuery } from '../api/apiClient';
 import { logError } from '../log';
 import { secureStore } from '../platform/secureStore';
-import { sleep } from '../testing/fakeApi';
+
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
 
@@ -56,7 +56,7 @@ const api = fakeApiForEachTest(() => ({
 
 async function renderBrokenHome() {
   memory.items.set('authtoken', 'secret-token-1');
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   await screen.findByText('Something went wrong', {}, { timeout: 8000 });
 }
 
@@ -106,6 +106,6 @@ it('shows the failure again when the retried reply is still broken', async () =>
   const asked = api.calls('GET allMatch').length;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   await waitFor(() => expect(api.calls('GET allMatch').length).toBeGreaterThan(asked));
-  await act(() => sleep(100));
+  await untilIdle(api);
   expect(screen.getByText('Something went wrong')).toBeTruthy();
 });

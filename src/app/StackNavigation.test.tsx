@@ -23,16 +23,18 @@ const api = fakeApiForEachTest(() => ({
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
-function renderApp() {
+async function renderApp() {
   const store = freshStore();
-  render(<App store={store} />);
+  await render(<App store={store} />);
   return store;
 }
 
 it('shows the splash while the first profile request runs, then the sign-in screen without a token', async () => {
-  api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthenticated' }, delayMs: 200 });
-  renderApp();
+  const profile = heldReply({ status: 401, body: { status: false, msg: 'Unauthenticated' } });
+  api.route('GET user', profile.handler);
+  await renderApp();
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
+  profile.release();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   expect(screen.queryByText('VERSION 1.1')).toBeNull();
 });
@@ -43,7 +45,7 @@ it.each([
 ])('starts the signed-in set at Home for %s', async (_name, body) => {
   memory.items.set('authtoken', 'good');
   api.route('GET user', { body });
-  renderApp();
+  await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   // A route of the signed-in set is registered.
   await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'GameRulesScreen' })));
@@ -52,7 +54,7 @@ it.each([
 
 it('goes from deep in the stack through the splash to the sign-in screen on logout', async () => {
   memory.items.set('authtoken', 'good');
-  const store = renderApp();
+  const store = await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   await act(async () => {
     navigationRef.dispatch(CommonActions.navigate({ name: 'GameList', params: { itemData: { id: 1 } } }));
@@ -77,13 +79,13 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
 
 it('keeps a stored token when the profile cannot be fetched at start', async () => {
   memory.items.set('authtoken', 'stale');
-  renderApp();
+  await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   expect(memory.items.get('authtoken')).toBe('stale');
 });
 
 it('keeps the signed-out screens during the refetch that signing in causes, then stands on Home', async () => {
-  const store = renderApp();
+  const store = await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('SignupScreen'));
   const signedIn = heldReply({ body: player });
   api.route('GET user', signedIn.handler);
@@ -105,7 +107,7 @@ it('nests no route inside a navigator route of the same name, signed in or out',
   const warn = jest.spyOn(console, 'warn');
   try {
     memory.items.set('authtoken', 'good');
-    const store = renderApp();
+    const store = await renderApp();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     await act(async () => {
       navigationRef.dispatch(CommonActions.navigate('Contact'));

@@ -8,9 +8,9 @@ import { onBackButton } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { links } from '../platform/links';
 import { apiClient } from '../api/apiClient';
-import { heldReply, sleep } from '../testing/fakeApi';
+import { heldReply } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 import App from './App';
 import { updateVerdict, UpdatePrompt, type UpdateVerdict } from './UpdatePrompt';
 
@@ -97,10 +97,14 @@ describe('the prompt', () => {
     ],
   ])('"Update" when %s', async (_case, arrange, alerted, opened) => {
     arrange();
-    render(<UpdatePrompt visible />);
-    fireEvent.press(screen.getByText('Update'));
+    await render(<UpdatePrompt visible />);
+    await fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(canOpen).toHaveBeenCalledWith(config.updateUrl));
-    await act(() => sleep(10));
+    // Every case ends in what it expects last: an alert, the address opened, or both.
+    await waitFor(() => {
+      if (alerted) expect(alert).toHaveBeenCalledWith(...alerted);
+      if (opened) expect(open).toHaveBeenCalledWith(config.updateUrl);
+    });
     if (alerted) expect(alert).toHaveBeenCalledWith(...alerted);
     else expect(alert).not.toHaveBeenCalled();
     if (opened) expect(open).toHaveBeenCalledWith(config.updateUrl);
@@ -109,19 +113,19 @@ describe('the prompt', () => {
     expect(screen.getByText('App Update Available')).toBeTruthy();
   });
 
-  it('"Exit" closes the app', () => {
-    render(<UpdatePrompt visible />);
+  it('"Exit" closes the app', async () => {
+    await render(<UpdatePrompt visible />);
     expect(screen.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Exit'));
+    await fireEvent.press(screen.getByText('Exit'));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('swallows the system back button only while shown', () => {
-    const { rerender } = render(<UpdatePrompt visible={false} />);
+  it('swallows the system back button only while shown', async () => {
+    const { rerender } = await render(<UpdatePrompt visible={false} />);
     expect(backHandlers.size).toBe(0);
-    rerender(<UpdatePrompt visible />);
+    await rerender(<UpdatePrompt visible />);
     expect([...backHandlers].map((handler) => handler())).toEqual([true]);
-    rerender(<UpdatePrompt visible={false} />);
+    await rerender(<UpdatePrompt visible={false} />);
     expect(backHandlers.size).toBe(0);
     expect(screen.queryByText('App Update Available')).toBeNull();
   });
@@ -144,7 +148,7 @@ describe('the root with the prompt', () => {
     const profile = heldReply({ status: 401, body: { msg: 'Unauthenticated' } });
     api.route('GET user', profile.handler);
     const store = freshStore();
-    render(<App store={store} />);
+    await render(<App store={store} />);
     const version = () => apiClient.endpoints.getAppVersion.select()(store.getState() as never);
     await waitFor(() => expect(version().data).toEqual({ data: { apk_version: '1.2' } }));
     // The verdict is taken, but the splash stands while the profile request runs: the prompt is not drawn yet.
@@ -159,7 +163,7 @@ describe('the root with the prompt', () => {
     await emit('background');
     await emit('active');
     await waitFor(() => expect(api.calls('GET getAppVersion')).toHaveLength(2));
-    await act(() => sleep(50));
+    await untilIdle(api);
     expect(screen.getByText('App Update Available')).toBeTruthy();
 
     announced = '1.1';
@@ -172,7 +176,7 @@ describe('the root with the prompt', () => {
   it('fetches the profile and the version again on each return to "active" from "inactive" or "background"', async () => {
     announced = '1.1';
     (currentAppState as jest.Mock).mockReturnValue('background');
-    render(<App store={freshStore()} />);
+    await render(<App store={freshStore()} />);
     expect(await screen.findByText('Send OTP')).toBeTruthy();
     const counts = () => [api.calls('GET user').length, api.calls('GET getAppVersion').length];
     expect(counts()).toEqual([1, 1]);
@@ -182,17 +186,17 @@ describe('the root with the prompt', () => {
     await waitFor(() => expect(counts()).toEqual([2, 2]));
     await emit('active');
     await emit('inactive');
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([2, 2]);
     await emit('active');
     await waitFor(() => expect(counts()).toEqual([3, 3]));
     await emit('background');
     await emit('inactive');
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([3, 3]);
     await emit('active');
     await waitFor(() => expect(counts()).toEqual([4, 4]));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(counts()).toEqual([4, 4]);
   });
 });

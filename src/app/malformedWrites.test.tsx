@@ -19,9 +19,9 @@ import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { pickPicture } from '../platform/picturePicker';
 import { secureStore } from '../platform/secureStore';
-import { sleep, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
-import { freshStore } from '../testing/render';
+import { freshStore, pendingIn, untilAfterTurns } from '../testing/render';
 import { shownTexts, testEachReply } from '../testing/replyFaults';
 
 jest.mock('../platform/appState');
@@ -175,8 +175,8 @@ const CASES: Case[] = [
       },
     },
     press: async () => {
-      fireEvent.changeText(screen.getByLabelText('Amount for 2'), '20');
-      fireEvent.press(screen.getByTestId('play-game'));
+      await fireEvent.changeText(screen.getByLabelText('Amount for 2'), '20');
+      await fireEvent.press(screen.getByTestId('play-game'));
     },
   },
   {
@@ -184,9 +184,9 @@ const CASES: Case[] = [
     screen: WithdrawScreen,
     write: 'POST withdraw',
     press: async () => {
-      fireEvent.changeText(screen.getByPlaceholderText('Enter Coins'), '700');
-      fireEvent.press(screen.getByTestId('mode-bank'));
-      press('Withdraw Coins');
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter Coins'), '700');
+      await fireEvent.press(screen.getByTestId('mode-bank'));
+      await press('Withdraw Coins');
     },
   },
   {
@@ -201,7 +201,7 @@ const CASES: Case[] = [
     write: 'POST createImbOrder',
     press: async () => {
       await act(async () => fireEvent.changeText(screen.getByLabelText('Amount'), '300'));
-      press('Pay ₹300');
+      await press('Pay ₹300');
     },
   },
   {
@@ -209,15 +209,15 @@ const CASES: Case[] = [
     screen: AddCoinsScreen,
     write: 'POST recharge',
     press: async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'UPI / QR, Manual payment' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'UPI / QR, Manual payment' }));
       (pickPicture as jest.Mock).mockResolvedValueOnce({
         canceled: false,
         assets: [{ uri: 'file:///shot.png', fileName: 'shot.png', mimeType: 'image/png' }],
       });
-      press('Upload payment screenshot');
+      await press('Upload payment screenshot');
       await screen.findByText('Image selected');
       await act(async () => fireEvent.changeText(screen.getByLabelText('Amount'), '300'));
-      press('Submit Payment');
+      await press('Submit Payment');
     },
   },
   {
@@ -310,7 +310,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
   // Recorded, and drawn by the real host: a list or an object as a description crashed the root.
   const show = jest.spyOn(Toast, 'show');
   const toasts = () => show.mock.calls.map(([options]) => options as ShownToast);
-  render(
+  await render(
     <Provider store={store}>
       <Catch onError={(e) => errors.push(e)}>
         <NavigationContainer
@@ -328,17 +328,13 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
   try {
     await screen.findByText('₹ 5,000', {}, { timeout: 20_000 });
     await c.press();
-    // Wait until the write was answered and every request it caused has ended.
-    let quiet = 0;
-    for (let i = 0; i < 300 && quiet < 3; i += 1) {
-      await act(() => sleep(20));
-      const state = store.getState().api;
-      const running = [...Object.values(state.queries), ...Object.values(state.mutations)].some(
-        (q) => q?.status === 'pending',
-      );
-      const answered = api.calls(c.write).length > 0;
-      quiet = errors.length ? 3 : answered && !running ? quiet + 1 : 0;
-    }
+    // Wait until the write (running from the press on, if the screen sends it) and every request it caused have
+    // ended (none running in the store, none unanswered by the server), or the screen failed.
+    await untilAfterTurns(() => {
+      if (errors.length) return;
+      expect(pendingIn(store)).toEqual([]);
+      expect(api.inFlight()).toBe(0);
+    });
     if (errors.length) return `render error: ${errors[0].message}`;
     if (api.calls(c.write).length !== 1) return `the write was sent ${api.calls(c.write).length} times`;
     const fault = toasts()
@@ -349,7 +345,7 @@ async function tryWrite(c: Case, r: RawReply): Promise<string | null> {
     return junk === undefined ? null : `junk text: ${JSON.stringify(junk)}`;
   } finally {
     jest.restoreAllMocks();
-    cleanup();
+    await cleanup();
   }
 }
 

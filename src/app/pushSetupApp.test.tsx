@@ -21,15 +21,15 @@ it('runs the push set-up once when the root first shows and stops listening when
   const stop = jest.fn();
   fcm.onMessage.mockReturnValueOnce(stop);
   const store = freshStore();
-  const view = render(<App store={store} />);
+  const view = await render(<App store={store} />);
   await waitFor(async () => expect(await AsyncStorage.getItem('token')).toBe('test-device-token'));
   expect(fcm.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'topic_notification');
 
-  view.rerender(<App store={store} />);
+  await view.rerender(<App store={store} />);
   expect(fcm.requestPermission).toHaveBeenCalledTimes(1);
   expect(fcm.onMessage).toHaveBeenCalledTimes(1);
   expect(stop).not.toHaveBeenCalled();
 
-  view.unmount();
+  await view.unmount();
   expect(stop).toHaveBeenCalledTimes(1);
 });

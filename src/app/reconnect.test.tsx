@@ -30,7 +30,7 @@ const api = fakeApiForEachTest(() => ({
 it('fetches the subscribed queries again when the connection comes back', async () => {
   serverUp = false;
   memory.items.set('authtoken', 'tok');
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   await waitFor(() => expect(api.calls('GET allMatch').length).toBeGreaterThan(0), { timeout: 8000 });
   await waitFor(() => expect(screen.queryByTestId('home-spinner')).toBeNull(), { timeout: 8000 });
   expect(screen.queryByText('Sunrise Star')).toBeNull();

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
+import { ionicons } from '../testing/hosts';
 import { toastConfig } from './toastConfig';
 
 const params = (text1: string, text2?: string) =>
@@ -16,15 +17,15 @@ const params = (text1: string, text2?: string) =>
 it.each([
   ['success', 'checkmark-circle'],
   ['error', 'alert-circle'],
-] as const)('the %s toast shows its title, its description and the %s icon', (type, icon) => {
-  render(<>{toastConfig[type](params('Success!', 'Bid placed'))}</>);
+] as const)('the %s toast shows its title, its description and the %s icon', async (type, icon) => {
+  await render(<>{toastConfig[type](params('Success!', 'Bid placed'))}</>);
   expect(screen.getByText('Success!')).toBeTruthy();
   expect(screen.getByText('Bid placed')).toBeTruthy();
-  expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
+  expect(ionicons().map((drawn) => drawn.name)).toEqual([icon]);
 });
 
-it('shows the title alone without a description', () => {
-  render(<>{toastConfig.error(params('Error!'))}</>);
+it('shows the title alone without a description', async () => {
+  await render(<>{toastConfig.error(params('Error!'))}</>);
   expect(screen.getByText('Error!')).toBeTruthy();
   expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['Error!']);
 });

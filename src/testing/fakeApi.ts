@@ -18,8 +18,6 @@ export interface Recorded {
 export interface Reply {
   status?: number;
   body?: unknown;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
   /** Answer with this raw text instead of JSON. */
   raw?: string;
 }
@@ -38,6 +36,8 @@ export interface FakeApi {
   /** Requests whose method and path (without query) match. */
   calls(key: string): Recorded[];
   route(key: string, reply: Handler | Reply): void;
+  /** How many requests have come in and are not answered yet. */
+  inFlight(): number;
   close(): Promise<void>;
 }
 
@@ -46,7 +46,10 @@ const PAYMENT_PREFIX = '/payment-host/api/';
 export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
   const table = new Map(Object.entries(routes));
   const requests: Recorded[] = [];
+  let open = 0;
   const server = http.createServer((req, res) => {
+    open += 1;
+    res.on('close', () => (open -= 1));
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
@@ -73,7 +76,6 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
       } catch (error) {
         reply = { status: 500, body: { msg: String(error) } };
       }
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.statusCode = reply.status ?? 200;
       if (reply.raw !== undefined) {
         res.end(reply.raw);
@@ -95,6 +97,7 @@ export async function startFakeApi(routes: Routes = {}): Promise<FakeApi> {
     requests,
     calls: (key) => requests.filter((r) => `${r.method} ${r.path.split('?')[0]}` === key),
     route: (key, reply) => void table.set(key, reply),
+    inFlight: () => open,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

@@ -14,7 +14,7 @@ export function fakeApiForEachTest(routes: Routes | (() => Routes) = {}): FakeAp
     current = await startFakeApi(typeof routes === 'function' ? routes() : routes);
   });
   afterEach(async () => {
-    cleanup();
+    await cleanup();
     const closing = current;
     current = null;
     await closing?.close();
@@ -35,6 +35,7 @@ export function fakeApiForEachTest(routes: Routes | (() => Routes) = {}): FakeAp
     },
     calls: (key) => live().calls(key),
     route: (key, reply) => live().route(key, reply),
+    inFlight: () => live().inFlight(),
     close: () => live().close(),
   };
 }

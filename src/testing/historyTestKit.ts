@@ -1,9 +1,9 @@
 // The set-up both wallet history tests share.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { sleep, type Reply } from './fakeApi';
+import { type Handler, type Reply } from './fakeApi';
 import { fakeApiForEachTest } from './fakeApiForEachTest';
+import { untilIdle } from './render';
 import { profileReply } from './walletStack';
 
 /**
@@ -12,14 +12,17 @@ import { profileReply } from './walletStack';
  * `prefix` ("<prefix>-list", "<prefix>-row-<index>").
  */
 export function historyTestKit(route: string, prefix: string) {
-  const pages: Record<string, Reply> = {};
+  /** The reply of each page, or its handler (a held reply's, to look at the list while the page is asked for). */
+  const pages: Record<string, Reply | Handler> = {};
   beforeEach(() => {
     for (const key of Object.keys(pages)) delete pages[key];
   });
   const api = fakeApiForEachTest(() => ({
     'GET user': profileReply(),
-    [`GET ${route}`]: (req) =>
-      pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''] ?? { body: { data: [] } },
+    [`GET ${route}`]: (req) => {
+      const page = pages[new URL(req.path, 'http://x/').searchParams.get('page') ?? ''];
+      return typeof page === 'function' ? page(req) : (page ?? { body: { data: [] } });
+    },
   }));
 
   /** Serves `rows` ten a page (as a server pages its newest-first list); `extra` adds to every page's body. */
@@ -36,12 +39,13 @@ export function historyTestKit(route: string, prefix: string) {
     serve,
     asked: () => api.calls(`GET ${route}`).map((r) => r.path),
     /** The rows the list holds (it draws the first ten at once and the rest as it scrolls). */
-    listed: (): { title: string }[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [],
+    listed: (): { title: string }[] => screen.queryByTestId(`${prefix}-list`)?.props.data ?? [],
     cells: (index: number) =>
       within(screen.getByTestId(`${prefix}-row-${index}`))
         .getAllByText(/.*/)
         .map((t) => t.props.children),
     scrollToEnd: () => fireEvent(screen.getByTestId(`${prefix}-list`), 'endReached'),
-    settle: () => act(() => sleep(150)),
+    /** Waits until the screen has nothing in hand: what a scroll or an answer set off has ended. */
+    settle: () => untilIdle(api),
   };
 }

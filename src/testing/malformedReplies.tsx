@@ -4,14 +4,14 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { sleep, startFakeApi, type FakeApi } from './fakeApi';
-import { freshStore } from './render';
+import { startFakeApi, type FakeApi } from './fakeApi';
+import { freshStore, pendingIn, untilAfterTurns } from './render';
 import { shownTexts, testEachReply } from './replyFaults';
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
@@ -269,7 +269,7 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
       </Stack.Navigator>
     );
   }
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <Catch onError={(e) => errors.push(e)}>
         <NavigationContainer>
@@ -285,19 +285,18 @@ async function tryScreen(c: Case, r: Replies): Promise<string | null> {
     </Provider>,
   );
   try {
-    // Wait until every request the screen sent has been answered and handled, and no new one follows.
-    let quiet = 0;
-    for (let i = 0; i < 200 && quiet < 3; i += 1) {
-      await act(() => sleep(20));
-      const queries = Object.values(store.getState().api.queries);
-      const pending = queries.some((q) => q?.status === 'pending');
-      quiet = pending || errors.length ? (errors.length ? 3 : 0) : quiet + 1;
-    }
+    // Wait until every request the screen sent has been answered and handled (none running in the store, none
+    // unanswered by the server: a request an answer sets off is running as the answer is handled), or it failed.
+    await untilAfterTurns(() => {
+      if (errors.length) return;
+      expect(pendingIn(store)).toEqual([]);
+      expect(api.inFlight()).toBe(0);
+    });
     if (errors.length) return `render error: ${errors[0].message}`;
     const junk = shownTexts(view.toJSON()).find((t) => JUNK_TEXT.test(t));
     return junk === undefined ? null : `junk text: ${JSON.stringify(junk)}`;
   } finally {
-    cleanup();
+    await cleanup();
   }
 }
 

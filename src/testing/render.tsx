@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { apiClient } from '../api/apiClient';
 import { makeStore, type AppStore } from '../api/store';
+import type { FakeApi } from './fakeApi';
 
 const live: AppStore[] = [];
 
@@ -15,8 +16,63 @@ export function freshStore(): AppStore {
   return store;
 }
 
+/** The keys of the queries and mutations `store` is still running. */
+export function pendingIn(store: AppStore): string[] {
+  const { queries, mutations } = store.getState().api;
+  return [...Object.entries(queries), ...Object.entries(mutations)]
+    .filter(([, entry]) => entry?.status === 'pending')
+    .map(([key]) => key);
+}
+
+/** The requests the test's stores are running: the keys of the queries and mutations still pending. */
+export function pendingRequests(): string[] {
+  return live.flatMap(pendingIn);
+}
+
 export function resetStores(): void {
   for (const store of live.splice(0)) store.dispatch(apiClient.util.resetApiState());
+}
+
+/** Node's own `setTimeout`, taken before any test puts in fake timers. */
+const realSetTimeout = globalThis.setTimeout;
+/** How often `untilAfterTurns` looks (real time): often enough to be quick, seldom enough to leave the CPU to others. */
+const LOOK_EVERY_MS = 10;
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/**
+ * Checks `check` every few milliseconds of real time until it passes (at most `timeoutMs`). Each wait is taken inside
+ * `act`, so what it brings (a reply over real HTTP, the store's update, the render and effects that follow) is drawn
+ * before the check; RNTL's `waitFor` checks outside `act`, where a render can still be due. The clock is never
+ * moved, so this also waits under jest's fake timers, if they leave `queueMicrotask` real
+ * (`doNotFake: ['queueMicrotask']`): React's `act` finishes its work in microtasks.
+ */
+export async function untilAfterTurns(check: () => void, timeoutMs = 20_000): Promise<void> {
+  const end = realNow() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, LOOK_EVERY_MS)));
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (realNow() > end) throw failure;
+    }
+  }
+}
+
+/** Waits for `check` while jest's fake timers stand still (RNTL's `waitFor` would move them at every try). */
+export const untilUnderFakeTimers = (check: () => void, timeoutMs?: number) =>
+  untilAfterTurns(check, timeoutMs);
+
+/**
+ * Waits until the app has nothing left in hand: every store of the test has no request pending, `api` has
+ * answered all it was asked, and what the answers changed is drawn. Whatever the last step set off has then ended,
+ * so a check that it asked for nothing more, or what it changed, can be made at once (instead of after a pause).
+ */
+export async function untilIdle(api: Pick<FakeApi, 'inFlight'>): Promise<void> {
+  await untilAfterTurns(() => {
+    expect(pendingRequests()).toEqual([]);
+    expect(api.inFlight()).toBe(0);
+  });
 }
 
 /**
@@ -27,7 +83,7 @@ export function resetStores(): void {
 export const finishTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Renders `ui` with a fresh real store (and a navigation container when asked). */
-export function renderWithStore(
+export async function renderWithStore(
   ui: ReactElement,
   {
     navigation = false,
@@ -38,5 +94,5 @@ export function renderWithStore(
   const tree = (
     <Provider store={store}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</Provider>
   );
-  return { store, ...render(tree, options) };
+  return { store, ...(await render(tree, options)) };
 }

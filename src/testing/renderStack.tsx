@@ -1,6 +1,11 @@
 // Test support: screens in the app's real stack navigator with a real store, on top of a stand-in for the tab bar entry "HomeTabs",
 // started at any route history; the stack can sit inside a side menu as it does in the app.
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -36,7 +41,7 @@ export interface StackOptions {
  * Renders `screens` (with the "HomeTabs" stand-in unless they give one) in a stack whose history is `routes`:
  * the last one shows.
  */
-export function renderStack(
+export async function renderStack(
   routes: StackRoute[],
   screens: StackScreens,
   { drawer = false, initialParams = {} }: StackOptions = {},
@@ -57,14 +62,25 @@ export function renderStack(
     </Stack.Navigator>
   );
   const MainStack = () => stack;
+  // The side menu's own content, as the drawer draws it by default, noting the options the menu's screen has now.
+  let menuSwipe: boolean | undefined;
+  const menuContent = (props: DrawerContentComponentProps) => {
+    const [route] = props.state.routes;
+    menuSwipe = props.descriptors[route.key].options.swipeEnabled;
+    return (
+      <DrawerContentScrollView {...props}>
+        <DrawerItemList {...props} />
+      </DrawerContentScrollView>
+    );
+  };
   const initialState = (drawer
     ? { routes: [{ name: 'MainStack', state: { routes } }] }
     : { routes }) as unknown as PartialState<any>;
-  const utils = render(
+  const utils = await render(
     <Provider store={store}>
       <NavigationContainer ref={nav} initialState={initialState}>
         {drawer ? (
-          <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={menuContent}>
             <Drawer.Screen name="MainStack" component={MainStack} />
           </Drawer.Navigator>
         ) : (
@@ -78,6 +94,8 @@ export function renderStack(
     nav,
     store,
     currentRoute: () => nav.getCurrentRoute(),
+    /** The side menu screen's `swipeEnabled` option as the menu last drew (undefined until a screen sets it). */
+    menuSwipeEnabled: () => menuSwipe,
     /** The names of the routes in the outermost navigator. */
     routeNames: (): string[] | undefined => nav.getRootState()?.routes.map((r) => r.name),
   };

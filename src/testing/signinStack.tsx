@@ -3,8 +3,11 @@ import { SetProfile } from '../screens/signin/SetProfile';
 import { SignupScreen } from '../screens/signin/SignupScreen';
 import { renderStack } from './renderStack';
 
-export function renderSignIn(first: 'SignupScreen' | 'SetProfile' = 'SignupScreen', mobile = '9876543210') {
-  const { store, nav } = renderStack(
+export async function renderSignIn(
+  first: 'SignupScreen' | 'SetProfile' = 'SignupScreen',
+  mobile = '9876543210',
+) {
+  const { store, nav } = await renderStack(
     [{ name: first }],
     { SignupScreen, SetProfile },
     { initialParams: { SetProfile: { mobile } } },

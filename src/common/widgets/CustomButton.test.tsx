@@ -4,24 +4,26 @@ import { StyleSheet } from 'react-native';
 import { CustomButton } from './CustomButton';
 
 describe('CustomButton', () => {
-  it('runs its action on a press', () => {
+  it('runs its action on a press', async () => {
     const onPress = jest.fn();
-    render(<CustomButton title="Submit" onPress={onPress} />);
-    fireEvent.press(screen.getByText('Submit'));
+    await render(<CustomButton title="Submit" onPress={onPress} />);
+    await fireEvent.press(screen.getByText('Submit'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('shows only a spinner while loading, ignores presses, and shows the title again afterwards', () => {
+  it('shows only a spinner while loading, ignores presses, and shows the title again afterwards', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<CustomButton title="Submit" onPress={onPress} isLoading testID="submit" />);
+    const { rerender } = await render(
+      <CustomButton title="Submit" onPress={onPress} isLoading testID="submit" />,
+    );
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.getByTestId('submit-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('submit'));
+    await fireEvent.press(screen.getByTestId('submit'));
     expect(onPress).not.toHaveBeenCalled();
 
-    rerender(<CustomButton title="Submit" onPress={onPress} testID="submit" />);
+    await rerender(<CustomButton title="Submit" onPress={onPress} testID="submit" />);
     expect(screen.queryByTestId('submit-spinner')).toBeNull();
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -29,23 +31,23 @@ describe('CustomButton', () => {
     [undefined, 'button', undefined],
     [true, 'radio', true],
     [false, 'radio', false],
-  ])('with checked %p is announced as a %s, checked %p', (checked, role, state) => {
-    render(<CustomButton title="Jodi" checked={checked} />);
+  ])('with checked %p is announced as a %s, checked %p', async (checked, role, state) => {
+    await render(<CustomButton title="Jodi" checked={checked} />);
     const shown = screen.getByRole(role, { name: 'Jodi' });
     expect(shown.props.accessibilityState.checked).toBe(state);
   });
 
-  it('ignores presses when disabled but keeps its look', () => {
+  it('ignores presses when disabled but keeps its look', async () => {
     const onPress = jest.fn();
-    render(<CustomButton title="Play" onPress={onPress} disabled testID="play" />);
-    fireEvent.press(screen.getByText('Play'));
+    await render(<CustomButton title="Play" onPress={onPress} disabled testID="play" />);
+    await fireEvent.press(screen.getByText('Play'));
     expect(onPress).not.toHaveBeenCalled();
     const style = StyleSheet.flatten(screen.getByTestId('play').props.style);
     expect(style).toMatchObject({ backgroundColor: '#009d02', height: 52, borderRadius: 10, opacity: 1 });
   });
 
-  it('lets a screen override the colour and the title look', () => {
-    render(
+  it('lets a screen override the colour and the title look', async () => {
+    await render(
       <CustomButton
         title="Coming"
         style={{ backgroundColor: '#FFA500' }}

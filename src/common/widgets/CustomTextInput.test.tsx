@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ionicons } from '../../testing/hosts';
 import { CustomTextInput } from './CustomTextInput';
 
 const boxStyle = () => StyleSheet.flatten(screen.getByTestId('field-box').props.style);
@@ -13,27 +14,27 @@ describe('CustomTextInput', () => {
     ['an error, not focused', 'Coins is required', false, 'red', 'white'],
     ['an error, focused', 'Coins is required', true, 'red', '#E0F7FA'],
     ['an empty error, focused', '', true, '#7F55B1', '#E0F7FA'],
-  ])('with %s the border is %s', (_case, errorMessage, focus, border, background) => {
-    render(<CustomTextInput testID="field" errorMessage={errorMessage} />);
-    if (focus) fireEvent(input(), 'focus');
+  ])('with %s the border is %s', async (_case, errorMessage, focus, border, background) => {
+    await render(<CustomTextInput testID="field" errorMessage={errorMessage} />);
+    if (focus) await fireEvent(input(), 'focus');
     expect(boxStyle()).toMatchObject({ borderColor: border, backgroundColor: background, borderWidth: 1 });
     if (errorMessage)
       expect(StyleSheet.flatten(screen.getByText(errorMessage).props.style).color).toBe('red');
   });
 
-  it('clears the focus look on blur and passes focus events on', () => {
+  it('clears the focus look on blur and passes focus events on', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    render(<CustomTextInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
-    fireEvent(input(), 'focus');
-    fireEvent(input(), 'blur');
+    await render(<CustomTextInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
+    await fireEvent(input(), 'focus');
+    await fireEvent(input(), 'blur');
     expect(boxStyle()).toMatchObject({ borderColor: 'gray', backgroundColor: 'white' });
     expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('shows the label only when given and passes other options to the field', () => {
+  it('shows the label only when given and passes other options to the field', async () => {
     const onChangeText = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <CustomTextInput
         testID="field"
         label="Coins"
@@ -48,29 +49,29 @@ describe('CustomTextInput', () => {
       keyboardType: 'numeric',
       secureTextEntry: false,
     });
-    fireEvent.changeText(input(), '500');
+    await fireEvent.changeText(input(), '500');
     expect(onChangeText).toHaveBeenCalledWith('500');
 
-    rerender(<CustomTextInput testID="field" placeholder="Enter Coins" />);
+    await rerender(<CustomTextInput testID="field" placeholder="Enter Coins" />);
     expect(screen.queryByText('Coins')).toBeNull();
   });
 
   it('masks a secure text and the eye toggles it, with nothing typed', async () => {
-    render(<CustomTextInput testID="field" secureTextEntry />);
+    await render(<CustomTextInput testID="field" secureTextEntry />);
     await act(async () => {}); // the icon font loads
-    const eye = () => screen.UNSAFE_getByProps({ size: 22 }).props.name;
+    const eye = () => ionicons().find((drawn) => drawn.size === 22)?.name;
     expect(input().props.secureTextEntry).toBe(true);
     expect(eye()).toBe('eye-off-outline');
-    fireEvent.press(screen.getByLabelText('Show text'));
+    await fireEvent.press(screen.getByLabelText('Show text'));
     expect(input().props.secureTextEntry).toBe(false);
     expect(eye()).toBe('eye-outline');
-    fireEvent.press(screen.getByLabelText('Hide text'));
+    await fireEvent.press(screen.getByLabelText('Hide text'));
     expect(input().props.secureTextEntry).toBe(true);
     expect(eye()).toBe('eye-off-outline');
   });
 
-  it('offers no eye for an ordinary field', () => {
-    render(<CustomTextInput testID="field" />);
+  it('offers no eye for an ordinary field', async () => {
+    await render(<CustomTextInput testID="field" />);
     expect(screen.queryByLabelText('Show text')).toBeNull();
   });
 });

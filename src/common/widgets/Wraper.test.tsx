@@ -1,28 +1,34 @@
 import { render, screen } from '@testing-library/react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
+
+import { hostsOfType } from '../../testing/hosts';
 
 import { images } from '../images';
 import { Wraper } from './Wraper';
 
+/** The native view expo-linear-gradient draws. */
+const GRADIENT = 'ViewManagerAdapter_ExpoLinearGradient';
+
 describe('Wraper', () => {
-  it('shows its content on the brand gradient by default', () => {
-    render(
+  it('shows its content on the brand gradient by default', async () => {
+    await render(
       <Wraper testID="panel">
         <Text>Inside</Text>
       </Wraper>,
     );
     expect(screen.getByText('Inside')).toBeTruthy();
-    const gradient = screen.UNSAFE_getByType(LinearGradient);
+    // The native gradient view is given the colours as numbers and the ends as [x, y].
+    const [gradient, ...more] = hostsOfType(GRADIENT);
+    expect(more).toEqual([]);
     expect(gradient.props).toMatchObject({
-      colors: ['#7F55B1', '#cbc5df'],
-      start: { x: 0, y: 0 },
-      end: { x: 0, y: 1 },
+      colors: [processColor('#7F55B1'), processColor('#cbc5df')],
+      startPoint: [0, 0],
+      endPoint: [0, 1],
     });
   });
 
-  it('clips its content to the rounded corners and keeps the space below', () => {
-    render(<Wraper testID="panel" borderRadius={10} marginBottom={10} />);
+  it('clips its content to the rounded corners and keeps the space below', async () => {
+    await render(<Wraper testID="panel" borderRadius={10} marginBottom={10} />);
     expect(StyleSheet.flatten(screen.getByTestId('panel').props.style)).toMatchObject({
       borderRadius: 10,
       marginBottom: 10,
@@ -30,18 +36,18 @@ describe('Wraper', () => {
     });
   });
 
-  it('shows the picture background when asked', () => {
-    render(<Wraper testID="panel" useImageBackground />);
-    expect(screen.UNSAFE_queryByType(LinearGradient)).toBeNull();
-    const pictures = screen.UNSAFE_root.findAll((node) => node.props.source === images.bgImg);
+  it('shows the picture background when asked', async () => {
+    await render(<Wraper testID="panel" useImageBackground />);
+    expect(hostsOfType(GRADIENT)).toEqual([]);
+    const pictures = screen.container.queryAll((node) => node.props.source === images.bgImg);
     expect(pictures.length).toBeGreaterThan(0);
   });
 
   it.each([
     ['takes the free height by default', false, { flex: 1 }],
     ['takes its content height when asked', true, { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }],
-  ])('%s', (_name, fitContent, expected) => {
-    render(<Wraper testID="panel" fitContent={fitContent} />);
+  ])('%s', async (_name, fitContent, expected) => {
+    await render(<Wraper testID="panel" fitContent={fitContent} />);
     expect(StyleSheet.flatten(screen.getByTestId('panel').props.style)).toMatchObject(expected);
   });
 });

@@ -28,15 +28,15 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 /** The addresses the two buttons open, call first. */
 async function pressBoth(): Promise<string[]> {
   open.mockClear();
-  press('Call HelpLine');
-  press('Whatsaap');
+  await press('Call HelpLine');
+  await press('Whatsaap');
   await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
   return open.mock.calls.map(([url]) => url);
 }
 
 describe('ContactScreen', () => {
   it("calls the help line and chats with support on the operator's numbers", async () => {
-    renderWithStore(<ContactScreen />, { navigation: true });
+    await renderWithStore(<ContactScreen />, { navigation: true });
     for (const text of [
       'Contact',
       'We are happy to help you!',
@@ -59,17 +59,17 @@ describe('ContactScreen', () => {
     ['no profile', { status: 401, body: { status: false, msg: 'Unauthorized' } }],
   ])('falls back to 0000000000 with %s', async (_case, reply) => {
     api.route('GET user', reply);
-    renderWithStore(<ContactScreen />, { navigation: true });
+    await renderWithStore(<ContactScreen />, { navigation: true });
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
     expect(await pressBoth()).toEqual(['tel:0000000000', 'https://wa.me/0000000000']);
   });
 
   it('uses new settings as soon as the profile brings them', async () => {
-    const { store } = renderWithStore(<ContactScreen />, { navigation: true });
+    const { store } = await renderWithStore(<ContactScreen />, { navigation: true });
     await waitFor(async () => expect((await pressBoth())[0]).toBe('tel:9123456780'));
 
     api.route('GET user', profileReply({ mobile_number: '9000000001', whatsapp_number: '919000000002' }));
-    act(() => void store.dispatch(apiClient.util.invalidateTags(['profile'])));
+    await act(() => void store.dispatch(apiClient.util.invalidateTags(['profile'])));
     await waitFor(async () =>
       expect(await pressBoth()).toEqual(['tel:9000000001', 'https://wa.me/919000000002']),
     );
@@ -77,9 +77,9 @@ describe('ContactScreen', () => {
 
   it('does nothing visible when no app takes the address', async () => {
     open.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    renderWithStore(<ContactScreen />, { navigation: true });
+    await renderWithStore(<ContactScreen />, { navigation: true });
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
-    press('Call HelpLine');
+    await press('Call HelpLine');
     await waitFor(() => expect(log).toHaveBeenCalledWith('Contact call error:', expect.any(Error)));
     expect(screen.getByText('We are happy to help you!')).toBeTruthy();
   });

@@ -9,9 +9,9 @@ import { showAlert } from '../../platform/alert';
 import { appendFile } from '../../platform/files';
 import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, type FakeApi, type Reply } from '../../testing/fakeApi';
+import { heldReply, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { sentParts } from '../../testing/multipartParts';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -65,7 +65,7 @@ function HomeTab() {
 }
 
 async function openProfile() {
-  const view = renderWithStore(
+  const view = await renderWithStore(
     <Tab.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Home" component={HomeTab} />
       <Tab.Screen name="Profile" component={ProfileScreen} />
@@ -77,7 +77,7 @@ async function openProfile() {
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const press = (name: string) => act(async () => void fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const saved = async () => {
   await waitFor(() => expect(api.calls('POST updateProfile')).toHaveLength(1));
   return sentParts(api.calls('POST updateProfile')[0]);
@@ -95,8 +95,8 @@ describe('ProfileScreen', () => {
     expect(field('Enter email').props.keyboardType).toBe('email-address');
     expect(screen.getByTestId('profile-picture').props.source).toBe(images.DefaultUser);
 
-    fireEvent.changeText(field('Enter fullname'), 'Asha R');
-    fireEvent.changeText(field('Enter email'), 'not an address');
+    await fireEvent.changeText(field('Enter fullname'), 'Asha R');
+    await fireEvent.changeText(field('Enter email'), 'not an address');
     await press('Update');
     expect(await saved()).toEqual([
       { name: 'name', body: 'Asha R' },
@@ -133,7 +133,7 @@ describe('ProfileScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: address(api) }),
     );
-    fireEvent.changeText(field('Enter email'), 'asha@example.org');
+    await fireEvent.changeText(field('Enter email'), 'asha@example.org');
     await press('Update');
     expect(await saved()).toEqual([
       { name: 'name', body: 'Asha Rao' },
@@ -180,10 +180,10 @@ describe('ProfileScreen', () => {
     'with %s cleared shows "%s", sends nothing, and checks again as the player types',
     async (placeholder, message) => {
       await openProfile();
-      fireEvent.changeText(field(placeholder), '');
+      await fireEvent.changeText(field(placeholder), '');
       await press('Update');
       expect(await screen.findByText(message)).toBeTruthy();
-      await act(async () => void fireEvent.changeText(field(placeholder), 'x'));
+      await fireEvent.changeText(field(placeholder), 'x');
       await waitFor(() => expect(screen.queryByText(message)).toBeNull());
       expect(api.calls('POST updateProfile')).toHaveLength(0);
     },
@@ -228,13 +228,13 @@ describe('ProfileScreen', () => {
   ])('stays with the typed values after %s', async (_case, reply, text) => {
     api.route('POST updateProfile', reply);
     await openProfile();
-    fireEvent.changeText(field('Enter fullname'), 'Typed Name');
+    await fireEvent.changeText(field('Enter fullname'), 'Typed Name');
     await press('Update');
     await waitFor(() => expect(toast.mock.calls).toEqual([['Error!', text, 'danger']]));
     expect(screen.queryByText('Home tab screen')).toBeNull();
     // A failed save reloads the profile too; unchanged data leaves the typed values.
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(50));
+    await untilIdle(api);
     expect(field('Enter fullname').props.value).toBe('Typed Name');
   });
 
@@ -242,19 +242,19 @@ describe('ProfileScreen', () => {
     const view = await openProfile();
     pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///new.jpg' }] });
     await press('Change profile picture');
-    fireEvent.changeText(field('Enter fullname'), 'Unsaved');
+    await fireEvent.changeText(field('Enter fullname'), 'Unsaved');
 
     api.route('GET user', profile({ amount: 99 }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(field('Enter fullname').props.value).toBe('Asha Rao');
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'file:///new.jpg' });
 
     api.route('GET user', profile({ image: SERVER_PICTURE }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: SERVER_PICTURE });
   });
 
@@ -262,8 +262,8 @@ describe('ProfileScreen', () => {
     await openProfile();
     const update = screen.getByRole('button', { name: 'Update' });
     await act(async () => {
-      fireEvent.press(update);
-      fireEvent.press(update);
+      await fireEvent.press(update);
+      await fireEvent.press(update);
     });
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Profile updated', 'success'));
     expect(await screen.findByText('Home tab screen')).toBeTruthy();
@@ -272,10 +272,12 @@ describe('ProfileScreen', () => {
   });
 
   it('shows its spinner and takes one save for two presses', async () => {
-    api.route('POST updateProfile', { delayMs: 200, body: { status: true, msg: 'ok' } });
+    const save = heldReply({ body: { status: true, msg: 'ok' } });
+    api.route('POST updateProfile', save.handler);
     await openProfile();
     await press('Update');
-    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    save.release();
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(api.calls('POST updateProfile')).toHaveLength(1);
   });

@@ -4,7 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
 import { onAppStateChange } from '../../platform/appState';
+import { heldReply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
+import { untilUnderFakeTimers } from '../../testing/render';
 import { market, renderFlow } from '../../testing/bettingStack';
 
 // The counting version of the components' render notes.
@@ -37,7 +39,18 @@ const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 100 }], settings: {} } },
   'GET getbazi/7': { body: { status: true, data: [bazi(1, '12:00 AM', '11:59 PM')] } },
 }));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/**
+ * Fake timers for the list's one-second tick, so that a tick is run through instead of waited out. The clock the
+ * cards read stays the one `setClock` sets, and React's act finishes its work in real microtasks.
+ */
+const onTickTimers = () => jest.useFakeTimers({ doNotFake: ['Date', 'queueMicrotask'] });
+/** One tick of the list (a second). */
+const oneTick = () => act(() => jest.advanceTimersByTime(1000));
 
 const openList = (screens = {}) =>
   renderFlow([{ name: 'HomeTabs' }, { name: 'GameList', params: { itemData: market } }], screens);
@@ -54,8 +67,9 @@ it('moves the state buttons across the open and close instants as the clock runs
     body: { data: [bazi(1, '10:00 AM', '12:15 PM'), bazi(2, '11:00 PM', '1:00 AM')] },
   });
   setClock(9, 59, 59, 900);
-  openList();
-  await screen.findByTestId('bazi-card-0');
+  onTickTimers();
+  await openList();
+  await untilUnderFakeTimers(() => expect(screen.getByTestId('bazi-card-0')).toBeTruthy());
   expect(screen.getByText('10:00 AM To 12:15 PM')).toBeTruthy();
   expect(look(0)).toEqual({ title: 'Coming', color: '#FFA500', disabled: true });
 
@@ -67,7 +81,7 @@ it('moves the state buttons across the open and close instants as the clock runs
   ];
   for (const [h, m, sec, ms, title] of steps) {
     setClock(h, m, sec, ms);
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    await oneTick();
     expect(look(0).title).toBe(title);
   }
   expect(look(0)).toEqual({ title: 'Close', color: '#9b0025', disabled: true });
@@ -82,7 +96,7 @@ it('announces Coming and Close as disabled buttons and Play as enabled, named by
       data: [bazi(1, '10:00 AM', '11:00 AM'), bazi(2, '11:30 AM', '1:00 PM'), bazi(3, '3:00 PM', '4:00 PM')],
     },
   });
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-2');
   expect(screen.getByRole('button', { name: 'Close Bazi 1', disabled: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Play Bazi 2', disabled: false })).toBeTruthy();
@@ -103,9 +117,9 @@ describe('Play on a running bazi', () => {
       received = (useRoute().params as { itemData: PlayContext }).itemData;
       return <Text>Game types</Text>;
     }
-    openList({ GamesType: GamesTypeStub });
+    await openList({ GamesType: GamesTypeStub });
     await screen.findByTestId(`bazi-card-${count - 1}`);
-    fireEvent.press(button(pressed));
+    await fireEvent.press(button(pressed));
     await screen.findByText('Game types');
     expect(received).toEqual({
       game_id: 7,
@@ -118,36 +132,41 @@ describe('Play on a running bazi', () => {
 });
 
 it('refetches with the spinner on every focus and on return to the foreground, once per cause', async () => {
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-0');
   // The first show is one request.
   expect(api.calls('GET getbazi/7')).toHaveLength(1);
 
-  fireEvent.press(button(0));
+  await fireEvent.press(button(0));
   await screen.findByText('Single');
-  api.route('GET getbazi/7', { body: { data: [bazi(1, '12:00 AM', '11:59 PM')] }, delayMs: 300 });
-  fireEvent.press(screen.getByLabelText('Go back'));
+  const back = heldReply({ body: { data: [bazi(1, '12:00 AM', '11:59 PM')] } });
+  api.route('GET getbazi/7', back.handler);
+  await fireEvent.press(screen.getByLabelText('Go back'));
   expect(await screen.findByTestId('bazi-spinner')).toBeTruthy();
+  back.release();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(2);
 
+  const resumed = heldReply({ body: { data: [bazi(1, '12:00 AM', '11:59 PM')] } });
+  api.route('GET getbazi/7', resumed.handler);
   const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
-  act(() => listener('active'));
+  await act(() => listener('active'));
   expect(screen.queryByTestId('bazi-spinner')).toBeNull();
-  act(() => listener('background'));
-  act(() => listener('active'));
+  await act(() => listener('background'));
+  await act(() => listener('active'));
   expect(screen.getByTestId('bazi-spinner')).toBeTruthy();
+  resumed.release();
   await screen.findByTestId('bazi-card-0');
   expect(api.calls('GET getbazi/7')).toHaveLength(3);
 });
 
 it('keeps the cards it has when a refetch fails', async () => {
-  openList();
+  await openList();
   await screen.findByTestId('bazi-card-0');
   api.route('GET getbazi/7', { status: 500, body: { msg: 'down' } });
   const listener = (onAppStateChange as jest.Mock).mock.calls.at(-1)[0] as (state: string) => void;
-  act(() => listener('inactive'));
-  act(() => listener('active'));
+  await act(() => listener('inactive'));
+  await act(() => listener('active'));
   await waitFor(() => expect(api.calls('GET getbazi/7')).toHaveLength(2));
   await screen.findByTestId('bazi-card-0');
   expect(look(0).title).toBe('Play');
@@ -160,14 +179,15 @@ it('renders on a tick only the cards whose state changed', async () => {
     },
   });
   setClock(12, 15, 0);
-  openList();
-  await screen.findByTestId('bazi-card-2');
+  onTickTimers();
+  await openList();
+  await untilUnderFakeTimers(() => expect(screen.getByTestId('bazi-card-2')).toBeTruthy());
   const renders: string[] = [];
   const stop = countRenders((name) => renders.push(name));
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  await oneTick();
   expect(renders).toEqual([]);
   setClock(12, 15, 1);
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  await oneTick();
   stop();
   expect(look(1).title).toBe('Close');
   // Neither the screen nor the other cards render.

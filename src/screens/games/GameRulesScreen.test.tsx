@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
-import { sleep } from '../../testing/fakeApi';
+
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { GameRulesScreen } from './GameRulesScreen';
 
 const RULES = '<p>Rule one<br/>Rule two</p><p><b>Rule three</b></p>';
@@ -31,7 +31,7 @@ const spinner = () => screen.queryByTestId('rules-spinner');
 
 describe('GameRulesScreen', () => {
   it('shows the notice, the rules as text and every rate group with its lines and comment', async () => {
-    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText('Notice Board For Game Rule')).toBeNull();
 
@@ -64,7 +64,7 @@ describe('GameRulesScreen', () => {
         ],
       },
     });
-    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await renderWithStore(<GameRulesScreen />, { navigation: true });
     await screen.findByText('Notice Board For Game Rule');
     const lines = screen
       .getAllByTestId('rate-group')
@@ -74,7 +74,7 @@ describe('GameRulesScreen', () => {
 
   it('an empty list ends the wait: notice and rules, no groups', async () => {
     api.route('GET all-rates', { body: { status: true, data: [] } });
-    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(await screen.findByText('Rule one\nRule two\n\nRule three')).toBeTruthy();
     expect(screen.getByText('Notice Board For Game Rule')).toBeTruthy();
     expect(screen.queryAllByTestId('rate-group')).toHaveLength(0);
@@ -85,35 +85,35 @@ describe('GameRulesScreen', () => {
     ['the reply has no list', { body: { status: false, msg: 'no rates' } }],
   ])('keeps its spinner when %s', async (_case, reply) => {
     api.route('GET all-rates', reply);
-    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await renderWithStore(<GameRulesScreen />, { navigation: true });
     await waitFor(() => expect(api.calls('GET all-rates')).toHaveLength(1));
-    await sleep(150);
+    await untilIdle(api);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText('Notice Board For Game Rule')).toBeNull();
   });
 
   it('shows an empty rules text without a profile, and the rates as usual', async () => {
     api.route('GET user', { status: 401, body: { status: false, msg: 'Unauthorized' } });
-    renderWithStore(<GameRulesScreen />, { navigation: true });
+    await renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(await screen.findByText('Single  Payout Rs 10 --> 95')).toBeTruthy();
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
     expect(screen.queryByTestId('rules-text')).toBeNull();
   });
 
   it('opens again from the cache at once, without asking the server again', async () => {
-    const { store, unmount } = renderWithStore(<GameRulesScreen />, { navigation: true });
+    const { store, unmount } = await renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(await screen.findByText('Night Rates')).toBeTruthy();
-    unmount();
+    await unmount();
 
-    renderWithStore(<GameRulesScreen />, { navigation: true, store });
+    await renderWithStore(<GameRulesScreen />, { navigation: true, store });
     expect(spinner()).toBeNull();
     expect(screen.getByText('Night Rates')).toBeTruthy();
-    await sleep(100);
+    await untilIdle(api);
     expect(api.calls('GET all-rates')).toHaveLength(1);
   });
 
   it('never shows the spinner again once the rates came, even when a later reply has no list', async () => {
-    const { store } = renderWithStore(<GameRulesScreen />, { navigation: true });
+    const { store } = await renderWithStore(<GameRulesScreen />, { navigation: true });
     expect(await screen.findByText('Night Rates')).toBeTruthy();
 
     await act(async () => {

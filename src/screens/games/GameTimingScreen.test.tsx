@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { logError } from '../../log';
-import { sleep } from '../../testing/fakeApi';
+
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { GameTimingScreen } from './GameTimingScreen';
 
 jest.mock('../../log', () => ({ ...jest.requireActual('../../log'), logError: jest.fn() }));
@@ -48,7 +48,7 @@ function shownGroups() {
 
 describe('GameTimingScreen', () => {
   it('asks for the first ten rows and shows them per market, in order of first appearance', async () => {
-    renderWithStore(<GameTimingScreen />, { navigation: true });
+    await renderWithStore(<GameTimingScreen />, { navigation: true });
     expect(screen.getByTestId('timing-spinner')).toBeTruthy();
     await screen.findAllByTestId('timing-group');
 
@@ -67,7 +67,7 @@ describe('GameTimingScreen', () => {
       row(i < 11 ? 'All Day' : 'Late', `Bazi ${i + 1}`, '1:00 PM', '1:10 PM'),
     );
     api.route('GET gameTimes', { body: { status: true, data: many } });
-    renderWithStore(<GameTimingScreen />, { navigation: true });
+    await renderWithStore(<GameTimingScreen />, { navigation: true });
     await screen.findAllByTestId('timing-group');
     expect(screen.getAllByTestId('timing-row')).toHaveLength(10);
     expect(screen.queryByText('Bazi 11 1:00 PM')).toBeNull();
@@ -79,7 +79,7 @@ describe('GameTimingScreen', () => {
     ['the reply has no list', { body: { status: true, data: null } }],
   ])('shows an empty panel without a spinner when %s', async (_case, reply) => {
     api.route('GET gameTimes', reply);
-    renderWithStore(<GameTimingScreen />, { navigation: true });
+    await renderWithStore(<GameTimingScreen />, { navigation: true });
     await waitFor(() => expect(screen.queryByTestId('timing-spinner')).toBeNull());
     expect(screen.getByTestId('timing-panel')).toBeTruthy();
     expect(screen.queryAllByTestId('timing-group')).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('GameTimingScreen', () => {
   });
 
   it('keeps the groups it shows when new rows cannot be grouped, and logs the failure', async () => {
-    const { store } = renderWithStore(<GameTimingScreen />, { navigation: true });
+    const { store } = await renderWithStore(<GameTimingScreen />, { navigation: true });
     await screen.findAllByTestId('timing-group');
 
     await act(async () => {
@@ -114,14 +114,14 @@ describe('GameTimingScreen', () => {
   });
 
   it('opens again from the cache at once, without asking the server again', async () => {
-    const { store, unmount } = renderWithStore(<GameTimingScreen />, { navigation: true });
+    const { store, unmount } = await renderWithStore(<GameTimingScreen />, { navigation: true });
     await screen.findAllByTestId('timing-group');
-    unmount();
+    await unmount();
 
-    renderWithStore(<GameTimingScreen />, { navigation: true, store });
+    await renderWithStore(<GameTimingScreen />, { navigation: true, store });
     expect(screen.queryByTestId('timing-spinner')).toBeNull();
     expect(screen.getAllByTestId('timing-group')).toHaveLength(2);
-    await sleep(100);
+    await untilIdle(api);
     expect(api.calls('GET gameTimes')).toHaveLength(1);
   });
 });

@@ -21,13 +21,13 @@ const context = (is_last_game: boolean): PlayContext => ({
 const offered = () => screen.getAllByText(/^(Single|Patti|Jodi)$/).map((t) => t.props.children);
 
 it('offers no Jodi on the last bazi, and follows a replaced route parameter', async () => {
-  const { nav } = renderFlow([
+  const { nav } = await renderFlow([
     { name: 'HomeTabs' },
     { name: 'GamesType', params: { itemData: context(true) } },
   ]);
   expect(screen.getByText('Bazi 7')).toBeTruthy();
   expect(offered()).toEqual(['Single', 'Patti']);
-  act(() => nav.setParams({ itemData: context(false) }));
+  await act(() => nav.setParams({ itemData: context(false) }));
   expect(offered()).toEqual(['Single', 'Patti', 'Jodi']);
   await screen.findByText('₹ 100');
 });
@@ -38,10 +38,10 @@ it('opens bid entry with the chosen type added to the play context', async () =>
     received = (useRoute().params as { itemData: PlayContext }).itemData;
     return <Text>Bid entry</Text>;
   }
-  renderFlow([{ name: 'HomeTabs' }, { name: 'GamesType', params: { itemData: context(false) } }], {
+  await renderFlow([{ name: 'HomeTabs' }, { name: 'GamesType', params: { itemData: context(false) } }], {
     PlayGame: PlayGameStub,
   });
-  fireEvent.press(screen.getByLabelText('Play game Patti'));
+  await fireEvent.press(screen.getByLabelText('Play game Patti'));
   await screen.findByText('Bid entry');
   expect(received).toEqual({ ...context(false), games_type: { label: 'Patti', id: 'single_patti' } });
 });

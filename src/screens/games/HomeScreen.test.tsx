@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { logError } from '../../log';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
-import { heldReply, sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { renderWithStore } from '../../testing/render';
+import { hostsOfType } from '../../testing/hosts';
+import { pendingRequests, renderWithStore } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/appState');
@@ -51,7 +53,7 @@ function Opened({ route }: { route: { name: string; params?: { itemData?: { name
 }
 
 async function renderHome() {
-  const view = renderWithStore(
+  const view = await renderWithStore(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
       {['GameList', 'AddMoneyScreen', 'WithdrawScreen', 'TransactionHistory'].map((name) => (
@@ -66,11 +68,14 @@ async function renderHome() {
 }
 
 const bandText = (testID: string) =>
-  within(screen.getByTestId(testID))
-    .UNSAFE_getAllByType(Text)
-    .map((t) => t.props.children as string)[0];
+  hostsOfType('Text', screen.getByTestId(testID)).map((t) => t.props.children as string)[0];
 
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+// The scroll view is handed its pull-to-refresh control as an element.
+const refreshControl = () =>
+  screen.getByTestId('home-scroll').props.refreshControl as ReactElement<{
+    refreshing: boolean;
+    onRefresh: () => Promise<void>;
+  }>;
 
 describe('HomeScreen', () => {
   it('shows the markets and the header balance, and Play opens the bazi list with the market', async () => {
@@ -79,7 +84,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('পদ্ম সন্ধ্যা')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Play/ })).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Play Lotus Evening'));
+    await fireEvent.press(screen.getByLabelText('Play Lotus Evening'));
     expect(await screen.findByText('Opened GameList for Lotus Evening')).toBeTruthy();
   });
 
@@ -89,7 +94,7 @@ describe('HomeScreen', () => {
     ['Transaction', 'Opened TransactionHistory'],
   ])('opens the route of the tile %p', async (tile, opened) => {
     await renderHome();
-    fireEvent.press(screen.getByLabelText(tile));
+    await fireEvent.press(screen.getByLabelText(tile));
     expect(await screen.findByText(opened)).toBeTruthy();
   });
 
@@ -115,11 +120,11 @@ describe('HomeScreen', () => {
 
   it('opens the group link, and only logs when there is none or it cannot be opened', async () => {
     await renderHome();
-    fireEvent.press(screen.getByLabelText('Join group'));
+    await fireEvent.press(screen.getByLabelText('Join group'));
     expect(open).toHaveBeenCalledWith('https://chat.whatsapp.com/group');
 
     open.mockRejectedValueOnce(new Error('No app for this link'));
-    fireEvent.press(screen.getByLabelText('Join group'));
+    await fireEvent.press(screen.getByLabelText('Join group'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('shareLink error:', expect.any(Error)));
     expect(open).toHaveBeenCalledTimes(2);
   });
@@ -127,7 +132,7 @@ describe('HomeScreen', () => {
   it('logs a missing group link without opening anything', async () => {
     api.route('GET user', profileReply({ whatsaap_group: null }));
     await renderHome();
-    fireEvent.press(screen.getByLabelText('Join group'));
+    await fireEvent.press(screen.getByLabelText('Join group'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('shareLink error:', expect.any(Error)));
     expect(open).not.toHaveBeenCalled();
   });
@@ -137,7 +142,7 @@ describe('HomeScreen', () => {
     async (group) => {
       api.route('GET user', profileReply({ whatsaap_group: group }));
       await renderHome();
-      fireEvent.press(screen.getByLabelText('Join group'));
+      await fireEvent.press(screen.getByLabelText('Join group'));
       await waitFor(() =>
         expect(log).toHaveBeenCalledWith(
           'shareLink error:',
@@ -166,7 +171,7 @@ describe('HomeScreen', () => {
 
     let refreshed: Promise<void> | undefined;
     let ended = false;
-    act(() => {
+    await act(() => {
       refreshed = refreshControl().props.onRefresh();
       void refreshed!.then(() => (ended = true));
     });
@@ -175,7 +180,11 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(api.calls('GET banners')).toHaveLength(2));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(usersBefore + 1));
     await waitFor(() => expect(api.calls('GET allMatch')).toHaveLength(2));
-    await act(() => sleep(100));
+    // Only the held markets request is left, in the store and on the server.
+    await waitFor(() => {
+      expect(pendingRequests()).toEqual([expect.stringMatching(/^getAllMatch\(/)]);
+      expect(api.inFlight()).toBe(1);
+    });
     expect(ended).toBe(false);
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByText('Sunrise Star')).toBeTruthy();
@@ -196,13 +205,13 @@ describe('HomeScreen', () => {
       ['GET banners', 'GET allMatch', 'GET user', 'GET getAppVersion'].map((key) => api.calls(key).length);
     const before = count();
 
-    act(() => listener('background'));
+    await act(() => listener('background'));
     expect(count()).toEqual(before);
     expect(screen.queryByTestId('home-spinner')).toBeNull();
 
     const markets2 = heldReply({ body: { data: [markets[1]] } });
     api.route('GET allMatch', markets2.handler);
-    act(() => listener('active'));
+    await act(() => listener('active'));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     await waitFor(() => expect(count()).toEqual(before.map((n) => n + 1)));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();

@@ -4,7 +4,8 @@ import type { PlayContext } from '../../app/routes';
 import { single } from '../../common/numbers';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { heldReply, sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 
@@ -41,9 +42,9 @@ function openBid(label: 'Single' | 'Patti' | 'Jodi', id: 'single' | 'single_patt
 
 const field = (digit: string) => screen.getByLabelText(`Amount for ${digit}`);
 // A length limit on the input cuts the text before the screen sees it, as the phone's text field does.
-const type = (digit: string, text: string) => {
+const type = async (digit: string, text: string) => {
   const limit: number | undefined = field(digit).props.maxLength;
-  fireEvent.changeText(field(digit), limit === undefined ? text : text.slice(0, limit));
+  await fireEvent.changeText(field(digit), limit === undefined ? text : text.slice(0, limit));
 };
 const total = () => screen.getByTestId('bid-total').props.children;
 const sent = () => api.calls('POST playGame').map((r) => r.body);
@@ -57,26 +58,26 @@ describe('amount fields', () => {
     ['1234567', '12345'],
     ['10,000', '10000'],
     ['₹ 2,500', '2500'],
-  ])('typing or pasting %p shows %p and stakes it', (typed, shown) => {
-    openBid('Single', 'single');
-    type('4', typed);
+  ])('typing or pasting %p shows %p and stakes it', async (typed, shown) => {
+    await openBid('Single', 'single');
+    await type('4', typed);
     expect(field('4').props.value).toBe(shown);
     expect(total()).toBe(`Total bid amount : ${Number(shown)}`);
   });
 
-  it('checks the bounds on leaving: out of bounds toasts, removes the entry and clears the field', () => {
-    openBid('Single', 'single');
-    type('1', '6000');
-    type('2', '0');
-    type('3', '500');
-    type('5', '9');
-    fireEvent.changeText(field('5'), '');
+  it('checks the bounds on leaving: out of bounds toasts, removes the entry and clears the field', async () => {
+    await openBid('Single', 'single');
+    await type('1', '6000');
+    await type('2', '0');
+    await type('3', '500');
+    await type('5', '9');
+    await fireEvent.changeText(field('5'), '');
     expect(total()).toBe('Total bid amount : 6500');
 
-    fireEvent(field('1'), 'blur');
-    fireEvent(field('2'), 'blur');
-    fireEvent(field('3'), 'blur');
-    fireEvent(field('5'), 'blur');
+    await fireEvent(field('1'), 'blur');
+    await fireEvent(field('2'), 'blur');
+    await fireEvent(field('3'), 'blur');
+    await fireEvent(field('5'), 'blur');
     // One toast for each field left with a text out of bounds; none for the empty one or the good one.
     expect(toast.mock.calls).toEqual([
       ['Error!', 'Amount should be between ₹10 and ₹5000', 'danger'],
@@ -86,36 +87,36 @@ describe('amount fields', () => {
     expect(total()).toBe('Total bid amount : 500');
   });
 
-  it('names 0 and 0 when the market has no bounds for the game', () => {
-    renderFlow([
+  it('names 0 and 0 when the market has no bounds for the game', async () => {
+    await renderFlow([
       { name: 'HomeTabs' },
       { name: 'PlayGame', params: { itemData: { ...context('Jodi', 'jodi'), itemData: { id: 7 } } } },
     ]);
-    type('05', '1');
-    fireEvent(field('05'), 'blur');
+    await type('05', '1');
+    await fireEvent(field('05'), 'blur');
     expect(toast).toHaveBeenCalledWith('Error!', 'Amount should be between ₹0 and ₹0', 'danger');
     expect(field('05').props.value).toBe('');
   });
 });
 
 it('keeps the entries of other groups: the total counts them and the request carries them in entry order', async () => {
-  openBid('Jodi', 'jodi');
+  await openBid('Jodi', 'jodi');
   expect(group('0')).toBeChecked();
   expect(screen.getByLabelText('Amount for 09')).toBeTruthy();
 
-  fireEvent.press(group('3'));
-  type('35', '100');
-  type('31', '20');
-  fireEvent.press(group('7'));
+  await fireEvent.press(group('3'));
+  await type('35', '100');
+  await type('31', '20');
+  await fireEvent.press(group('7'));
   expect(screen.queryByLabelText('Amount for 35')).toBeNull();
-  type('72', '50');
-  type('79', '10');
-  fireEvent.press(group('3'));
+  await type('72', '50');
+  await type('79', '10');
+  await fireEvent.press(group('3'));
   expect(field('35').props.value).toBe('100');
-  type('35', '150');
+  await type('35', '150');
   expect(total()).toBe('Total bid amount : 230');
 
-  fireEvent.press(screen.getByText('Play game'));
+  await fireEvent.press(screen.getByText('Play game'));
   await waitFor(() => expect(sent()).toHaveLength(1));
   expect(sent()[0]).toEqual({
     game_id: 7,
@@ -132,19 +133,19 @@ it('keeps the entries of other groups: the total counts them and the request car
   });
 });
 
-it('offers the groups as radio choices named by their digit, the chosen one checked', () => {
-  openBid('Jodi', 'jodi');
+it('offers the groups as radio choices named by their digit, the chosen one checked', async () => {
+  await openBid('Jodi', 'jodi');
   const groups = within(screen.getByLabelText('Number group')).getAllByRole('radio');
   expect(groups.map((g) => g.props.accessibilityLabel)).toEqual(single);
   expect(screen.getAllByRole('radio', { checked: true })).toEqual([group('0')]);
-  fireEvent.press(group('6'));
+  await fireEvent.press(group('6'));
   expect(screen.getAllByRole('radio', { checked: true })).toEqual([group('6')]);
   expect(screen.getByRole('button', { name: 'Play game', disabled: false })).toBeTruthy();
 });
 
-it('shows the Patti group of the selected digit in table order', () => {
-  openBid('Patti', 'single_patti');
-  fireEvent.press(group('8'));
+it('shows the Patti group of the selected digit in table order', async () => {
+  await openBid('Patti', 'single_patti');
+  await fireEvent.press(group('8'));
   const shown = screen.getAllByLabelText(/^Amount for /).map((f) => f.props.accessibilityLabel.slice(11));
   expect(shown).toHaveLength(21);
   expect(shown.slice(0, 3)).toEqual(['116', '125', '134']);
@@ -152,20 +153,20 @@ it('shows the Patti group of the selected digit in table order', () => {
 
 describe('submission', () => {
   it('catches an amount above the bound typed into a field that still has the focus; nothing is sent', async () => {
-    openBid('Single', 'single');
-    type('3', '200');
-    type('8', '6000');
-    fireEvent.press(screen.getByText('Play game'));
+    await openBid('Single', 'single');
+    await type('3', '200');
+    await type('8', '6000');
+    await fireEvent.press(screen.getByText('Play game'));
     expect(toast).toHaveBeenCalledWith('Error!', 'Bet amount must be between 10 and 5000', 'danger');
-    await sleep(100);
+    await untilIdle(api);
     expect(sent()).toHaveLength(0);
     expect(field('8').props.value).toBe('6000');
     expect(total()).toBe('Total bid amount : 6200');
   });
 
   it('leaves game_id out of the request when the screen has no play context', async () => {
-    const { currentRoute } = renderFlow([{ name: 'HomeTabs' }, { name: 'PlayGame' }]);
-    fireEvent.press(screen.getByText('Play game'));
+    const { currentRoute } = await renderFlow([{ name: 'HomeTabs' }, { name: 'PlayGame' }]);
+    await fireEvent.press(screen.getByText('Play game'));
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     expect(Object.entries(sent()[0] as object)).toEqual([
       ['game_type', 'open_game'],
@@ -178,8 +179,8 @@ describe('submission', () => {
 
   it('sends an empty list as it is and shows the answer', async () => {
     api.route('POST playGame', { body: { status: false, msg: 'Please enter at least one bid' } });
-    openBid('Single', 'single');
-    fireEvent.press(screen.getByText('Play game'));
+    await openBid('Single', 'single');
+    await fireEvent.press(screen.getByText('Play game'));
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('Error!', 'Please enter at least one bid', 'danger'),
     );
@@ -195,9 +196,9 @@ describe('submission', () => {
     ['', 'refused'],
   ])('judges the status %p as %s', async (status, verdict) => {
     api.route('POST playGame', { body: { status, msg: 'From the server' } });
-    const { currentRoute } = openBid('Single', 'single');
-    type('2', '20');
-    fireEvent.press(screen.getByText('Play game'));
+    const { currentRoute } = await openBid('Single', 'single');
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
     if (verdict === 'success') {
       await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
       expect(toast).toHaveBeenCalledWith('Success!', 'From the server', 'success');
@@ -210,12 +211,16 @@ describe('submission', () => {
 
   it('disables the button while the request runs, and tells the player a failed one may have been taken', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    api.route('POST playGame', { status: 500, body: { msg: 'Server Error' }, delayMs: 300 });
-    const { currentRoute } = openBid('Single', 'single');
-    type('2', '20');
-    fireEvent.press(screen.getByText('Play game'));
+    const failed = heldReply({ status: 500, body: { msg: 'Server Error' } });
+    api.route('POST playGame', failed.handler);
+    const { currentRoute } = await openBid('Single', 'single');
+    await type('2', '20');
+    // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
+    const pressed = fireEvent.press(screen.getByText('Play game'));
     expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('play-game'));
+    const again = fireEvent.press(screen.getByTestId('play-game'));
+    failed.release();
+    await Promise.all([pressed, again]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger']]);
@@ -231,13 +236,15 @@ describe('leaving while the bid is in flight', () => {
   it('neither cancels nor repeats it: the reply still ends it once', async () => {
     const held = heldReply({ body: { status: true, msg: 'Bid placed late' } });
     api.route('POST playGame', held.handler);
-    const { nav, currentRoute } = openBid('Single', 'single');
-    type('2', '20');
-    fireEvent.press(screen.getByText('Play game'));
+    const { nav, currentRoute } = await openBid('Single', 'single');
+    await type('2', '20');
+    // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
+    const pressed = fireEvent.press(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     held.release();
+    await pressed;
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
     expect(sent()).toHaveLength(1);
   });
@@ -253,14 +260,14 @@ describe('idempotency key', () => {
     ['a 4xx refusal', false, { status: 422, body: { status: false, msg: 'Please choose a bazi' } }, false],
   ])('after %s the second press reuses the key: %p', async (_c, same, first, change) => {
     api.route('POST playGame', first);
-    openBid('Single', 'single');
-    type('2', '20');
-    fireEvent.press(screen.getByText('Play game'));
+    await openBid('Single', 'single');
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     await screen.findByText('Play game');
-    if (change) type('3', '30');
+    if (change) await type('3', '30');
     api.route('POST playGame', { body: { status: true, msg: 'Bid placed' } });
-    fireEvent.press(screen.getByText('Play game'));
+    await fireEvent.press(screen.getByText('Play game'));
     await waitFor(() => expect(keys()).toHaveLength(2));
     const [a, b] = keys();
     expect(a).toMatch(/^[0-9a-z-]{12,}$/);
@@ -273,14 +280,14 @@ describe('renders per keystroke', () => {
     ['Single', 'single', '3', 10],
     ['Patti', 'single_patti', '127', 22],
   ] as const)('in the %s grid only the field and the total render', async (label, id, digit, fields) => {
-    openBid(label, id);
+    await openBid(label, id);
     expect(screen.getAllByLabelText(/^Amount for /)).toHaveLength(fields);
     const counts: Record<string, number> = {};
     const stop = countRenders((name) => void (counts[name] = (counts[name] ?? 0) + 1));
     const perKey: Record<string, number>[] = [];
     for (const text of ['1', '15', '150']) {
       for (const k of Object.keys(counts)) delete counts[k];
-      act(() => type(digit, text));
+      await act(() => type(digit, text));
       perKey.push({ ...counts });
     }
     stop();

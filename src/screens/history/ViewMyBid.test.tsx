@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { PlayContext } from '../../app/routes';
-import { sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { PlayGame } from '../games/PlayGame';
 import { market, renderHistoryStack } from '../../testing/historyStack';
@@ -20,9 +21,6 @@ const bid = (over: Record<string, unknown> = {}) => ({
   result_status: '0',
   ...over,
 });
-
-/** Lets real time pass with every update it brings applied. */
-const wait = (ms: number) => act(() => sleep(ms));
 
 const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
@@ -47,7 +45,7 @@ it('opens on Single and shows the first page of ten as the server sends it', asy
   const eleven = Array.from({ length: 11 }, (_, i) => bid({ digits: String(i % 10), total_amount: 10 + i }));
   // The server sends ten for page 1; the screen asks for no more.
   api.route('GET showHistory/7/Single', { body: { data: eleven.slice(0, 10) } });
-  open();
+  await open();
   expect(await screen.findByText('Bid History')).toBeTruthy();
   expect(screen.getByText('All Day')).toBeTruthy();
   await screen.findByTestId('bid-row-9');
@@ -64,29 +62,31 @@ it('opens on Single and shows the first page of ten as the server sends it', asy
   expect(time).toMatch(/^09:05\s?am$/i);
   expect(rest).toEqual(['Bazi 7', '0', 10, 'Pending']);
   expect(badgeColor(0)).toBe('#fbc02d');
-  await wait(200);
+  await untilIdle(api);
   expect(history()).toHaveLength(1);
 });
 
 it('asks for the exact flag pressed, with a spinner meanwhile, and returns to a cached flag without asking', async () => {
-  for (const [flag, digits] of [
-    ['Single', '5'],
-    ['Patti', '128'],
-    ['Jodi', '37'],
-  ]) {
-    api.route(`GET showHistory/7/${flag}`, { delayMs: 150, body: { data: [bid({ digits })] } });
-  }
-  open();
+  const held = {
+    Single: heldReply({ body: { data: [bid({ digits: '5' })] } }),
+    Patti: heldReply({ body: { data: [bid({ digits: '128' })] } }),
+    Jodi: heldReply({ body: { data: [bid({ digits: '37' })] } }),
+  };
+  for (const [flag, reply] of Object.entries(held)) api.route(`GET showHistory/7/${flag}`, reply.handler);
+  await open();
   expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  held.Single.release();
   expect(await screen.findByText('5')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('flag-Patti'));
+  await fireEvent.press(screen.getByTestId('flag-Patti'));
   expect(ticked()).toEqual(['Patti']);
   expect(screen.getByTestId('bid-spinner')).toBeTruthy();
   expect(screen.queryByText('5')).toBeNull();
+  held.Patti.release();
   expect(await screen.findByText('128')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  await fireEvent.press(screen.getByTestId('flag-Jodi'));
+  held.Jodi.release();
   expect(await screen.findByText('37')).toBeTruthy();
   expect(history()).toEqual([
     'showHistory/7/Single?page=1&limit=10',
@@ -95,11 +95,11 @@ it('asks for the exact flag pressed, with a spinner meanwhile, and returns to a 
   ]);
 
   // Back to a flag whose history is held: shown at once, no request, no spinner.
-  fireEvent.press(screen.getByTestId('flag-Single'));
+  await fireEvent.press(screen.getByTestId('flag-Single'));
   expect(ticked()).toEqual(['Single']);
   expect(screen.queryByTestId('bid-spinner')).toBeNull();
   expect(screen.getByText('5')).toBeTruthy();
-  await wait(200);
+  await untilIdle(api);
   expect(history()).toHaveLength(3);
 });
 
@@ -116,7 +116,7 @@ it('compares the settlement state as text: a number or an unknown value leaves t
       ],
     },
   });
-  open();
+  await open();
   await screen.findByTestId('bid-row-5');
   expect([0, 1, 2].map((row) => [rowTexts(row).at(-1), badgeColor(row)])).toEqual([
     ['Win', '#4caf50'],
@@ -136,44 +136,47 @@ it('compares the settlement state as text: a number or an unknown value leaves t
 it('fetches the current flag again on return to the foreground, not on other state changes', async () => {
   let patti = [bid({ digits: '128', result_status: '0' })];
   api.route('GET showHistory/7/Single', { body: { data: [bid()] } });
-  api.route('GET showHistory/7/Patti', () => ({ delayMs: 100, body: { data: patti } }));
-  open();
-  fireEvent.press(await screen.findByTestId('flag-Patti'));
+  api.route('GET showHistory/7/Patti', () => ({ body: { data: patti } }));
+  await open();
+  await fireEvent.press(await screen.findByTestId('flag-Patti'));
   expect(await screen.findByText('Pending')).toBeTruthy();
   expect(history()).toHaveLength(2);
 
   patti = [bid({ digits: '128', result_status: '1' })];
-  act(() => emitAppState('active'));
-  await wait(200);
+  await act(() => emitAppState('active'));
+  await untilIdle(api);
   expect(history()).toHaveLength(2);
 
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  const resumed = heldReply({ body: { data: patti } });
+  api.route('GET showHistory/7/Patti', resumed.handler);
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   expect(await screen.findByTestId('bid-spinner')).toBeTruthy();
+  resumed.release();
   expect(await screen.findByText('Win')).toBeTruthy();
   expect(history().at(-1)).toBe('showHistory/7/Patti?page=1&limit=10');
 
-  act(() => emitAppState('inactive'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('inactive'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(history()).toHaveLength(4));
 });
 
 it('shows only the header row when the first fetch fails, and keeps a held table when a refetch fails', async () => {
   api.route('GET showHistory/7/Single', { status: 500, body: { msg: 'down' } });
-  open();
+  await open();
   await waitFor(() => expect(history()).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
   expect(screen.getByText('Amount')).toBeTruthy();
   expect(screen.queryByTestId('bid-row-0')).toBeNull();
 
   api.route('GET showHistory/7/Single', { body: { data: [bid({ digits: '9' })] } });
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   expect(await screen.findByText('9')).toBeTruthy();
 
   api.route('GET showHistory/7/Single', { status: 500, body: { msg: 'down' } });
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(history()).toHaveLength(3));
   await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
   expect(screen.getByText('9')).toBeTruthy();
@@ -182,9 +185,9 @@ it('shows only the header row when the first fetch fails, and keeps a held table
 it('keeps showing the rows it has when the history of a newly chosen flag cannot be fetched', async () => {
   api.route('GET showHistory/7/Single', { body: { data: [bid({ digits: '4' })] } });
   api.route('GET showHistory/7/Patti', { status: 500, body: { msg: 'down' } });
-  open();
+  await open();
   expect(await screen.findByText('4')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('flag-Patti'));
+  await fireEvent.press(screen.getByTestId('flag-Patti'));
   await waitFor(() => expect(history()).toHaveLength(2));
   await waitFor(() => expect(screen.queryByTestId('bid-spinner')).toBeNull());
   expect(ticked()).toEqual(['Patti']);
@@ -198,13 +201,13 @@ it('shows a bid just placed when the history is opened again within the minute',
     placed.unshift(bid({ digits: '3', total_amount: 50 }));
     return { body: { status: true, msg: 'Bid placed' } };
   });
-  const { nav, currentRoute } = renderHistoryStack(
+  const { nav, currentRoute } = await renderHistoryStack(
     [{ name: 'HomeTabs' }, { name: 'ViewMyBid', params: { itemData: market } }],
     { PlayGame },
   );
   await screen.findByTestId('bid-row-0');
   expect(screen.queryByTestId('bid-row-1')).toBeNull();
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await screen.findByText('Home screen');
 
   const play: PlayContext = {
@@ -213,12 +216,12 @@ it('shows a bid just placed when the history is opened again within the minute',
     itemData: { ...market, min_bet_single: 10, max_bet_single: 5000 },
     games_type: { label: 'Single', id: 'single' },
   };
-  act(() => nav.navigate('PlayGame', { itemData: play }));
-  fireEvent.changeText(await screen.findByLabelText('Amount for 3'), '50');
-  fireEvent.press(screen.getByText('Play game'));
+  await act(() => nav.navigate('PlayGame', { itemData: play }));
+  await fireEvent.changeText(await screen.findByLabelText('Amount for 3'), '50');
+  await fireEvent.press(screen.getByText('Play game'));
   await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
 
-  act(() => nav.navigate('ViewMyBid', { itemData: market }));
+  await act(() => nav.navigate('ViewMyBid', { itemData: market }));
   await screen.findByTestId('bid-row-1');
   expect([rowTexts(0)[3], rowTexts(1)[3]]).toEqual(['3', '5']);
   expect(history()).toHaveLength(2);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { StyleSheet } from 'react-native';
 
-import { sleep } from '../../testing/fakeApi';
+import { heldReply } from '../../testing/fakeApi';
+import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderHistoryStack } from '../../testing/historyStack';
 
@@ -23,9 +23,6 @@ const rec = (
   middle_no,
   bazi_name,
 });
-
-/** Lets real time pass with every update it brings applied. */
-const wait = (ms: number) => act(() => sleep(ms));
 
 const api = fakeApiForEachTest(() => ({
   'GET user': { body: { data: [{ name: 'Asha', amount: 500 }], settings: {} } },
@@ -57,7 +54,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
       ],
     },
   });
-  open();
+  await open();
   expect(await screen.findByTestId('chart-spinner')).toBeTruthy();
   await screen.findByTestId('strip-chart');
   expect(screen.getByText('Result History')).toBeTruthy();
@@ -74,7 +71,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
   expect(look('Single/Patti')).toEqual(['#009d02', '#FFFFFF']);
   expect(look('Jodi')).toEqual(['#FFFFFF', '#000000']);
 
-  fireEvent.press(screen.getByTestId('mode-Jodi'));
+  await fireEvent.press(screen.getByTestId('mode-Jodi'));
   expect(cell('strip-0-cell-0')).toEqual(['5X']);
   expect(cell('strip-0-cell-1')).toEqual(['']);
   expect(cell('strip-1-cell-0')).toEqual(['61']);
@@ -84,7 +81,7 @@ it('lines the dates up by position, blanks undeclared parts and switches between
 
 it('announces the two views as radio choices of the chart, the shown one checked', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  open();
+  await open();
   await screen.findByTestId('strip-chart');
   const views = within(screen.getByLabelText('Chart'));
   expect(views.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -94,7 +91,7 @@ it('announces the two views as radio choices of the chart, the shown one checked
   expect(views.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Single/Patti' }),
   ]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Jodi' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Jodi' }));
   expect(views.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Jodi' }),
   ]);
@@ -102,7 +99,7 @@ it('announces the two views as radio choices of the chart, the shown one checked
 
 it('shows the two toggles above an empty strip chart for an empty list', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  open();
+  await open();
   await screen.findByTestId('strip-chart');
   expect(screen.getByTestId('mode-Single/Patti')).toBeTruthy();
   expect(screen.queryByTestId('strip-0')).toBeNull();
@@ -120,7 +117,7 @@ it.each(['OPEN', 'CLOSE'])('draws the open-close table when the first record is 
       ],
     },
   });
-  open();
+  await open();
   await screen.findByTestId('open-close-chart');
   expect(screen.queryByTestId('mode-Jodi')).toBeNull();
   expect(within(screen.getByTestId('open-close-chart')).getByRole('header').props.children).toBe('All Day');
@@ -142,60 +139,63 @@ it.each([
   ['a failed first load', { status: 500, body: { msg: 'down' } }],
 ])('shows the open-close heading and title row only after %s', async (_name, reply) => {
   api.route('GET chartDetail/7', reply);
-  open();
+  await open();
   await screen.findByTestId('open-close-chart');
   expect(screen.getByText('JODI')).toBeTruthy();
   expect(screen.queryByTestId('oc-row-0')).toBeNull();
 });
 
 it('fetches anew on every opening and on resume, keeping the chart on screen meanwhile', async () => {
-  let patti = '113';
-  api.route('GET chartDetail/7', () => ({
-    delayMs: 150,
+  const chart = (patti: string) => ({
     body: { data: [rec('23-12-2026', patti, patti.slice(-1), 'XX', 'Bazi 1')] },
-  }));
-  const { nav } = open();
+  });
+  api.route('GET chartDetail/7', chart('113'));
+  const { nav } = await open();
   await screen.findByText('113');
-  fireEvent.press(screen.getByTestId('mode-Jodi'));
+  await fireEvent.press(screen.getByTestId('mode-Jodi'));
 
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await screen.findByText('Home screen');
-  patti = '240';
-  act(() => nav.navigate('MainStack', { screen: 'ViewResult', params: { itemData: market } }));
+  const reopened = heldReply(chart('240'));
+  api.route('GET chartDetail/7', reopened.handler);
+  await act(() => nav.navigate('MainStack', { screen: 'ViewResult', params: { itemData: market } }));
   // The held chart shows while the new answer is on its way; the view mode starts again at single/patti.
   expect(await screen.findByText('113')).toBeTruthy();
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
   expect(look('Single/Patti')[0]).toBe('#009d02');
+  reopened.release();
   expect(await screen.findByText('240')).toBeTruthy();
   expect(charts()).toHaveLength(2);
 
-  patti = '890';
-  act(() => emitAppState('active'));
-  await wait(250);
+  await act(() => emitAppState('active'));
+  await untilIdle(api);
   expect(charts()).toHaveLength(2);
-  act(() => emitAppState('background'));
-  act(() => emitAppState('active'));
-  await wait(50);
+  // The resume's answer is held until the chart on screen meanwhile has been looked at.
+  const resumed = heldReply(chart('890'));
+  api.route('GET chartDetail/7', resumed.handler);
+  await act(() => emitAppState('background'));
+  await act(() => emitAppState('active'));
+  await waitFor(() => expect(charts()).toHaveLength(3));
   expect(screen.queryByTestId('chart-spinner')).toBeNull();
   expect(screen.getByText('240')).toBeTruthy();
+  resumed.release();
   expect(await screen.findByText('890')).toBeTruthy();
 
   // A failed refetch keeps the chart.
   api.route('GET chartDetail/7', { status: 500, body: {} });
-  act(() => emitAppState('inactive'));
-  act(() => emitAppState('active'));
+  await act(() => emitAppState('inactive'));
+  await act(() => emitAppState('active'));
   await waitFor(() => expect(charts()).toHaveLength(4));
-  await wait(50);
+  await untilIdle(api);
   expect(screen.getByText('890')).toBeTruthy();
 });
 
 it('switches the side menu swipe off while focused and on again when the focus leaves', async () => {
   api.route('GET chartDetail/7', { body: { data: [] } });
-  const { nav } = open();
+  const { nav, menuSwipeEnabled: swipe } = await open();
   await screen.findByTestId('strip-chart');
-  const swipe = () => screen.UNSAFE_getByType(Drawer).props.swipeEnabled;
   await waitFor(() => expect(swipe()).toBe(false));
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await screen.findByText('Home screen');
   await waitFor(() => expect(swipe()).toBe(true));
 });

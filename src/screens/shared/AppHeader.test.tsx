@@ -19,7 +19,7 @@ describe('AppHeader', () => {
   const api = fakeApiForEachTest(() => ({ 'GET user': profile(2000.5) }));
 
   it('shows the wallet balance from the profile reply and follows a refetch', async () => {
-    const { store } = renderWithStore(<AppHeader title="Add Bid" />, { navigation: true });
+    const { store } = await renderWithStore(<AppHeader title="Add Bid" />, { navigation: true });
     expect(screen.getByText('Add Bid')).toBeTruthy();
     expect(await screen.findByText('₹ 2,001')).toBeTruthy();
     expect(api.calls('GET user')).toHaveLength(1);
@@ -30,7 +30,7 @@ describe('AppHeader', () => {
   });
 
   it('names its icon-only parts: the menu button, and the wallet read as one with its balance', async () => {
-    const { store } = renderWithStore(<AppHeader title="Profile" />, { navigation: true });
+    const { store } = await renderWithStore(<AppHeader title="Profile" />, { navigation: true });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
     expect((await screen.findByLabelText('Wallet balance ₹ 2,001')).props.accessible).toBe(true);
@@ -40,14 +40,14 @@ describe('AppHeader', () => {
   });
 
   it.each([[''], [undefined], [null]])('shows the app name for the title %p', async (title) => {
-    renderWithStore(<AppHeader title={title} />, { navigation: true });
+    await renderWithStore(<AppHeader title={title} />, { navigation: true });
     expect(screen.getByText('Lumora')).toBeTruthy();
     expect(await screen.findByText('₹ 2,001')).toBeTruthy();
   });
 
   it('shows ₹ 0 while the profile has no amount', async () => {
     api.route('GET user', profile(null));
-    renderWithStore(<AppHeader />, { navigation: true });
+    await renderWithStore(<AppHeader />, { navigation: true });
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
     expect(screen.getByText('₹ 0')).toBeTruthy();
   });
@@ -57,7 +57,7 @@ describe('AppHeader', () => {
     function Home() {
       return <AppHeader title="Home" />;
     }
-    renderWithStore(
+    await renderWithStore(
       <Drawer.Navigator
         screenListeners={{ state: (e) => void states.push((e.data as { state: unknown }).state) }}
         drawerContent={() => <Text>Side menu</Text>}
@@ -67,7 +67,7 @@ describe('AppHeader', () => {
       { navigation: true },
     );
     expect(screen.queryByLabelText('Go back')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Open menu'));
+    await fireEvent.press(screen.getByLabelText('Open menu'));
     await waitFor(() =>
       expect(states.at(-1)).toMatchObject({
         history: expect.arrayContaining([{ type: 'drawer', status: 'open' }]),
@@ -83,17 +83,17 @@ describe('AppHeader', () => {
     function Second() {
       return <AppHeader title="Second" leftBack />;
     }
-    renderWithStore(
+    await renderWithStore(
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Second" component={Second} />
       </Stack.Navigator>,
       { navigation: true },
     );
-    fireEvent.press(screen.getByText('First screen'));
+    await fireEvent.press(screen.getByText('First screen'));
     expect(await screen.findByLabelText('Go back')).toBeTruthy();
     expect(screen.queryByLabelText('Open menu')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
     expect(screen.getByText('First screen')).toBeTruthy();
   });

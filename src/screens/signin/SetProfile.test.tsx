@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '../../common/toast';
 import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
-import { sleep, type Reply } from '../../testing/fakeApi';
+import { type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { finishTurn } from '../../testing/render';
+import { finishTurn, untilUnderFakeTimers } from '../../testing/render';
 import { renderSignIn, timedReply } from '../../testing/signinStack';
+import { LEAVE_DELAY_MS } from './SignupScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push');
@@ -28,21 +29,21 @@ const api = fakeApiForEachTest(() => ({
 const first = () => screen.getByPlaceholderText('Enter your first name');
 const last = () => screen.getByPlaceholderText('Enter your last name');
 
-function fillAndRegister(fname: string, lname: string) {
-  fireEvent.changeText(first(), fname);
-  fireEvent.changeText(last(), lname);
-  fireEvent.press(screen.getByText('Register'));
+async function fillAndRegister(fname: string, lname: string) {
+  await fireEvent.changeText(first(), fname);
+  await fireEvent.changeText(last(), lname);
+  await fireEvent.press(screen.getByText('Register'));
 }
 
 it('shows its labels and requires both names, sending nothing', async () => {
-  renderSignIn('SetProfile');
+  await renderSignIn('SetProfile');
   expect(screen.getByText('First First Name')).toBeTruthy();
   expect(screen.getByText('Last Name')).toBeTruthy();
-  fireEvent.press(screen.getByText('Register'));
+  await fireEvent.press(screen.getByText('Register'));
   expect(await screen.findByText('First name is required')).toBeTruthy();
   expect(screen.getByText('last name is required')).toBeTruthy();
   await finishTurn();
-  fireEvent.changeText(first(), 'A');
+  await fireEvent.changeText(first(), 'A');
   await waitFor(() => expect(screen.queryByText('First name is required')).toBeNull());
   expect(screen.getByText('last name is required')).toBeTruthy();
   expect(api.requests).toHaveLength(0);
@@ -52,8 +53,8 @@ it('shows its labels and requires both names, sending nothing', async () => {
 it('registers with the verified number, the names and the device token, then goes Home after the pause', async () => {
   const reply = timedReply({ status: true, msg: 'Welcome', token: 'tok-new' });
   api.route('POST registerWithOutOtp', reply.handler);
-  const { shownAt } = renderSignIn('SetProfile', '9000000001');
-  fillAndRegister('Asha ', 'Rao');
+  const { shownAt } = await renderSignIn('SetProfile', '9000000001');
+  await fillAndRegister('Asha ', 'Rao');
   await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-new'));
   expect(api.calls('POST registerWithOutOtp').map((r) => r.body)).toEqual([
     { notification_token: 'device-1', mobile_no: '9000000001', fullname: 'Asha  Rao  ' },
@@ -75,11 +76,17 @@ it.each<[string, Reply, string | undefined]>([
   ['a failure without one', { status: 500, raw: 'Internal error' }, 'Something went wrong'],
 ])('keeps both names after %s', async (_case, reply, description) => {
   api.route('POST registerWithOutOtp', reply);
-  const { nav } = renderSignIn('SetProfile');
-  fillAndRegister('Asha', 'Rao');
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', description, 'danger'));
-  await act(() => sleep(1100));
-  expect(nav.getCurrentRoute()?.name).toBe('SetProfile');
+  // Fake timers, so that the pause a registration leaves after is run through instead of waited out.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  try {
+    const { nav } = await renderSignIn('SetProfile');
+    await fillAndRegister('Asha', 'Rao');
+    await untilUnderFakeTimers(() => expect(toast).toHaveBeenCalledWith('Error!', description, 'danger'));
+    await act(() => jest.advanceTimersByTime(LEAVE_DELAY_MS + 100));
+    expect(nav.getCurrentRoute()?.name).toBe('SetProfile');
+  } finally {
+    jest.useRealTimers();
+  }
   expect([first().props.value, last().props.value]).toEqual(['Asha', 'Rao']);
   // "Register" can be pressed again.
   expect(screen.getByText('Register')).toBeTruthy();
@@ -87,8 +94,8 @@ it.each<[string, Reply, string | undefined]>([
 
 it('registers with an empty device token when the push service fails', async () => {
   deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-  renderSignIn('SetProfile');
-  fillAndRegister('Asha', 'Rao');
+  await renderSignIn('SetProfile');
+  await fillAndRegister('Asha', 'Rao');
   await waitFor(() => expect(api.calls('POST registerWithOutOtp')).toHaveLength(1));
   expect(api.calls('POST registerWithOutOtp')[0].body).toMatchObject({ notification_token: '' });
   expect(toast).not.toHaveBeenCalled();

@@ -8,8 +8,9 @@ import { secureStore } from '../../platform/secureStore';
 import { type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { finishTurn } from '../../testing/render';
+import { finishTurn, untilUnderFakeTimers } from '../../testing/render';
 import { renderSignIn, timedReply } from '../../testing/signinStack';
+import { LEAVE_DELAY_MS } from './SignupScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/push');
@@ -17,7 +18,6 @@ jest.mock('../../platform/push');
 const toast = showToast as jest.Mock;
 const deviceToken = getDeviceToken as jest.Mock;
 const memory = secureStore as unknown as MemoryStore;
-const realSetTimeout = globalThis.setTimeout;
 
 beforeEach(() => {
   toast.mockClear();
@@ -33,29 +33,29 @@ const mobileField = () => screen.getByPlaceholderText('Enter Mobile Number');
 const otpField = () => screen.getByPlaceholderText('Enter OTP');
 
 async function sendTo(number: string) {
-  fireEvent.changeText(mobileField(), number);
-  fireEvent.press(screen.getByText('Send OTP'));
+  await fireEvent.changeText(mobileField(), number);
+  await fireEvent.press(screen.getByText('Send OTP'));
   await screen.findByPlaceholderText('Enter OTP');
 }
 
 async function verifyWith(code: string) {
-  fireEvent.changeText(otpField(), code);
-  fireEvent.press(screen.getByText('Verify OTP'));
+  await fireEvent.changeText(otpField(), code);
+  await fireEvent.press(screen.getByText('Verify OTP'));
 }
 
 describe('step 1: the number', () => {
   it('requires a number, sends nothing without one, and clears the error on typing', async () => {
-    renderSignIn();
-    fireEvent.press(screen.getByText('Send OTP'));
+    await renderSignIn();
+    await fireEvent.press(screen.getByText('Send OTP'));
     expect(await screen.findByText('Mobile no is required')).toBeTruthy();
     await finishTurn();
-    fireEvent.changeText(mobileField(), '9');
+    await fireEvent.changeText(mobileField(), '9');
     await waitFor(() => expect(screen.queryByText('Mobile no is required')).toBeNull());
     expect(api.requests).toHaveLength(0);
   });
 
   it('sends the number as typed, whatever its length, and moves to the code', async () => {
-    renderSignIn();
+    await renderSignIn();
     await sendTo('12345');
     expect(api.calls('POST register').map((r) => r.body)).toEqual([{ mobile_no: '12345' }]);
     expect(toast).toHaveBeenCalledWith('OTP Sent!', 'Sent to 12345', 'success');
@@ -73,9 +73,9 @@ describe('step 1: the number', () => {
     ['a server failure shows the title alone', { status: 500, body: { msg: 'boom' } }, undefined],
   ])('stays on the number when %s', async (_case, reply, description) => {
     api.route('POST register', reply);
-    renderSignIn();
-    fireEvent.changeText(mobileField(), '9876543210');
-    fireEvent.press(screen.getByText('Send OTP'));
+    await renderSignIn();
+    await fireEvent.changeText(mobileField(), '9876543210');
+    await fireEvent.press(screen.getByText('Send OTP'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', description, 'danger'));
     expect(mobileField().props.value).toBe('9876543210');
     expect(screen.queryByPlaceholderText('Enter OTP')).toBeNull();
@@ -84,9 +84,9 @@ describe('step 1: the number', () => {
 
 describe('step 2: the code', () => {
   it('requires a code and sends nothing without one', async () => {
-    renderSignIn();
+    await renderSignIn();
     await sendTo('9876543210');
-    fireEvent.press(screen.getByText('Verify OTP'));
+    await fireEvent.press(screen.getByText('Verify OTP'));
     expect(await screen.findByText('OTP is required')).toBeTruthy();
     expect(api.calls('POST verifyOtp')).toHaveLength(0);
     expect(deviceToken).not.toHaveBeenCalled();
@@ -95,7 +95,7 @@ describe('step 2: the code', () => {
   it('signs a known player in: token stored, no toast, Home after the pause', async () => {
     const reply = timedReply({ status: true, msg: 'Signed in', token: 'tok-1' });
     api.route('POST verifyOtp', reply.handler);
-    const { shownAt } = renderSignIn();
+    const { shownAt } = await renderSignIn();
     await sendTo('9876543210');
     toast.mockClear();
     await verifyWith('246810');
@@ -112,7 +112,7 @@ describe('step 2: the code', () => {
   it('sends a new number on to the profile completion with the number', async () => {
     const reply = timedReply({ status: true, msg: 'OTP verified, please complete your profile' });
     api.route('POST verifyOtp', reply.handler);
-    const { nav, shownAt } = renderSignIn();
+    const { nav, shownAt } = await renderSignIn();
     await sendTo('9000000001');
     await verifyWith('246810');
     await waitFor(() =>
@@ -135,12 +135,20 @@ describe('step 2: the code', () => {
     ['a false status without a message', { body: { status: false } }, 'Invalid OTP'],
   ])('keeps the code on step 2 after %s', async (_case, reply, description) => {
     api.route('POST verifyOtp', reply);
-    const { nav } = renderSignIn();
-    await sendTo('9876543210');
-    await verifyWith('111111');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', description, 'danger'));
-    await act(() => new Promise((r) => realSetTimeout(r, 1100)));
-    expect(nav.getCurrentRoute()?.name).toBe('SignupScreen');
+    // Fake timers, so that the pause a sign-in leaves after is run through instead of waited out.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const { nav } = await renderSignIn();
+      await fireEvent.changeText(mobileField(), '9876543210');
+      await fireEvent.press(screen.getByText('Send OTP'));
+      await untilUnderFakeTimers(() => expect(otpField()).toBeTruthy());
+      await verifyWith('111111');
+      await untilUnderFakeTimers(() => expect(toast).toHaveBeenCalledWith('Error', description, 'danger'));
+      await act(() => jest.advanceTimersByTime(LEAVE_DELAY_MS + 100));
+      expect(nav.getCurrentRoute()?.name).toBe('SignupScreen');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(otpField().props.value).toBe('111111');
     expect(memory.items.has('authtoken')).toBe(false);
   });
@@ -152,7 +160,7 @@ describe('step 2: the code', () => {
     arrange();
     signInTokenWait.ms = 200;
     try {
-      renderSignIn();
+      await renderSignIn();
       await sendTo('9876543210');
       await verifyWith('246810');
       await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-1'));
@@ -168,7 +176,7 @@ describe('step 2: the code', () => {
   it('signs in with the token an earlier push set-up kept when the service fails now', async () => {
     await keyValueStore.setItem('token', 'kept-device-token');
     deviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    renderSignIn();
+    await renderSignIn();
     await sendTo('9876543210');
     await verifyWith('246810');
     await waitFor(() => expect(api.calls('POST verifyOtp')).toHaveLength(1));
@@ -182,13 +190,13 @@ describe('step 2: the code', () => {
   ])('a 429 on %s shows how long to wait', async (button, route) => {
     const wait = 'Too many sign-in attempts from this address, please try again in 7 minutes';
     api.route(route, { status: 429, body: { status: false, msg: wait } });
-    renderSignIn();
+    await renderSignIn();
     if (button === 'Verify OTP') {
       await sendTo('9876543210');
       await verifyWith('246810');
     } else {
-      fireEvent.changeText(mobileField(), '9876543210');
-      fireEvent.press(screen.getByText('Send OTP'));
+      await fireEvent.changeText(mobileField(), '9876543210');
+      await fireEvent.press(screen.getByText('Send OTP'));
     }
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', wait, 'danger'));
   });
@@ -196,7 +204,7 @@ describe('step 2: the code', () => {
   it('shows the refusal of a locked code, which points to Resend OTP', async () => {
     const msg = 'Too many wrong tries: press Resend OTP for a new code';
     api.route('POST verifyOtp', { body: { status: false, msg } });
-    renderSignIn();
+    await renderSignIn();
     await sendTo('9876543210');
     await verifyWith('246810');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Error', msg, 'danger'));
@@ -204,31 +212,22 @@ describe('step 2: the code', () => {
 });
 
 describe('the resend countdown', () => {
-  // Fake timers drive the countdown; the replies come over real HTTP, so waiting uses the real clock.
-  const settle = async (check: () => void) => {
-    for (let i = 0; ; i += 1) {
-      await act(() => new Promise((r) => realSetTimeout(r, 20)));
-      try {
-        check();
-        return;
-      } catch (error) {
-        if (i > 150) throw error;
-      }
-    }
-  };
+  // Fake timers drive the countdown; the replies come over real HTTP, so a wait lets real turns pass without
+  // moving the fake clock. React's act finishes its work in microtasks, which stay real.
+  const settle = (check: () => void) => untilUnderFakeTimers(check);
   // Second by second: each tick's timer is set by the render that the previous tick caused.
   const tick = async (ms: number) => {
     for (let left = ms; left > 0; left -= 1000)
       await act(() => jest.advanceTimersByTime(Math.min(1000, left)));
   };
 
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   it('counts down once a second, then offers the link, which restarts the count only on success', async () => {
-    renderSignIn();
-    fireEvent.changeText(mobileField(), '9876543210');
-    fireEvent.press(screen.getByText('Send OTP'));
+    await renderSignIn();
+    await fireEvent.changeText(mobileField(), '9876543210');
+    await fireEvent.press(screen.getByText('Send OTP'));
     await settle(() => expect(screen.getByText('Resend OTP in 55')).toBeTruthy());
     await tick(1000);
     expect(screen.getByText('Resend OTP in 54')).toBeTruthy();
@@ -240,14 +239,14 @@ describe('the resend countdown', () => {
 
     // A refused resend keeps the link active.
     api.route('POST register', { body: { status: false, msg: 'Please wait 5 seconds' } });
-    fireEvent.press(screen.getByText('Resend OTP'));
+    await fireEvent.press(screen.getByText('Resend OTP'));
     await settle(() => expect(toast).toHaveBeenCalledWith('Error', 'Please wait 5 seconds', 'danger'));
     await tick(5000);
     expect(screen.getByText('Resend OTP')).toBeTruthy();
 
     // A successful one goes to the number of the last successful send and starts again at 55.
     api.route('POST register', { body: { status: true, msg: 'OTP sent' } });
-    fireEvent.press(screen.getByText('Resend OTP'));
+    await fireEvent.press(screen.getByText('Resend OTP'));
     await settle(() => expect(screen.getByText('Resend OTP in 55')).toBeTruthy());
     expect(api.calls('POST register').map((r) => r.body)).toEqual([
       { mobile_no: '9876543210' },

@@ -22,8 +22,8 @@ const transform = (testID: string, key: string) =>
   (style(testID).transform as Record<string, unknown>[]).find((t) => key in t)?.[key];
 const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-it('shows the brand, the loading card and the version', () => {
-  render(<SplashScreen />);
+it('shows the brand, the loading card and the version', async () => {
+  await render(<SplashScreen />);
   for (const text of [
     'WELCOME TO ZEPHRA WIN',
     'PLAY ZEPHRA WIN ZEPHRA',
@@ -41,7 +41,7 @@ it('shows the brand, the loading card and the version', () => {
 });
 
 it('starts all four animations at their first frame and keeps them cycling', async () => {
-  render(<SplashScreen />);
+  await render(<SplashScreen />);
   const value = {
     scale: () => Number(transform('splash-logo', 'scale')),
     glow: () => Number(style('splash-glow').opacity),

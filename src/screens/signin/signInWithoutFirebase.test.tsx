@@ -43,11 +43,11 @@ it('the library itself refuses the token on such a phone', async () => {
 });
 
 it('signs a known player in with an empty device token and logs why', async () => {
-  renderSignIn();
-  fireEvent.changeText(screen.getByPlaceholderText('Enter Mobile Number'), '9876543210');
-  fireEvent.press(screen.getByText('Send OTP'));
-  fireEvent.changeText(await screen.findByPlaceholderText('Enter OTP'), '246810');
-  fireEvent.press(screen.getByText('Verify OTP'));
+  await renderSignIn();
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Mobile Number'), '9876543210');
+  await fireEvent.press(screen.getByText('Send OTP'));
+  await fireEvent.changeText(await screen.findByPlaceholderText('Enter OTP'), '246810');
+  await fireEvent.press(screen.getByText('Verify OTP'));
   await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-1'));
   expect(api.calls('POST verifyOtp').map((r) => r.body)).toEqual([
     { mobile_no: '9876543210', otp: '246810', notification_token: '' },
@@ -57,10 +57,10 @@ it('signs a known player in with an empty device token and logs why', async () =
 });
 
 it('registers a new player with an empty device token', async () => {
-  renderSignIn('SetProfile', '9000000001');
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your first name'), 'Asha');
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your last name'), 'Rao');
-  fireEvent.press(screen.getByText('Register'));
+  await renderSignIn('SetProfile', '9000000001');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your first name'), 'Asha');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your last name'), 'Rao');
+  await fireEvent.press(screen.getByText('Register'));
   await waitFor(() => expect(memory.items.get('authtoken')).toBe('tok-2'));
   expect(api.calls('POST registerWithOutOtp').map((r) => r.body)).toEqual([
     { notification_token: '', mobile_no: '9000000001', fullname: 'Asha Rao  ' },

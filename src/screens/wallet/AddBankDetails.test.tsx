@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
 import { showToast } from '../../common/toast';
-import { type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
@@ -41,7 +41,7 @@ const updates = () => api.calls('PUT update-withdraw-detail').map((r) => r.body)
 
 async function open(user: Record<string, unknown> = STORED) {
   api.route('GET user', profileReply(user));
-  const utils = renderWallet('AddBankDetails');
+  const utils = await renderWallet('AddBankDetails');
   await screen.findByText('₹ 1,500');
   return utils;
 }
@@ -54,12 +54,12 @@ it('shows five empty fields without stored details and requires the bank name an
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe('#000000');
   expect(field('Enter Account Number').props.keyboardType).toBe('numeric');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   expect(await screen.findByText('Bank Name is required')).toBeTruthy();
   expect(screen.getByText('Account Number is required')).toBeTruthy();
   // After a failed test each message follows its own field.
   await finishTurn();
-  fireEvent.changeText(field('Enter Bank Name'), 'S');
+  await fireEvent.changeText(field('Enter Bank Name'), 'S');
   await waitFor(() => expect(screen.queryByText('Bank Name is required')).toBeNull());
   expect(screen.getByText('Account Number is required')).toBeTruthy();
   expect(updates()).toEqual([]);
@@ -68,9 +68,9 @@ it('shows five empty fields without stored details and requires the bank name an
 it('fills the form from the stored record and sends the whole set as typed, the bank name as `name`', async () => {
   const { routeNames } = await open();
   expect(values()).toEqual(['State Bank', '001122334455', 'SBIN0000123', 'asha@upi', '9876543210']);
-  fireEvent.changeText(field('Enter IFSC Code'), '');
-  fireEvent.changeText(field('Enter Bank Name'), ' Canara Bank ');
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.changeText(field('Enter IFSC Code'), '');
+  await fireEvent.changeText(field('Enter Bank Name'), ' Canara Bank ');
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(updates()).toEqual([
     {
@@ -89,9 +89,9 @@ it('fills the form from the stored record and sends the whole set as typed, the 
 
 it('puts the stored values back, and clears the messages, when a refetch brings changed details', async () => {
   const { store } = await open({ ...STORED, bank_name: '', account_no: '' });
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   expect(await screen.findByText('Bank Name is required')).toBeTruthy();
-  fireEvent.changeText(field('Enter UPI ID'), 'typed@upi');
+  await fireEvent.changeText(field('Enter UPI ID'), 'typed@upi');
 
   api.route('GET user', profileReply({ ...STORED, bank_name: 'Axis Bank', account_no: 42 }));
   store.dispatch(apiClient.util.invalidateTags(['profile']));
@@ -103,7 +103,7 @@ it('puts the stored values back, and clears the messages, when a refetch brings 
 
 it('keeps what the player typed when a refetch brings the same details', async () => {
   const { store } = await open();
-  fireEvent.changeText(field('Enter UPI ID'), 'typed@upi');
+  await fireEvent.changeText(field('Enter UPI ID'), 'typed@upi');
   store.dispatch(apiClient.util.invalidateTags(['profile']));
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
   expect(field('Enter UPI ID').props.value).toBe('typed@upi');
@@ -125,8 +125,8 @@ it.each<[string, Reply, string]>([
 ])('keeps the typed values after %s', async (_case, reply, message) => {
   api.route('PUT update-withdraw-detail', reply);
   const { routeNames } = await open();
-  fireEvent.changeText(field('Enter UPI ID'), 'new@upi');
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.changeText(field('Enter UPI ID'), 'new@upi');
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
   expect(routeNames()).toEqual(['HomeTabs', 'AddBankDetails']);
   expect(values()).toEqual(['State Bank', '001122334455', 'SBIN0000123', 'new@upi', '9876543210']);
@@ -136,11 +136,13 @@ it.each<[string, Reply, string]>([
 });
 
 it('shows the spinner while the update runs and sends it once', async () => {
-  api.route('PUT update-withdraw-detail', { delayMs: 300, body: { status: true, msg: 'ok' } });
+  const update = heldReply({ body: { status: true, msg: 'ok' } });
+  api.route('PUT update-withdraw-detail', update.handler);
   const { routeNames } = await open();
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   const busy = await screen.findByRole('button', { name: 'Update', busy: true });
-  fireEvent.press(busy);
+  await fireEvent.press(busy);
+  update.release();
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(updates()).toHaveLength(1);
 });

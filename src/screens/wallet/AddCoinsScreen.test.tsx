@@ -6,10 +6,10 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { links } from '../../platform/links';
 import { pickPicture } from '../../platform/picturePicker';
-import { sleep, type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../../testing/memoryStore';
-import { renderWithStore } from '../../testing/render';
+import { renderWithStore, untilIdle } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/multipartParts';
 
@@ -76,13 +76,13 @@ const typeAmount = (text: string) =>
   act(async () => {
     const input = amountInput();
     const limit: number | undefined = input.props.maxLength;
-    fireEvent.changeText(input, limit === undefined ? text : text.slice(0, limit));
+    await fireEvent.changeText(input, limit === undefined ? text : text.slice(0, limit));
   });
-const tap = (name: string) => act(async () => void fireEvent.press(button(name)));
-const tapAmount = (label: string) => act(async () => void fireEvent.press(choice(label)));
+const tap = (name: string) => fireEvent.press(button(name));
+const tapAmount = (label: string) => fireEvent.press(choice(label));
 
 async function openScreen() {
-  const view = renderWithStore(<AddCoinsScreen />, { navigation: true });
+  const view = await renderWithStore(<AddCoinsScreen />, { navigation: true });
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
   await screen.findByText('Payment method');
   return view;
@@ -95,9 +95,9 @@ async function chooseManualWithReceipt(
     mimeType: 'image/png',
   },
 ) {
-  fireEvent.press(choice(MANUAL));
+  await fireEvent.press(choice(MANUAL));
   pick.mockResolvedValueOnce({ canceled: false, assets: [receipt] });
-  fireEvent.press(button('Upload payment screenshot'));
+  await fireEvent.press(button('Upload payment screenshot'));
   await screen.findByText('Image selected');
 }
 
@@ -107,7 +107,7 @@ describe('AddCoinsScreen for a screen reader', () => {
     const methods = within(screen.getByLabelText('Payment method'));
     expect(methods.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([GATEWAY, MANUAL]);
     expect(methods.getAllByRole('radio', { checked: true })).toEqual([choice(GATEWAY)]);
-    fireEvent.press(choice(MANUAL));
+    await fireEvent.press(choice(MANUAL));
     expect(methods.getAllByRole('radio', { checked: true })).toEqual([choice(MANUAL)]);
 
     const amounts = within(screen.getByLabelText('Quick amounts')).getAllByRole('radio');
@@ -145,7 +145,7 @@ describe('AddCoinsScreen, gateway', () => {
 
     await tapAmount('₹500');
     expect(checkedAmounts()).toEqual(['₹500']);
-    fireEvent.press(button('Pay ₹500'));
+    await fireEvent.press(button('Pay ₹500'));
 
     await waitFor(() => expect(lastToast()).toEqual(['Success', 'Opening payment gateway', 'success']));
     const [req] = api.calls('POST createImbOrder');
@@ -200,7 +200,7 @@ describe('AddCoinsScreen, gateway', () => {
     api.route('POST createImbOrder', { body });
     await openScreen();
     await typeAmount('300');
-    fireEvent.press(button('Pay ₹300'));
+    await fireEvent.press(button('Pay ₹300'));
     await waitFor(() => expect(lastToast()).toEqual([title, text, title === 'Error' ? 'danger' : 'success']));
     expect(open.mock.calls.map(([url]) => url)).toEqual(page ? [page] : []);
   });
@@ -220,18 +220,20 @@ describe('AddCoinsScreen, gateway', () => {
     api.route('POST createImbOrder', reply);
     await openScreen();
     await typeAmount('300');
-    fireEvent.press(button('Pay ₹300'));
+    await fireEvent.press(button('Pay ₹300'));
     await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
     expect(amountInput().props.value).toBe('300');
   });
 
   it('shows the opener failure and sends one order for two quick presses', async () => {
     open.mockRejectedValueOnce(new Error('No app can open this link'));
-    api.route('POST createImbOrder', { delayMs: 150, body: { status: true, payment_url: 'https://p/9' } });
+    const order = heldReply({ body: { status: true, payment_url: 'https://p/9' } });
+    api.route('POST createImbOrder', order.handler);
     await openScreen();
     await typeAmount('300');
-    fireEvent.press(button('Pay ₹300'));
-    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹300' }));
+    await fireEvent.press(button('Pay ₹300'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay ₹300' }));
+    order.release();
     await waitFor(() => expect(lastToast()).toEqual(['Error', 'No app can open this link', 'danger']));
     expect(api.calls('POST createImbOrder')).toHaveLength(1);
   });
@@ -276,7 +278,7 @@ describe('AddCoinsScreen, amount', () => {
     api.route('POST createImbOrder', { body: { status: true } });
     await openScreen();
     await typeAmount(typed);
-    fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
     if (refused) {
       expect(await screen.findByText('Maximum amount is ₹10000000')).toBeTruthy();
       expect(api.calls('POST createImbOrder')).toHaveLength(0);
@@ -306,7 +308,7 @@ describe('AddCoinsScreen, amount', () => {
     expect(screen.getByText('Minimum recharge ₹0')).toBeTruthy();
     await typeAmount('0');
     expect(button('Pay ₹0')).not.toBeDisabled();
-    fireEvent.press(button('Pay ₹0'));
+    await fireEvent.press(button('Pay ₹0'));
     await waitFor(() => expect(lastToast()).toEqual(['Error', 'Minimum deposit is ₹0', 'danger']));
     expect(api.calls('POST createImbOrder')).toHaveLength(0);
   });
@@ -315,7 +317,7 @@ describe('AddCoinsScreen, amount', () => {
     api.route('GET user', profile({}, { mobile_no: null }));
     await openScreen();
     await tapAmount('₹200');
-    fireEvent.press(button('Pay ₹200'));
+    await fireEvent.press(button('Pay ₹200'));
     await waitFor(() =>
       expect(lastToast()).toEqual(['Error', 'Mobile number not found in profile', 'danger']),
     );
@@ -339,13 +341,13 @@ describe('AddCoinsScreen, methods', () => {
 
   it('with both methods off shows no method and no manual cards, and still orders by gateway', async () => {
     api.route('GET user', profile({ deposit_intent_op: 'off', deposit_manual_op: false }));
-    renderWithStore(<AddCoinsScreen />, { navigation: true });
+    await renderWithStore(<AddCoinsScreen />, { navigation: true });
     await screen.findByText('Minimum recharge ₹100');
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
     for (const text of ['Payment method', 'Scan & Pay', 'Payment proof'])
       expect(screen.queryByText(text)).toBeNull();
     await tapAmount('₹100');
-    fireEvent.press(button('Pay ₹100'));
+    await fireEvent.press(button('Pay ₹100'));
     await waitFor(() => expect(api.calls('POST createImbOrder')).toHaveLength(1));
   });
 
@@ -368,9 +370,9 @@ describe('AddCoinsScreen, manual claim', () => {
     expect(screen.getByTestId('payment-qr').props.source).toEqual({ uri: SETTINGS.qr_code });
     expect(screen.getByText('lumora@upi')).toBeTruthy();
     await typeAmount('750');
-    fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), '  utr42ab  ');
+    await fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), '  utr42ab  ');
     expect(screen.getByLabelText('Transaction ID / UTR').props.autoCapitalize).toBe('characters');
-    fireEvent.press(button('Submit Payment'));
+    await fireEvent.press(button('Submit Payment'));
 
     await waitFor(() => expect(lastToast()).toEqual(['Success', 'Receipt received', 'success']));
     const [req] = api.calls('POST recharge');
@@ -424,8 +426,8 @@ describe('AddCoinsScreen, manual claim', () => {
       await chooseManualWithReceipt(receipt);
       expect(screen.getByText(receipt.fileName ?? 'Payment screenshot')).toBeTruthy();
       await typeAmount('100');
-      fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), utr);
-      fireEvent.press(button('Submit Payment'));
+      await fireEvent.changeText(screen.getByLabelText('Transaction ID / UTR'), utr);
+      await fireEvent.press(button('Submit Payment'));
       await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(1));
     } finally {
       jest.restoreAllMocks();
@@ -463,7 +465,7 @@ describe('AddCoinsScreen, manual claim', () => {
     await openScreen();
     await chooseManualWithReceipt();
     await typeAmount('400');
-    fireEvent.press(button('Submit Payment'));
+    await fireEvent.press(button('Submit Payment'));
     await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
     expect(amountInput().props.value).toBe('400');
     expect(screen.getByText('Image selected')).toBeTruthy();
@@ -479,11 +481,11 @@ describe('AddCoinsScreen, manual claim', () => {
     await openScreen();
     await chooseManualWithReceipt();
     await typeAmount('400');
-    fireEvent.press(button('Submit Payment'));
+    await fireEvent.press(button('Submit Payment'));
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     await typeAmount(amount);
     api.route('POST recharge', { body: { status: true, msg: 'Receipt received' } });
-    fireEvent.press(button('Submit Payment'));
+    await fireEvent.press(button('Submit Payment'));
     await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(2));
     const [a, b] = api.calls('POST recharge').map((r) => r.headers['idempotency-key']);
     expect(a).toMatch(/^[0-9a-z-]{12,}$/);
@@ -499,7 +501,7 @@ describe('AddCoinsScreen, manual claim', () => {
     await openScreen();
     await chooseManualWithReceipt();
     await typeAmount('400');
-    fireEvent.press(button('Submit Payment'));
+    await fireEvent.press(button('Submit Payment'));
     await waitFor(() =>
       expect(lastToast()).toEqual(['Success', 'Payment receipt submitted successfully', 'success']),
     );
@@ -507,16 +509,16 @@ describe('AddCoinsScreen, manual claim', () => {
 
   it('keeps the player’s method through a refetch with the same switches, and follows changed ones', async () => {
     const view = await openScreen();
-    fireEvent.press(choice(MANUAL));
+    await fireEvent.press(choice(MANUAL));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(choice(MANUAL)).toBeChecked();
 
     api.route('GET user', profile({ deposit_intent_op: true, deposit_manual_op: 'off' }));
     view.store.dispatch(apiClient.util.invalidateTags(['profile']));
     await waitFor(() => expect(api.calls('GET user')).toHaveLength(3));
-    await act(() => sleep(100));
+    await untilIdle(api);
     expect(screen.queryByLabelText(MANUAL)).toBeNull();
     expect(choice(GATEWAY)).toBeChecked();
     expect(screen.queryByText('Payment proof')).toBeNull();
@@ -526,7 +528,7 @@ describe('AddCoinsScreen, manual claim', () => {
     await openScreen();
     await chooseManualWithReceipt();
     pick.mockResolvedValueOnce({ canceled: true });
-    fireEvent.press(button('Image selected, shot.png, Tap to change'));
+    await fireEvent.press(button('Image selected, shot.png, Tap to change'));
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
     expect(screen.getByText('shot.png')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { historyTestKit } from '../../testing/historyTestKit';
 import { renderWallet } from '../../testing/walletStack';
 
@@ -20,8 +20,7 @@ const { pages, serve, asked, listed, cells, scrollToEnd, settle } = historyTestK
 );
 
 it('shows the spinner alone until the first page answers; "Point" is the amount and "Bal" the balance point', async () => {
-  pages['1'] = {
-    delayMs: 200,
+  const first = heldReply({
     body: {
       data: [
         row(0, { created_at: new Date(2024, 0, 5, 0, 30).toISOString(), amount: '500', point: 1500 }),
@@ -29,11 +28,13 @@ it('shows the spinner alone until the first page answers; "Point" is the amount 
       ],
       total_pages: 1,
     },
-  };
-  renderWallet('BalanceHistory');
+  });
+  pages['1'] = first.handler;
+  await renderWallet('BalanceHistory');
   expect(screen.getByRole('header', { name: 'Balance History' })).toBeTruthy();
   expect(screen.getByTestId('balance-spinner')).toBeTruthy();
   expect(screen.queryByTestId('history-head')).toBeNull();
+  first.release();
   await screen.findByTestId('balance-row-1');
   expect(screen.queryByTestId('balance-spinner')).toBeNull();
   expect(
@@ -49,20 +50,22 @@ it('shows the spinner alone until the first page answers; "Point" is the amount 
 
 it('asks for pages up to total_pages and then for nothing more', async () => {
   pages['1'] = { body: { data: rows(0, 10), total_pages: 3 } };
-  pages['2'] = { delayMs: 150, body: { data: rows(10, 10), total_pages: 3 } };
-  pages['3'] = { delayMs: 150, body: { data: rows(20, 10), total_pages: 3 } };
-  renderWallet('BalanceHistory');
+  const second = heldReply({ body: { data: rows(10, 10), total_pages: 3 } });
+  pages['2'] = second.handler;
+  pages['3'] = { body: { data: rows(20, 10), total_pages: 3 } };
+  await renderWallet('BalanceHistory');
   await screen.findByTestId('balance-row-9');
 
-  scrollToEnd();
-  scrollToEnd(); // while page 2 is asked for: nothing more
+  await scrollToEnd();
+  await scrollToEnd(); // while page 2 is asked for: nothing more
   expect(await screen.findByTestId('balance-footer')).toBeTruthy();
+  second.release();
   await waitFor(() => expect(listed()).toHaveLength(20));
   expect(screen.queryByTestId('balance-footer')).toBeNull();
 
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(listed()).toHaveLength(30));
-  scrollToEnd();
+  await scrollToEnd();
   await settle();
   expect(asked()).toEqual([
     'balanceHistory?page=1&limit=10',
@@ -77,9 +80,9 @@ it.each<[string, unknown]>([
   ['0', 0],
 ])('asks for page 1 only when total_pages is %s', async (_case, total) => {
   pages['1'] = { body: { data: rows(0, 10), total_pages: total } };
-  renderWallet('BalanceHistory');
+  await renderWallet('BalanceHistory');
   await screen.findByTestId('balance-row-9');
-  scrollToEnd();
+  await scrollToEnd();
   await settle();
   expect(asked()).toEqual(['balanceHistory?page=1&limit=10']);
 });
@@ -89,7 +92,7 @@ it.each<[string, Reply]>([
   ['an empty history', { body: { data: null, total_pages: 0 } }],
 ])('shows the column header alone after %s', async (_case, reply) => {
   pages['1'] = reply;
-  renderWallet('BalanceHistory');
+  await renderWallet('BalanceHistory');
   expect(await screen.findByTestId('history-head')).toBeTruthy();
   expect(screen.queryByTestId('balance-spinner')).toBeNull();
   expect(listed()).toEqual([]);
@@ -101,11 +104,11 @@ it('opens again at page 1 with the rows of now, none repeated and none left out'
   const withPages = (count: number) => ({ total_pages: count });
   let moves = rows(0, 25);
   serve(moves, withPages);
-  const { nav } = renderWallet('BalanceHistory');
+  const { nav } = await renderWallet('BalanceHistory');
   await screen.findByTestId('balance-row-9');
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(listed()).toHaveLength(20));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(listed()).toHaveLength(25));
   await act(async () => nav.goBack());
   await screen.findByText('Home screen');
@@ -121,9 +124,9 @@ it('opens again at page 1 with the rows of now, none repeated and none left out'
   const before = asked().length;
   await act(async () => nav.navigate('BalanceHistory'));
   await waitFor(() => expect(listed()).toHaveLength(10));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(listed()).toHaveLength(20));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(listed()).toHaveLength(28));
   expect(listed().map((move) => move.title)).toEqual(moves.map((move) => move.title));
   expect(asked().slice(before)).toEqual([
@@ -141,13 +144,13 @@ describe('while the operator credits the open list', () => {
     const withPages = (count: number) => ({ total_pages: count });
     let moves = Array.from({ length: 25 }, (_, i) => withId(i));
     serve(moves, withPages);
-    renderWallet('BalanceHistory');
+    await renderWallet('BalanceHistory');
     await screen.findByTestId('balance-row-9');
     moves = [row(-1, { id: 2000, title: 'Credit 2' }), row(-1, { id: 1999, title: 'Credit 1' }), ...moves];
     serve(moves, withPages);
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(18));
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(25));
     expect(titles()).toEqual(Array.from({ length: 25 }, (_, i) => `Move ${i}`));
   });
@@ -156,7 +159,7 @@ describe('while the operator credits the open list', () => {
     const withPages = (count: number) => ({ total_pages: count });
     let moves = Array.from({ length: 30 }, (_, i) => withId(i));
     serve(moves, withPages);
-    renderWallet('BalanceHistory');
+    await renderWallet('BalanceHistory');
     await screen.findByTestId('balance-row-9');
     // Ten credits: page 2 now holds exactly the rows of page 1.
     moves = [
@@ -164,7 +167,7 @@ describe('while the operator credits the open list', () => {
       ...moves,
     ];
     serve(moves, withPages);
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(20));
     expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `Move ${i}`));
     expect(asked()).toEqual([1, 2, 3].map((p) => `balanceHistory?page=${p}&limit=10`));
@@ -176,9 +179,9 @@ describe('while the operator credits the open list', () => {
       Array.from({ length: 25 }, (_, i) => withId(i)),
       withPages,
     );
-    const { store } = renderWallet('BalanceHistory');
+    const { store } = await renderWallet('BalanceHistory');
     await screen.findByTestId('balance-row-9');
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(20));
     // A credit arrived meanwhile: page 2 now starts with the last row of page 1.
     serve(

@@ -13,8 +13,8 @@ describe('PaymentCallbackHandler', () => {
     ['a zero order id', { status: 'success', order_id: 0 }, 'success', 'Unknown'],
     ['empty and false values', { status: '', order_id: false }, 'Unknown', 'Unknown'],
     ['a numeric order id', { status: 'failed', order_id: 1042 }, 'failed', '1042'],
-  ])('with %s shows the status %p and the order %p', (_case, params, status, order) => {
-    renderWithStore(
+  ])('with %s shows the status %p and the order %p', async (_case, params, status, order) => {
+    await renderWithStore(
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="PaymentCallbackHandler"

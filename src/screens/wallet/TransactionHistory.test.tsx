@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { historyTestKit } from '../../testing/historyTestKit';
 import { renderWallet } from '../../testing/walletStack';
 
@@ -27,8 +27,7 @@ const {
 const rowCount = () => listed().length;
 
 it('shows the spinner under the column header until the first page answers, then one line per record', async () => {
-  pages['1'] = {
-    delayMs: 200,
+  const first = heldReply({
     body: {
       data: [
         tx(0, {
@@ -49,8 +48,9 @@ it('shows the spinner under the column header until the first page answers, then
         }),
       ],
     },
-  };
-  renderWallet('TransactionHistory');
+  });
+  pages['1'] = first.handler;
+  await renderWallet('TransactionHistory');
   expect(screen.getByRole('header', { name: 'Transaction History' })).toBeTruthy();
   expect(
     within(screen.getByTestId('history-head'))
@@ -58,6 +58,7 @@ it('shows the spinner under the column header until the first page answers, then
       .map((t) => t.props.children),
   ).toEqual(['Date', 'Desc', 'Point', 'Bal', 'Status']);
   expect(screen.getByTestId('tx-spinner')).toBeTruthy();
+  first.release();
   await screen.findByTestId('tx-row-3');
   expect(screen.queryByTestId('tx-spinner')).toBeNull();
   expect(asked()).toEqual(['transactions?page=1&limit=10']);
@@ -74,7 +75,7 @@ it('colours the status badges by their text only', async () => {
   pages['1'] = {
     body: { data: ['0', '1', '2', 1, 0, 'pending', null].map((status, i) => tx(i, { status })) },
   };
-  renderWallet('TransactionHistory');
+  await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-6');
   const badges = screen.getAllByTestId('tx-status').map((badge) => {
     const label = within(badge).getByText(/.*/);
@@ -101,17 +102,19 @@ it.each<[string, Reply, number]>([
   ['a second page of four', { body: { data: page(10, 4) } }, 14],
 ])('pages on a full page and stops after %s', async (_case, second, rows) => {
   pages['1'] = { body: { data: page(0, 10) } };
-  pages['2'] = { ...second, delayMs: 150 };
-  renderWallet('TransactionHistory');
+  const held = heldReply(second);
+  pages['2'] = held.handler;
+  await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-9');
   expect(screen.queryByTestId('tx-footer')).toBeNull();
-  scrollToEnd();
+  await scrollToEnd();
   // A second scroll while the page is asked for asks for nothing more.
-  scrollToEnd();
+  await scrollToEnd();
   expect(await screen.findByTestId('tx-footer')).toBeTruthy();
+  held.release();
   await waitFor(() => expect(screen.queryByTestId('tx-footer')).toBeNull());
   expect(rowCount()).toBe(rows);
-  scrollToEnd();
+  await scrollToEnd();
   await settle();
   expect(asked()).toEqual(['transactions?page=1&limit=10', 'transactions?page=2&limit=10']);
   expect(listed().map((row) => row.title)).toEqual(page(0, rows).map((row) => row.title));
@@ -119,16 +122,16 @@ it.each<[string, Reply, number]>([
 
 it('asks for nothing more after a first page of fewer than ten', async () => {
   pages['1'] = { body: { data: page(0, 9) } };
-  renderWallet('TransactionHistory');
+  await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-8');
-  scrollToEnd();
+  await scrollToEnd();
   await settle();
   expect(asked()).toHaveLength(1);
 });
 
 it('leaves only the column header after a failed first page', async () => {
   pages['1'] = { status: 500, body: { msg: 'down' } };
-  renderWallet('TransactionHistory');
+  await renderWallet('TransactionHistory');
   await waitFor(() => expect(screen.queryByTestId('tx-spinner')).toBeNull());
   expect(screen.getByTestId('history-head')).toBeTruthy();
   expect(rowCount()).toBe(0);
@@ -139,16 +142,16 @@ it('leaves only the column header after a failed first page', async () => {
 it('keeps the rows after a failed later page and asks for that page again on the next scroll', async () => {
   pages['1'] = { body: { data: page(0, 10) } };
   pages['2'] = { status: 500, body: { msg: 'down' } };
-  renderWallet('TransactionHistory');
+  await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-9');
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(asked()).toHaveLength(2));
   await settle();
   expect(rowCount()).toBe(10);
   expect(screen.queryByTestId('tx-footer')).toBeNull();
 
   pages['2'] = { body: { data: page(10, 3) } };
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(rowCount()).toBe(13));
   expect(asked()).toEqual([
     'transactions?page=1&limit=10',
@@ -160,11 +163,11 @@ it('keeps the rows after a failed later page and asks for that page again on the
 it('opens again at page 1 with the rows of now, none repeated and none left out', async () => {
   let rows = page(0, 25);
   serve(rows);
-  const { nav } = renderWallet('TransactionHistory');
+  const { nav } = await renderWallet('TransactionHistory');
   await screen.findByTestId('tx-row-9');
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(rowCount()).toBe(20));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(rowCount()).toBe(25));
   await act(async () => nav.goBack());
   await screen.findByText('Home screen');
@@ -180,9 +183,9 @@ it('opens again at page 1 with the rows of now, none repeated and none left out'
   const before = asked().length;
   await act(async () => nav.navigate('TransactionHistory'));
   await waitFor(() => expect(rowCount()).toBe(10));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(rowCount()).toBe(20));
-  scrollToEnd();
+  await scrollToEnd();
   await waitFor(() => expect(rowCount()).toBe(28));
   expect(listed().map((row) => row.title)).toEqual(rows.map((row) => row.title));
   expect(asked().slice(before)).toEqual([

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
-import { sleep, type Reply } from '../../testing/fakeApi';
+import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
-import { finishTurn } from '../../testing/render';
+import { finishTurn, untilIdle } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
@@ -26,16 +26,16 @@ const ticked = () =>
 
 async function open(user?: Record<string, unknown>, settings?: Record<string, unknown>) {
   if (user || settings) api.route('GET user', profileReply(user, settings));
-  const utils = renderWallet('WithdrawScreen');
+  const utils = await renderWallet('WithdrawScreen');
   // The header shows the balance once the profile is held.
   await screen.findByText('₹ 1,500');
   return utils;
 }
 
-function submit(amount: string | null, mode?: string) {
-  if (amount !== null) fireEvent.changeText(coins(), amount);
-  if (mode) fireEvent.press(screen.getByTestId(`mode-${mode}`));
-  fireEvent.press(withdrawButton());
+async function submit(amount: string | null, mode?: string) {
+  if (amount !== null) await fireEvent.changeText(coins(), amount);
+  if (mode) await fireEvent.press(screen.getByTestId(`mode-${mode}`));
+  await fireEvent.press(withdrawButton());
 }
 
 const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Coins' });
@@ -64,11 +64,11 @@ it('offers the transfer modes as radio choices in a named group, one checked onc
     'Gpay',
     'Bank',
   ]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Gpay' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Gpay' }));
   expect(group.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Gpay' }),
   ]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
   expect(group.getAllByRole('radio', { checked: true })).toEqual([
     screen.getByRole('radio', { name: 'Bank' }),
   ]);
@@ -80,19 +80,19 @@ it('shows nothing after the colon without a minimum, and dashes for a window the
   expect(screen.getByTestId('withdraw-minimum').props.children).toBe('Minimum Withdraw: ');
   expect(screen.getByTestId('withdraw-window').props.children).toBe('Withdraw from -- to --');
   // A submission then ends in the generic error and sends nothing.
-  submit('600', 'bank');
+  await submit('600', 'bank');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
   expect(withdrawBodies()).toEqual([]);
 });
 
 it('requires the coins first, then follows every change of the field', async () => {
   await open();
-  submit(null, 'gpay');
+  await submit(null, 'gpay');
   expect(await screen.findByText('Coins is required')).toBeTruthy();
   await finishTurn();
-  fireEvent.changeText(coins(), '5');
+  await fireEvent.changeText(coins(), '5');
   await waitFor(() => expect(screen.queryByText('Coins is required')).toBeNull());
-  fireEvent.changeText(coins(), '');
+  await fireEvent.changeText(coins(), '');
   expect(await screen.findByText('Coins is required')).toBeTruthy();
   expect(toast).not.toHaveBeenCalled();
   expect(withdrawBodies()).toEqual([]);
@@ -111,21 +111,21 @@ it.each<[string, Record<string, unknown>, Record<string, unknown>, string | unde
   ['an unreadable window bound', {}, { withdraw_from_time: 'ten' }, 'bank', 'Withdraw time exceed'],
 ])('refuses on the device %s', async (_case, user, settings, mode, message) => {
   await open(user, settings);
-  submit('600', mode);
+  await submit('600', mode);
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
-  await act(() => sleep(100));
+  await untilIdle(api);
   expect(toast).toHaveBeenCalledTimes(1);
   expect(withdrawBodies()).toEqual([]);
 });
 
 it('sends a player without bank details to the bank details screen, whatever the mode', async () => {
   const { routeNames } = await open({ ifsc_code: null });
-  submit('600', 'gpay');
+  await submit('600', 'gpay');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Please update bank details', 'danger'));
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen', 'AddBankDetails']));
   expect(withdrawBodies()).toEqual([]);
   // Back on the withdraw screen the abandoned request is gone.
-  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
+  await fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen']));
   expect(coins().props.value).toBe('');
   expect(ticked()).toEqual([]);
@@ -133,15 +133,15 @@ it('sends a player without bank details to the bank details screen, whatever the
 
 it('withdraws with an empty IFSC code, shows the reply and goes home with a fresh balance', async () => {
   const { routeNames } = await open({ ifsc_code: '' });
-  fireEvent.press(screen.getByTestId('mode-paytm'));
+  await fireEvent.press(screen.getByTestId('mode-paytm'));
   expect(ticked()).toEqual(['paytm']);
   // The chosen mode moves; there is no way back to none.
-  fireEvent.press(screen.getByTestId('mode-gpay'));
-  fireEvent.press(screen.getByTestId('mode-gpay'));
+  await fireEvent.press(screen.getByTestId('mode-gpay'));
+  await fireEvent.press(screen.getByTestId('mode-gpay'));
   expect(ticked()).toEqual(['gpay']);
   api.route('GET user', profileReply({ ifsc_code: '', amount: 900 }));
   // Below the minimum: the device sends it and lets the server decide.
-  submit('300');
+  await submit('300');
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(withdrawBodies()).toEqual([{ amount: 300, transfer_mode: 'gpay' }]);
   expect(toast).toHaveBeenCalledWith('Success!', 'Withdraw request received', 'success');
@@ -156,7 +156,7 @@ it.each([
   ['123456789', 12345678],
 ])('keeps only the digits of the typed amount %p and sends %p', async (typed, sent) => {
   await open();
-  submit(typed, 'bank');
+  await submit(typed, 'bank');
   await waitFor(() => expect(withdrawBodies()).toEqual([{ amount: sent, transfer_mode: 'bank' }]));
 });
 
@@ -175,7 +175,7 @@ it.each<[string, Reply, string]>([
 ])('keeps the amount and the mode after %s', async (_case, reply, message) => {
   api.route('POST withdraw', reply);
   const { routeNames } = await open();
-  submit('700', 'phonepe');
+  await submit('700', 'phonepe');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
   expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen']);
   expect(coins().props.value).toBe('700');
@@ -184,19 +184,21 @@ it.each<[string, Reply, string]>([
 });
 
 it('shows the spinner while the request runs and sends one request however often it is pressed', async () => {
-  api.route('POST withdraw', { delayMs: 300, body: { status: true, msg: 'ok' } });
+  const reply = heldReply({ body: { status: true, msg: 'ok' } });
+  api.route('POST withdraw', reply.handler);
   const { routeNames } = await open();
-  submit('600', 'bank');
+  await submit('600', 'bank');
   const button = await screen.findByRole('button', { name: 'Withdraw Coins', busy: true });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await fireEvent.press(button);
+  await fireEvent.press(button);
+  reply.release();
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
   expect(withdrawBodies()).toHaveLength(1);
 });
 
 it('opens the bank details from "Update Account"', async () => {
   const { routeNames } = await open();
-  fireEvent.press(screen.getByText('Update Account'));
+  await fireEvent.press(screen.getByText('Update Account'));
   await waitFor(() => expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen', 'AddBankDetails']));
 });
 
@@ -210,11 +212,11 @@ describe('idempotency key', () => {
   ])('after %s the second press reuses the key: %p', async (_c, same, first, second) => {
     api.route('POST withdraw', first);
     await open();
-    submit('700', 'bank');
+    await submit('700', 'bank');
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     await screen.findByRole('button', { name: 'Withdraw Coins', busy: false });
     api.route('POST withdraw', { body: { status: true, msg: 'ok' } });
-    submit(second);
+    await submit(second);
     await waitFor(() => expect(keys()).toHaveLength(2));
     const [a, b] = keys();
     expect(a).toMatch(/^[0-9a-z-]{12,}$/);
