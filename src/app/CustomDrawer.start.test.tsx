@@ -12,7 +12,7 @@ configure({ defaultIncludeHiddenElements: true });
 let api: FakeApi;
 // The tree goes first, so nothing of it asks the closed server again.
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   await api.close();
 });
 
@@ -23,7 +23,7 @@ async function startWithHeldProfile() {
     'GET user': profile.handler,
     'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
   });
-  render(<App store={freshStore()} />);
+  await render(<App store={freshStore()} />);
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
   expect(screen.getByText('VERSION 1.1')).toBeTruthy();
   return profile;

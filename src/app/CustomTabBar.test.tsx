@@ -4,7 +4,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Ionicons } from '../common/icons';
 import { COLORS } from '../common/theme';
 import { hostsWith, ionicons } from '../testing/hosts';
 import { CustomTabBar, tabIcon } from './CustomTabBar';

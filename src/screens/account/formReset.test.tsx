@@ -37,9 +37,9 @@ describe.each([
   const field = () => screen.getByPlaceholderText(placeholder);
 
   async function typeAfterRefetch(next: ReturnType<typeof reply>) {
-    const { store } = renderWithStore(<Form />, { navigation: true });
+    const { store } = await renderWithStore(<Form />, { navigation: true });
     await waitFor(() => expect(field().props.value).toBe(stored));
-    fireEvent.changeText(field(), 'Being typed');
+    await fireEvent.changeText(field(), 'Being typed');
     api.route('GET user', next);
     store.dispatch(apiClient.util.invalidateTags(['profile']));
     const held = () => apiClient.endpoints.getProfile.select()(store.getState()).data;

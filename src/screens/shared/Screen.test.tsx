@@ -11,8 +11,8 @@ const drawn = (testID: string) => screen.queryByTestId(testID) !== null;
 describe('Screen', () => {
   fakeApiForEachTest(() => ({ 'GET user': { body: { data: [{ id: 1, amount: 1200 }], settings: {} } } }));
 
-  function show(props: Partial<ScreenProps>) {
-    renderWithStore(
+  async function show(props: Partial<ScreenProps>) {
+    await renderWithStore(
       <Screen title="Withdraw Coins" leftBack panelTestID="panel" scroll={{ testID: 'scroll' }} {...props}>
         <Text testID="body">Body</Text>
       </Screen>,
@@ -21,7 +21,7 @@ describe('Screen', () => {
   }
 
   it('shows the header with its title, back button and the wallet balance, and the body in the scroll', async () => {
-    show({});
+    await show({});
     expect(screen.getByRole('header', { name: 'Withdraw Coins' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
     expect(await screen.findByText('₹ 1,200')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('Screen', () => {
       { spinner: true, panel: true, body: false },
     ],
   ] as const)('while waiting, %s', async (_name, props, expected) => {
-    show({ ...props, waiting: spinner });
+    await show({ ...props, waiting: spinner });
     await screen.findByText('₹ 1,200');
     expect({ spinner: drawn('spinner'), panel: drawn('panel'), body: drawn('body') }).toEqual(expected);
     if ('above' in props) expect(within(screen.getByTestId('panel')).getByTestId('above')).toBeTruthy();
@@ -66,14 +66,14 @@ describe('Screen', () => {
     ['keeps the header on top', false, 0],
     ['scrolls the header with the body when asked', true, 1],
   ])('%s', async (_name, headerScrolls, inScroll) => {
-    show({ look: 'gradient', headerScrolls });
+    await show({ look: 'gradient', headerScrolls });
     await screen.findByText('₹ 1,200');
     expect(within(screen.getByTestId('scroll')).queryAllByText('Withdraw Coins')).toHaveLength(inScroll);
     expect(screen.getAllByText('Withdraw Coins')).toHaveLength(1);
   });
 
   it('draws a body that is a list of its own straight in the panel, and a pinned part after it', async () => {
-    show({ scroll: false, pinned: <Text testID="pinned">Play game</Text> });
+    await show({ scroll: false, pinned: <Text testID="pinned">Play game</Text> });
     await screen.findByText('₹ 1,200');
     expect(drawn('scroll')).toBe(false);
     expect(within(screen.getByTestId('panel')).getByTestId('body')).toBeTruthy();
