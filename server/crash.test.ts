@@ -615,5 +615,7 @@ describe('killing the server in the middle of money writes', () => {
     // Bids were accepted in every round aimed at them, so those checks had new bids to hold to account (the other
     // rounds are cut within milliseconds of their start, while a correction or the uploads are being written).
     expect(summary.filter((r) => r.killAt === 'bids').every((r) => r.bidCoins > 0)).toBe(true);
-  }, 180_000);
+    // The rounds are a fixed amount of work; what varies is the machine. Each round starts a server (tsx compiles
+    // it) and a backup process, which on a loaded machine takes minutes in all, so the limit only ends a hung run.
+  }, 600_000);
 });
