@@ -111,6 +111,10 @@ const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
 /** How long the server's logout may take; past it the request is dropped (the token then lives out its time). */
 export const LOGOUT_WAIT_MS = 5000;
 
+let tokenEnding: Promise<void> = Promise.resolve();
+/** Settles once the server's answer to the last sign-out's token end has been handled (or at once, if none). */
+export const serverTokenEnded = (): Promise<void> => tokenEnding;
+
 /**
  * Asks the server to end a token the app has already forgotten. A server without the route (404) is fine; any
  * other failure is one log line: the token then ends with its lifetime on the server.
@@ -250,7 +254,7 @@ export const apiClient = createApi({
           };
         }
         // The server ends the token too, when it has the route; the sign-out here does not wait for it.
-        if (token) void endTokenOnServer(token, api, extraOptions);
+        if (token) tokenEnding = endTokenOnServer(token, api, extraOptions);
         return { data: 'Logged out' };
       },
       // Emptying the cache here, not inside the request, keeps this call's own outcome from being discarded.

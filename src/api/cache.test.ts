@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { apiClient } from './apiClient';
+import { apiClient, serverTokenEnded } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { heldReply, sleep } from '../testing/fakeApi';
+import { heldReply } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore, untilIdle } from '../testing/render';
 
@@ -32,11 +32,8 @@ const held = (store: Store) => getProfile.select()(store.getState() as never);
 const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 /** Until the store has no request running and the server has answered all it was asked. */
 const settle = () => untilIdle(api);
-/**
- * The server's logout is sent beside the store, so nothing tells when its answer has been handled: these checks
- * still give it a fixed while.
- */
-const logoutSettles = () => sleep(150);
+/** Until the server's answer to the sign-out's token end has been handled (it is sent beside the store). */
+const logoutSettles = () => serverTokenEnded();
 
 it('serves two subscribers with one request and brings both the new balance after a bid', async () => {
   const store = freshStore();
