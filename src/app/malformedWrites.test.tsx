@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -19,8 +19,10 @@ import { AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { pickPicture } from '../platform/picturePicker';
 import { secureStore } from '../platform/secureStore';
+import { market } from '../testing/bettingStack';
 import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
+import { Catch } from '../testing/Catch';
 import { freshStore, pendingIn, untilAfterTurns } from '../testing/render';
 import { shownTexts, testEachReply } from '../testing/replyFaults';
 
@@ -138,17 +140,6 @@ function HomeStandIn() {
   return <Text>{HOME}</Text>;
 }
 
-const MARKET = {
-  id: 7,
-  name: 'All Day',
-  min_bet_single: 10,
-  max_bet_single: 5000,
-  min_bet_patti: 10,
-  max_bet_patti: 2000,
-  min_bet_jodi: 10,
-  max_bet_jodi: 1000,
-};
-
 interface Case {
   name: string;
   screen: ComponentType<any>;
@@ -170,7 +161,7 @@ const CASES: Case[] = [
       itemData: {
         game_id: 7,
         item: { id: 70, name: 'Bazi 7', open_time: '12:00 AM', close_time: '11:59 PM' },
-        itemData: MARKET,
+        itemData: market,
         games_type: { label: 'Single', id: 'single' },
       },
     },
@@ -256,20 +247,6 @@ const PROFILE = {
     },
   }),
 };
-
-/** Catches what the screen or the toast host throws while rendering, so that the test can count it. */
-class Catch extends Component<{ onError: (error: Error) => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: Error) {
-    this.props.onError(error);
-  }
-  render() {
-    return this.state.failed ? <Text>crashed</Text> : this.props.children;
-  }
-}
 
 let api: FakeApi;
 let current: RawReply;

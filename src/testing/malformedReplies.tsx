@@ -6,11 +6,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Component, type ComponentType, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { startFakeApi, type FakeApi } from './fakeApi';
+import { Catch } from './Catch';
 import { freshStore, pendingIn, untilAfterTurns } from './render';
 import { shownTexts, testEachReply } from './replyFaults';
 
@@ -235,20 +235,6 @@ export interface Case {
   params?: (r: Replies) => object;
   /** The menu, drawn open beside the screen. */
   menu?: ComponentType<DrawerContentComponentProps>;
-}
-
-/** Catches what a screen throws while rendering, so that the test can count it. */
-class Catch extends Component<{ onError: (error: Error) => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: Error) {
-    this.props.onError(error);
-  }
-  render() {
-    return this.state.failed ? <Text>crashed</Text> : this.props.children;
-  }
 }
 
 let api: FakeApi;
