@@ -13,18 +13,14 @@ import { performance } from 'node:perf_hooks';
 
 import { createLumoraServer } from '../server/app';
 import { ManualClock } from '../server/clock';
+import { BENCH_ADMIN_KEY, numberArg } from './stats';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const REQUESTS = arg('requests', 3000);
-const BIDS = arg('bids', 50_000);
-const PAGES = arg('pages', 400);
+const REQUESTS = numberArg('requests', 3000);
+const BIDS = numberArg('bids', 50_000);
+const PAGES = numberArg('pages', 400);
 const BETS = 10;
 const OTP = '112233';
-// The server wants at least 24 characters.
-const ADMIN_KEY = 'bench-admin-key-0123456789abcdef';
+const ADMIN_KEY = BENCH_ADMIN_KEY;
 
 const quartiles = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

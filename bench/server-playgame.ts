@@ -10,17 +10,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { BENCH_ADMIN_KEY, numberArg } from './stats';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const REQUESTS = arg('requests', 6000);
-const CONCURRENCY = arg('concurrency', 16);
-const SECONDS = arg('seconds', 20);
+const REQUESTS = numberArg('requests', 6000);
+const CONCURRENCY = numberArg('concurrency', 16);
+const SECONDS = numberArg('seconds', 20);
 const BETS = 10;
 const OTP = '112233';
-const ADMIN_KEY = 'bench-admin-key-0123456789abcdef';
+const ADMIN_KEY = BENCH_ADMIN_KEY;
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {

@@ -1,4 +1,14 @@
-// Small figure helpers for the client benches.
+// Small figure helpers for the benches.
+
+/** A number given on the command line as `--name value`, else the fallback. */
+export function numberArg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+/** The local server's operator key for a bench run (the server wants at least 24 characters). */
+export const BENCH_ADMIN_KEY = 'bench-admin-key-0123456789abcdef';
+
 export function summary(samples: number[]): { mean: number; p50: number; p95: number; max: number } {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
