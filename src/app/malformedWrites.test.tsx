@@ -24,7 +24,7 @@ import { startFakeApi, type FakeApi } from '../testing/fakeApi';
 import type { MemoryStore } from '../testing/memoryStore';
 import { Catch } from '../testing/Catch';
 import { freshStore, pendingIn, untilAfterTurns } from '../testing/render';
-import { shownTexts, testEachReply } from '../testing/replyFaults';
+import { asJson, HUGE, JUNK_TEXT, shownTexts, testEachReply, type RawReply } from '../testing/replyFaults';
 
 jest.mock('../platform/appState');
 jest.mock('../platform/links');
@@ -48,10 +48,8 @@ jest.mock('../platform/files', () => {
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);
 const SEED = Number(process.env.MALFORMED_SEED ?? 20261225);
 
-const JUNK_TEXT = /\[object Object\]|NaN|undefined/;
 /** Texts that tell of a failure: never in a success toast. */
 const FAILURE_TEXT = /something went wrong|failed|could not|error/i;
-const HUGE = '__HUGE__';
 
 const anyValue = fc.oneof(
   fc.constantFrom<unknown>(
@@ -97,13 +95,6 @@ const body = fc.record(
   },
   { requiredKeys: [] },
 );
-
-interface RawReply {
-  status: number;
-  raw: string;
-}
-
-const asJson = (value: unknown) => JSON.stringify(value ?? null).replaceAll(`"${HUGE}"`, '1e999');
 
 const reply: fc.Arbitrary<RawReply> = fc.oneof(
   { weight: 6, arbitrary: body.map((b) => ({ status: 200, raw: asJson(b) })) },

@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import { startFakeApi, type FakeApi } from './fakeApi';
 import { Catch } from './Catch';
 import { freshStore, pendingIn, untilAfterTurns } from './render';
-import { shownTexts, testEachReply } from './replyFaults';
+import { asJson, HUGE, JUNK_TEXT, shownTexts, testEachReply, type RawReply } from './replyFaults';
 
 // Bounded: every screen meets the hand-picked replies below and this many generated ones.
 const GENERATED_RUNS = Number(process.env.MALFORMED_RUNS ?? 12);
@@ -96,10 +96,6 @@ const FIELDS = [
   'apk_version',
 ] as const;
 
-/** A JSON text that decodes to Infinity. */
-const HUGE = '__HUGE__';
-const JUNK_TEXT = /\[object Object\]|NaN|undefined/;
-
 const wrongValue = fc.oneof(
   fc.constantFrom<unknown>(
     null,
@@ -154,13 +150,6 @@ const envelope = fc.record(
   },
   { requiredKeys: [] },
 );
-
-interface RawReply {
-  status: number;
-  raw: string;
-}
-
-const asJson = (body: unknown) => JSON.stringify(body ?? null).replaceAll(`"${HUGE}"`, '1e999');
 
 const reply: fc.Arbitrary<RawReply> = fc.oneof(
   { weight: 6, arbitrary: envelope.map((body) => ({ status: 200, raw: asJson(body) })) },

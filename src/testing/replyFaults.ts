@@ -2,6 +2,20 @@
 // (app/malformedWrites.test.tsx): what a rendered tree shows, and one test per case and reply with a tally of the
 // faults found (printed with MALFORMED_REPORT=1).
 
+/** A body text standing in for a number that JSON decodes to Infinity (see `asJson`). */
+export const HUGE = '__HUGE__';
+/** What a tree must never show: a value drawn as text without being read. */
+export const JUNK_TEXT = /\[object Object\]|NaN|undefined/;
+
+/** A reply as it leaves the fake server: the status and the body's raw text. */
+export interface RawReply {
+  status: number;
+  raw: string;
+}
+
+/** The body's JSON text, with every `HUGE` written as 1e999, a number JSON reads as Infinity. */
+export const asJson = (body: unknown) => JSON.stringify(body ?? null).replaceAll(`"${HUGE}"`, '1e999');
+
 /** Every string a user can see: texts and input values. */
 export function shownTexts(node: unknown, out: string[] = []): string[] {
   if (node == null) return out;
