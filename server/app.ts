@@ -43,10 +43,13 @@ export interface LumoraOptions {
   seed?: boolean;
   /**
    * Sign-in requests (`register`, `loginWithOtp`, `verifyOtp`, `login`) one address may send per window, all four
-   * counted together (default 30 per 10 minutes).
+   * counted together (default 200 per 10 minutes).
    */
   signinLimit?: SigninLimit;
-  /** The same four requests for one mobile number, from every address together (default 20 per 10 minutes). */
+  /**
+   * Codes sent and codes compared for one mobile number, from every address together (default 20 per 10 minutes);
+   * a request refused before it acts on the number spends nothing.
+   */
   signinNumberLimit?: SigninLimit;
   /**
    * Fastify's `trustProxy`: which proxies in front of the API may name the client (X-Forwarded-For), so that the
