@@ -86,8 +86,8 @@ export function signinRoutes(
   const verifyNow = (body: VerifyRequest, allowNew: boolean, address: string) => {
     const now = clock.now();
     const valid = MOBILE.test(body.mobile_no);
-    const refusal = valid ? numberRefusal(body.mobile_no, now.getTime()) : null;
-    if (refusal) return { code: refusal.httpStatus, body: { status: false, msg: refusal.message } };
+    const spent = valid ? numberRefusal(body.mobile_no, now.getTime()) : null;
+    if (spent) return { code: spent.httpStatus, body: { status: false, msg: spent.message } };
     const check = valid ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime(), address) : 'none';
     if (check === 'ok' || check === 'wrong') perNumber.spend(body.mobile_no, now.getTime());
     if (check !== 'ok') {
