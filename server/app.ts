@@ -13,6 +13,7 @@ import { Refusal } from './refusal';
 import { MULTIPART_LIMITS } from './multipart';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
+import type { ProxyTrust } from './proxies';
 import { DEFAULT_UPLOAD_LIMITS, UploadBudget, type UploadLimits, uploadReferenced } from './pictures';
 import { adminRoutes, DEFAULT_ADMIN_KEY_LIMIT } from './routes/admin';
 import { playerRoutes } from './routes/player';
@@ -43,16 +44,20 @@ export interface LumoraOptions {
   seed?: boolean;
   /**
    * Sign-in requests (`register`, `loginWithOtp`, `verifyOtp`, `login`) one address may send per window, all four
-   * counted together (default 30 per 10 minutes).
+   * counted together (default 200 per 10 minutes).
    */
   signinLimit?: SigninLimit;
-  /** The same four requests for one mobile number, from every address together (default 20 per 10 minutes). */
+  /**
+   * Codes sent and codes compared for one mobile number, from every address together (default 20 per 10 minutes);
+   * a request refused before it acts on the number spends nothing.
+   */
   signinNumberLimit?: SigninLimit;
   /**
-   * Fastify's `trustProxy`: which proxies in front of the API may name the client (X-Forwarded-For), so that the
-   * per-address budgets count players, not the proxy. Off by default: the connection's own address counts.
+   * Which proxies in front of the API may name the client (X-Forwarded-For), by address (proxies.ts),
+   * so that the per-address budgets and the reach of /admin go by the player, not the proxy. Off by default: the
+   * connection's own address counts.
    */
-  trustProxy?: boolean | string;
+  trustProxy?: ProxyTrust;
   /** How long a token lives unused (default 90 days); each use starts it again. */
   tokenLifetimeMs?: number;
   /** A new sign-in ends the player's other tokens (default false: each device keeps its own). */

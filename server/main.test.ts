@@ -130,6 +130,16 @@ test('a server with an OTP_RESEND_SECONDS that is not a whole number does not st
 
 test.each([
   ['TRUST_PROXY', 'everyone', /TRUST_PROXY must be/],
+  [
+    'TRUST_PROXY',
+    'true',
+    /TRUST_PROXY=true would trust .*; write the proxies' addresses .*TRUST_PROXY=127\.0\.0\.1/,
+  ],
+  [
+    'TRUST_PROXY',
+    '1',
+    /TRUST_PROXY=1 is a hop count, .*; write the proxies' addresses .*TRUST_PROXY=127\.0\.0\.1/,
+  ],
   ['TOKEN_LIFETIME_DAYS', '0', /TOKEN_LIFETIME_DAYS must be a whole number of at least 1/],
   ['SIGNIN_NUMBER_RATE_LIMIT', 'many', /SIGNIN_NUMBER_RATE_LIMIT must be a whole number/],
   ['SIGNIN_ENDS_OTHER_TOKENS', 'yes', /SIGNIN_ENDS_OTHER_TOKENS must be "true" or "false"/],

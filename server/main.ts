@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
 import { OTP_RULES } from './otp';
 import { DEFAULT_UPLOAD_LIMITS } from './pictures';
+import { trustProxySetting } from './proxies';
 
 /** A whole number of at least 1 from the variable, or the default. */
 function countSetting(name: string, fallback: number): number {
@@ -11,23 +12,6 @@ function countSetting(name: string, fallback: number): number {
   if (!/^[0-9]{1,9}$/.test(value) || Number(value) < 1)
     throw new Error(`${name} must be a whole number of at least 1`);
   return Number(value);
-}
-
-/**
- * `TRUST_PROXY`: off when unset, empty or "false"; "true" trusts any proxy (only for a server that nothing reaches
- * but through its proxy); otherwise a comma list of the proxies' addresses or ranges ("127.0.0.1",
- * "10.0.0.0/8", or proxy-addr's names "loopback", "linklocal", "uniquelocal").
- */
-function trustProxySetting(value: string | undefined): boolean | string {
-  const text = (value ?? '').trim();
-  if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  const items = text.split(',').map((s) => s.trim());
-  const ok = (item: string) =>
-    /^(loopback|linklocal|uniquelocal)$/.test(item) || /^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(item);
-  if (!items.every(ok))
-    throw new Error('TRUST_PROXY must be "true", "false" or a comma list of proxy addresses or ranges');
-  return items.join(',');
 }
 
 function boundPort(app: FastifyInstance): number {

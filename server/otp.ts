@@ -17,10 +17,11 @@ export const OTP_RULES = {
   lifetimeMs: 5 * 60_000,
   /** Wrong tries at one code from one address; past them that address must ask for a new code. */
   maxWrongTries: 5,
-  /** Wrong codes for one number, from every address together, per `wrongWindowMs`. */
+  /**
+   * Wrong codes for one number, from every address together, per `wrongWindowMs`: the most guesses that reach one
+   * number in an hour.
+   */
   maxWrongPerNumber: 10,
-  /** Wrong codes from one address, for every number together, per `wrongWindowMs`. */
-  maxWrongPerAddress: 20,
   wrongWindowMs: 60 * 60_000,
   /**
    * The default gap between two codes for one number (`OTP_RESEND_SECONDS`): the app's own "Resend OTP"
@@ -65,29 +66,28 @@ export function createOtp(
 }
 
 export type OtpCheck =
-  'ok' | 'wrong' | 'expired' | 'none' | 'locked' | { tooMany: 'number' | 'address'; retryAfterMs: number };
+  'ok' | 'wrong' | 'expired' | 'none' | 'locked' | { tooMany: 'number'; retryAfterMs: number };
 
-/** Wrong codes given within the window, and when the oldest of them leaves it. */
-function misses(db: DB, column: 'mobile_no' | 'address', value: string, since: number) {
+/** Wrong codes for the number within the window, and when the oldest of them leaves it. */
+function misses(db: DB, mobileNo: string, since: number) {
   return prepare(
     db,
-    `SELECT COUNT(*) AS n, MIN(at) AS oldest FROM otp_misses WHERE ${column} = ? AND at > ?`,
-  ).get(value, since) as { n: number; oldest: number | null };
+    'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM otp_misses WHERE mobile_no = ? AND at > ?',
+  ).get(mobileNo, since) as { n: number; oldest: number | null };
 }
 
 /**
- * Checks a code given from `address`; a right code is used up, a wrong one is counted. Guessing is limited three
- * ways: 5 wrong tries at one code from one address (a stranger's misses do not use up the player's own tries),
- * 10 wrong codes per hour for one number from all addresses together (what bounds guessing at one number), and 20
- * per hour from one address for all numbers together (what bounds one guesser). Past a limit nothing is compared.
+ * Checks a code given from `address`; a right code is used up, a wrong one is counted. Guessing is limited two
+ * ways, both per number: 5 wrong tries at one code from one address (a stranger's misses do not use up the
+ * player's own tries), and 10 wrong codes per hour for one number from all addresses together. So at most 10
+ * guesses an hour reach one number, and the players behind one address never spend each other's tries; what bounds
+ * one address guessing at many numbers is its sign-in request budget, and each of those numbers must first be sent
+ * a code. Past a limit nothing is compared; only 'ok' and 'wrong' compared the code.
  */
 export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number, address: string): OtpCheck {
   const since = nowMs - OTP_RULES.wrongWindowMs;
   prepare(db, 'DELETE FROM otp_misses WHERE at <= ?').run(since);
-  const byAddress = misses(db, 'address', address, since);
-  if (byAddress.n >= OTP_RULES.maxWrongPerAddress)
-    return { tooMany: 'address', retryAfterMs: (byAddress.oldest ?? nowMs) - since };
-  const byNumber = misses(db, 'mobile_no', mobileNo, since);
+  const byNumber = misses(db, mobileNo, since);
   if (byNumber.n >= OTP_RULES.maxWrongPerNumber)
     return { tooMany: 'number', retryAfterMs: (byNumber.oldest ?? nowMs) - since };
 
@@ -121,13 +121,11 @@ export function checkOtp(db: DB, mobileNo: string, code: string, nowMs: number, 
 
 /** The refusal of a code: HTTP status and message. Locked and expired codes point the player to a new code. */
 export function otpRefusal(check: Exclude<OtpCheck, 'ok'>): { code: number; msg: string } {
-  if (typeof check === 'object') {
-    const whose = check.tooMany === 'number' ? 'for this number' : 'from this address';
+  if (typeof check === 'object')
     return {
       code: 429,
-      msg: `Too many wrong OTPs ${whose}, please try again in ${waitText(check.retryAfterMs)}`,
+      msg: `Too many wrong OTPs for this number, please try again in ${waitText(check.retryAfterMs)}`,
     };
-  }
   return { code: check === 'locked' || check === 'expired' ? 200 : 400, msg: OTP_MESSAGES[check] };
 }
 

@@ -132,6 +132,29 @@ describe('schema refusals in the words of the app', () => {
     },
   );
 
+  test('a JSON body of 256 KiB is read; one byte more is refused whole with 413', async () => {
+    const sized = (bytes: number) => {
+      const shell = JSON.stringify({ mobile_no: '98765', pad: '' });
+      return JSON.stringify({ mobile_no: '98765', pad: 'x'.repeat(bytes - shell.length) });
+    };
+    const send = (text: string) =>
+      fetch(`${h.api}/api/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: text,
+      });
+    const atLimit = await send(sized(256 * 1024));
+    expect({ status: atLimit.status, body: await atLimit.json() }).toEqual({
+      status: 200,
+      body: { status: false, msg: 'Please enter a valid 10-digit mobile number' },
+    });
+    const over = await send(sized(256 * 1024 + 1));
+    expect({ status: over.status, body: await over.json() }).toEqual({
+      status: 413,
+      body: { status: false, msg: 'Request body is too large' },
+    });
+  });
+
   test('a claim of exactly the cap is taken', async () => {
     expect((await claim('10000000')).body.status).toBe(true);
   });

@@ -165,25 +165,34 @@ describe('OTP sign-in with generated codes', () => {
     expect((await verify(mobile, lastCode())).body.status).toBe(true);
   });
 
-  test('one address takes 20 wrong codes an hour for all numbers together', async () => {
+  test("players behind one address are not refused each other's typos: 4 × 5 wrong codes, then a 5th signs in", async () => {
+    const from = '127.0.0.13';
     const numbers = ['9876500021', '9876500022', '9876500023', '9876500024'];
-    for (const mobile of numbers) await send(mobile);
+    const codes = [];
+    for (const mobile of numbers) {
+      await send(mobile);
+      codes.push(lastCode());
+    }
     for (const mobile of numbers)
       for (let i = 0; i < 5; i++)
-        await postFrom('127.0.0.13', `${h.api}/api/verifyOtp`, { mobile_no: mobile, otp: '999999x' });
+        expect(
+          (await postFrom(from, `${h.api}/api/verifyOtp`, { mobile_no: mobile, otp: '999999x' })).status,
+        ).toBe(400);
     h.clock.advance(60_000);
     await send('9876500025');
-    const code = lastCode();
-    const refused = await postFrom('127.0.0.13', `${h.api}/api/verifyOtp`, {
+    const fifth = await postFrom(from, `${h.api}/api/verifyOtp`, {
       mobile_no: '9876500025',
-      otp: code,
+      otp: lastCode(),
     });
-    expect(refused).toEqual({
-      status: 429,
-      body: { status: false, msg: 'Too many wrong OTPs from this address, please try again in 59 minutes' },
-    });
-    // The player of that number, elsewhere, signs in.
-    expect((await verify('9876500025', code)).body.status).toBe(true);
+    expect(fifth).toEqual({ status: 200, body: { status: true, msg: expect.any(String) } });
+    // Each of the four has used up the tries at their code from there; a new code signs them in.
+    expect(
+      (await postFrom(from, `${h.api}/api/verifyOtp`, { mobile_no: numbers[0], otp: codes[0] })).body.msg,
+    ).toMatch(/^Too many wrong tries for this code/);
+    await send(numbers[0]);
+    expect(
+      (await postFrom(from, `${h.api}/api/verifyOtp`, { mobile_no: numbers[0], otp: lastCode() })).body,
+    ).toEqual({ status: true, msg: expect.any(String) });
   });
 
   test('a new code is sent at most once in 55 seconds, the countdown of the app', async () => {
@@ -365,21 +374,40 @@ describe('sign-in requests per address', () => {
     }
   });
 
-  test('by default an address may send 200 sign-in requests in 10 minutes, and one number 20', async () => {
+  test('by default one number takes 20 codes sent or compared in 10 minutes, and an address 200 requests', async () => {
     const h = await startHarness({ signinLimit: null, signinNumberLimit: null });
     try {
-      const forNumber = [];
-      for (let i = 0; i < 21; i++)
-        forNumber.push(
-          (await h.call('POST', '/api/verifyOtp', { body: { mobile_no: '9876599920', otp: '1' } })).status,
+      const mobile = '9876599920';
+      const register = () => h.call('POST', '/api/register', { body: { mobile_no: mobile } });
+      const acts = [];
+      for (let i = 0; i < 10; i++) {
+        if (i > 0) h.clock.advance(55_000);
+        acts.push((await register()).body.msg);
+        acts.push(
+          (await h.call('POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp: '000000' } })).status,
         );
-      expect(forNumber).toEqual([...Array(20).fill(400), 429]);
-      const numberRefused = await h.call('POST', '/api/register', { body: { mobile_no: '9876599920' } });
-      expect(numberRefused.body.msg).toMatch(
-        /^Too many sign-in attempts for this number, please try again in (9|10) minutes$/,
+      }
+      expect(acts).toEqual(
+        Array(10)
+          .fill([`OTP sent to ${mobile}`, 400])
+          .flat(),
       );
+      h.clock.advance(55_000);
+      const numberRefused = await register();
+      expect({ status: numberRefused.status, body: numberRefused.body }).toEqual({
+        status: 429,
+        body: {
+          status: false,
+          msg: 'Too many sign-in attempts for this number, please try again in 50 seconds',
+        },
+      });
+      expect(h.otps).toHaveLength(10);
+      // The window began with the first code: 10 minutes later the number has its budget again.
+      h.clock.advance(50_000);
+      expect((await register()).body).toEqual({ status: true, msg: `OTP sent to ${mobile}` });
+      const used = acts.length + 2;
       const statuses = [];
-      for (let i = 0; i < 178; i++)
+      for (let i = 0; i < 200 - used; i++)
         statuses.push(
           (
             await h.call('POST', '/api/verifyOtp', {
@@ -393,6 +421,53 @@ describe('sign-in requests per address', () => {
       expect(refused.body.msg).toMatch(
         /^Too many sign-in attempts from this address, please try again in (9|10) minutes$/,
       );
+    } finally {
+      await h.close();
+    }
+  });
+
+  const STRANGER = '127.0.0.9';
+  test.each<[string, (h: Harness, mobile: string) => Promise<void>]>([
+    [
+      '"register" within 55 seconds of the last code',
+      async (h, mobile) => {
+        await postFrom(STRANGER, `${h.api}/api/register`, { mobile_no: mobile });
+      },
+    ],
+    ['"verifyOtp" before any code was sent', async () => {}],
+    [
+      '"verifyOtp" of an expired code',
+      async (h, mobile) => {
+        await postFrom(STRANGER, `${h.api}/api/register`, { mobile_no: mobile });
+        h.clock.advance(5 * 60_000 + 1000);
+      },
+    ],
+    [
+      '"verifyOtp" of a code locked after 5 wrong tries from there',
+      async (h, mobile) => {
+        await postFrom(STRANGER, `${h.api}/api/register`, { mobile_no: mobile });
+        for (let i = 0; i < 5; i++)
+          await postFrom(STRANGER, `${h.api}/api/verifyOtp`, { mobile_no: mobile, otp: '000000' });
+      },
+    ],
+  ])("a stranger's 20 refused requests (%s) do not stop the owner's Send OTP", async (what, before) => {
+    const h = await startHarness({ signinNumberLimit: null });
+    try {
+      const mobile = '9876599930';
+      await before(h, mobile);
+      const path = what.startsWith('"register"') ? '/api/register' : '/api/verifyOtp';
+      const refused = [];
+      for (let i = 0; i < 20; i++)
+        refused.push(
+          (await postFrom(STRANGER, `${h.api}${path}`, { mobile_no: mobile, otp: OTP })).body.status,
+        );
+      expect(refused).toEqual(Array(20).fill(false));
+      h.clock.advance(55_000);
+      const owner = await h.call('POST', '/api/register', { body: { mobile_no: mobile } });
+      expect({ status: owner.status, body: owner.body }).toEqual({
+        status: 200,
+        body: { status: true, msg: `OTP sent to ${mobile}` },
+      });
     } finally {
       await h.close();
     }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createLumoraServer, type LumoraOptions, type LumoraServer, type SigninLimit } from './app';
 import { ManualClock } from './clock';
+import type { ProxyTrust } from './proxies';
 
 /** Test harness: a seeded server on free loopback ports with a fresh data folder and a hand-moved clock. */
 export interface Harness {
@@ -49,7 +50,7 @@ export async function startHarness(
     more?: Partial<LumoraOptions>;
     /** The sign-in limit per number; as `signinLimit`. */
     signinNumberLimit?: SigninLimit | null;
-    trustProxy?: boolean | string;
+    trustProxy?: ProxyTrust;
     tokenLifetimeMs?: number;
     signinEndsOtherTokens?: boolean;
   } = {},

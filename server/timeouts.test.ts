@@ -101,3 +101,29 @@ describe('client time limits', () => {
     expect(closedAt - started).toBeGreaterThanOrEqual(1500);
   });
 });
+
+describe('the keep-alive limit', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    // The idle limit is far off, so a connection closed within the wait was closed by the keep-alive limit.
+    h = await startHarness({ more: { timeouts: { idleMs: 120_000, keepAliveMs: 400 } } });
+  });
+  afterAll(() => h.close());
+
+  test('a connection kept open after its answer is closed once the keep-alive limit has passed, not before', async () => {
+    const url = new URL(h.api);
+    const socket = connect(Number(url.port), url.hostname);
+    const state = { reply: '', answeredAt: 0, closedAt: 0 };
+    socket.on('data', (d) => {
+      state.reply += d.toString();
+      if (state.reply.includes('"data"')) state.answeredAt ||= Date.now();
+    });
+    socket.on('close', () => (state.closedAt = Date.now()));
+    socket.on('error', () => {});
+    socket.write(`GET /api/allMatch HTTP/1.1\r\nHost: ${url.host}\r\nConnection: keep-alive\r\n\r\n`);
+    // Ten times the limit, and below Node's own 5 s: a server that kept Node's default would fail here.
+    await waitFor(() => state.closedAt > 0, 4000);
+    expect(state.reply).toMatch(/^HTTP\/1\.1 200/);
+    expect(state.closedAt - state.answeredAt).toBeGreaterThanOrEqual(400);
+  });
+});

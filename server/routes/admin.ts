@@ -53,7 +53,8 @@ export function adminReachable(adminHost: string, address: string | undefined): 
 }
 
 /**
- * Wrong keys per client address (the connection's own, whatever proxy header is sent). Past the limit every admin
+ * Wrong keys per client address (the connection's own, or the one a proxy named by TRUST_PROXY appended; what a
+ * client writes into X-Forwarded-For itself is never read). Past the limit every admin
  * request from that address answers 429 until the window that began with its first wrong key ends, so a key
  * cannot be guessed at speed; the counters live in memory.
  */

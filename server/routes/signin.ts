@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { endToken, issueToken, requirePlayer } from '../auth';
+import { WindowBudget } from '../budgets';
 import type { Ctx } from '../context';
 import { prepare, writeTransaction } from '../db';
 import { Refusal } from '../refusal';
@@ -25,47 +26,42 @@ const RegisterBody = Type.Object({
   notification_token: Type.Optional(Type.String({ maxLength: 4096 })),
 });
 
-/** A budget of requests in a window. */
-export interface SigninBudget {
-  max: number;
-  windowMs: number;
-}
-
 /**
  * OTP sign-in: "register" sends a code, "verifyOtp" checks it, "registerWithOutOtp" creates a verified account.
- * On every route that sends or checks a code, `limiter` runs first (a budget per client address), then a budget
- * per mobile number (`numberBudget`), so that the players behind one busy address are not refused for each other.
+ * Every request to a route that sends or checks a code spends the budget of its client address (`limiter`), loose
+ * enough that the players behind one busy address are not refused for each other. The budget of a mobile number
+ * (`numberBudget`) is spent only by what acts on the number, a code sent or a code compared: a request refused
+ * before that (the resend gap, no code yet, an expired or locked code) spends nothing, so a stranger's refused
+ * requests cannot keep the owner from a code.
  */
 export function signinRoutes(
   server: FastifyInstance,
   ctx: Ctx,
   limiter: onRequestHookHandler,
-  numberBudget: SigninBudget,
+  numberBudget: { max: number; windowMs: number },
 ): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
-  const perNumber = server.createRateLimit({
-    max: numberBudget.max,
-    timeWindow: numberBudget.windowMs,
-    keyGenerator: (request: FastifyRequest) =>
-      `number:${String((request.body as { mobile_no?: unknown } | undefined)?.mobile_no ?? '')}`,
-  });
-  const numberLimiter = async (request: FastifyRequest) => {
-    const r = await perNumber(request);
-    if (!r.isAllowed && r.isExceeded)
-      throw new Refusal(
-        `Too many sign-in attempts for this number, please try again in ${waitText(r.ttl)}`,
-        429,
-      );
+  const perNumber = new WindowBudget(numberBudget);
+  /** The refusal of a number whose budget is spent, or null. */
+  const numberRefusal = (mobile: string, nowMs: number): Refusal | null => {
+    const wait = perNumber.waitFor(mobile, nowMs);
+    return wait > 0
+      ? new Refusal(`Too many sign-in attempts for this number, please try again in ${waitText(wait)}`, 429)
+      : null;
   };
-  const limited = { onRequest: limiter, preHandler: numberLimiter };
+  const limited = { onRequest: limiter };
   const userByMobile = (mobile: string) =>
     prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobile) as { id: number } | undefined;
 
   const sendOtp = async (mobile: string) => {
     if (!MOBILE.test(mobile)) return { status: false, msg: mobileMsg };
-    const result = createOtp(db, mobile, clock.now().getTime(), ctx.otpCode, ctx.otpResendAfterMs);
+    const nowMs = clock.now().getTime();
+    const refusal = numberRefusal(mobile, nowMs);
+    if (refusal) throw refusal;
+    const result = createOtp(db, mobile, nowMs, ctx.otpCode, ctx.otpResendAfterMs);
     if (!result.ok) return { status: false, msg: result.msg };
+    perNumber.spend(mobile, nowMs);
     await ctx.otpSender.send(mobile, result.code);
     return { status: true, msg: `OTP sent to ${mobile}` };
   };
@@ -89,9 +85,11 @@ export function signinRoutes(
     writeTransaction(db, () => verifyNow(body, allowNew, address));
   const verifyNow = (body: VerifyRequest, allowNew: boolean, address: string) => {
     const now = clock.now();
-    const check = MOBILE.test(body.mobile_no)
-      ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime(), address)
-      : 'none';
+    const valid = MOBILE.test(body.mobile_no);
+    const spent = valid ? numberRefusal(body.mobile_no, now.getTime()) : null;
+    if (spent) return { code: spent.httpStatus, body: { status: false, msg: spent.message } };
+    const check = valid ? checkOtp(db, body.mobile_no, body.otp.trim(), now.getTime(), address) : 'none';
+    if (check === 'ok' || check === 'wrong') perNumber.spend(body.mobile_no, now.getTime());
     if (check !== 'ok') {
       const refusal = otpRefusal(check);
       return { code: refusal.code, body: { status: false, msg: refusal.msg } };
