@@ -59,18 +59,21 @@ const keyedWrite = (url: string, { body, key }: Keyed<unknown>, method = 'POST')
  * Only reads shown on a screen have a time limit: they are safe to send again, a refetch on reconnect or on coming
  * back to the foreground does so, and a read that never ends would hold its entry (one fetch per entry at a time)
  * and its spinner forever. A write has none: the server may commit it after any delay, and a write cut off by the
- * app would hide an outcome that happened. Nor has the profile read while no profile is held, the start-up
- * splash's: it waits however long the server takes, instead of sending a signed-in player back to sign in.
+ * app would hide an outcome that happened. Nor has a store's first profile read, the start-up splash's: it waits
+ * however long the server takes, instead of sending a signed-in player back to sign in. Every later profile read
+ * (the one a sign-in sends, those after a logout, a resume or a reconnect) is limited like any other read.
  */
 function timeLimit(api: { type: 'query' | 'mutation'; endpoint: string; getState: () => unknown }) {
   if (api.type !== 'query') return undefined;
-  if (
-    api.endpoint === 'getProfile' &&
-    apiClient.endpoints.getProfile.select()(api.getState() as never).data === undefined
-  )
+  if (api.endpoint === 'getProfile' && !firstProfileReadSent.has(api.getState)) {
+    firstProfileReadSent.add(api.getState);
     return undefined;
+  }
   return config.requestTimeoutMs;
 }
+
+/** The stores (by their `getState`, one per store) whose first profile read has gone out. */
+const firstProfileReadSent = new WeakSet<() => unknown>();
 
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
