@@ -63,7 +63,11 @@ export function HeaderBar({ title, leftBack = false, amount, unread }: HeaderBar
       <View style={styles.end} accessible accessibilityLabel={label}>
         <Ionicons name="wallet" size={25} color={COLORS.white} />
         {unread === 'reading' ? (
-          <ActivityIndicator color={COLORS.white} style={styles.balance} testID="header-balance-spinner" />
+          <ActivityIndicator
+            color={COLORS.white}
+            style={styles.balanceSpinner}
+            testID="header-balance-spinner"
+          />
         ) : (
           <Text style={styles.balance} testID="header-balance">
             {balance}
@@ -89,6 +93,7 @@ const styles = StyleSheet.create({
   title: { color: COLORS.white, fontWeight: 'bold', fontSize: 20, marginLeft: 6, flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   balance: { color: COLORS.white, fontSize: 16, marginLeft: 6 },
+  balanceSpinner: { marginLeft: 6 },
 });
 
 export default HeaderBar;
