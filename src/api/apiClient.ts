@@ -196,17 +196,16 @@ export function endTokensLeftOnServer() {
       endpoint: 'logout',
       type: 'mutation',
     } as unknown as RawApi;
-    const run = Promise.all([tokensToEnd(), getAuthToken().catch(() => null)]).then(
-      async ([tokens, current]) => {
+    const run = Promise.all([tokensToEnd(), getAuthToken().catch(() => null)])
+      .then(async ([tokens, current]) => {
         await Promise.all(
           // The token signed in with now is never ended from here.
           tokens.map((token) =>
             token === current ? forgetTokenToEnd(token) : endTokenOnServer(token, api, {}),
           ),
         );
-      },
-      (failure: unknown) => logError('logout error:', failure),
-    );
+      })
+      .catch((failure: unknown) => logError('logout error:', failure));
     tokenEnding = Promise.all([tokenEnding, run]).then(() => undefined);
     return run;
   };

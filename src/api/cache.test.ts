@@ -271,6 +271,23 @@ describe('logout tells the server', () => {
     warn.mockRestore();
   });
 
+  it('never ends the token signed in with now, even when an unanswered sign-out left the same one', async () => {
+    // A server may give a player the same token again at the next sign-in.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    memory.items.set('authtoken', 'tok-same');
+    offline();
+    await dispatch(freshStore(), logout.initiate());
+    await logoutSettles();
+    online();
+    memory.items.set('authtoken', 'tok-same');
+    api.route('POST logout', ended);
+    await nextStart();
+    await nextStart();
+    expect(api.calls('POST logout')).toHaveLength(0);
+    expect(memory.items.get('authtoken')).toBe('tok-same');
+    warn.mockRestore();
+  });
+
   it('asks nothing of the server without a stored token', async () => {
     const store = freshStore();
     expect(await dispatch(store, logout.initiate())).toEqual({ data: 'Logged out' });
