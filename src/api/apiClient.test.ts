@@ -2,7 +2,7 @@ import { config } from '../config';
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
-import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
+import { heldReply, startFakeApi, type FakeApi, type Reply } from '../testing/fakeApi';
 import { freshStore } from '../testing/render';
 import { waitFor } from '@testing-library/react-native';
 
@@ -351,6 +351,31 @@ describe('time limits', () => {
     // The held profile stays.
     expect(again.data).toMatchObject({ data: [{ name: 'Asha' }] });
     profile.unsubscribe();
+  });
+
+  // Only the start's first read waits without end: the read a sign-in sends after a refused one, and the read
+  // after a logout emptied the cache, hold no profile either, and are still limited.
+  const later: [string, Reply, (store: Store) => Promise<unknown>][] = [
+    ['after a refused first read (a sign-in)', { status: 401, body: { status: false } }, async () => {}],
+    [
+      'after the cache was emptied (a logout)',
+      { body: { data: [{ name: 'Asha' }] } },
+      async (store) => {
+        store.dispatch(apiClient.util.resetApiState());
+      },
+    ],
+  ];
+  it.each(later)('limits a profile read %s', async (_name, firstReply, between) => {
+    jest.replaceProperty(config, 'requestTimeoutMs', 300);
+    api.route('GET user', firstReply);
+    const store = freshStore();
+    await run(store, q.getProfile.initiate(undefined, { subscribe: false }));
+    await between(store);
+    api.route('GET user', () => new Promise(() => undefined));
+    const read = (await run(store, q.getProfile.initiate(undefined, { subscribe: false }))) as {
+      error?: { status: unknown };
+    };
+    expect(read.error?.status).toBe('TIMEOUT_ERROR');
   });
 });
 

@@ -3,7 +3,14 @@ import { createApi, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/to
 import { config } from '../config';
 import { isAccepted, isUnknownOutcome } from '../common/replies';
 import { logError, registerSecret } from '../log';
-import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
+import {
+  forgetTokenToEnd,
+  getAuthToken,
+  keepTokenToEnd,
+  removeAuthToken,
+  setAuthToken,
+  tokensToEnd,
+} from './authToken';
 import { playerOf, settingsOf } from './profile';
 import type {
   AppVersionResponse,
@@ -59,18 +66,21 @@ const keyedWrite = (url: string, { body, key }: Keyed<unknown>, method = 'POST')
  * Only reads shown on a screen have a time limit: they are safe to send again, a refetch on reconnect or on coming
  * back to the foreground does so, and a read that never ends would hold its entry (one fetch per entry at a time)
  * and its spinner forever. A write has none: the server may commit it after any delay, and a write cut off by the
- * app would hide an outcome that happened. Nor has the profile read while no profile is held, the start-up
- * splash's: it waits however long the server takes, instead of sending a signed-in player back to sign in.
+ * app would hide an outcome that happened. Nor has a store's first profile read, the start-up splash's: it waits
+ * however long the server takes, instead of sending a signed-in player back to sign in. Every later profile read
+ * (the one a sign-in sends, those after a logout, a resume or a reconnect) is limited like any other read.
  */
 function timeLimit(api: { type: 'query' | 'mutation'; endpoint: string; getState: () => unknown }) {
   if (api.type !== 'query') return undefined;
-  if (
-    api.endpoint === 'getProfile' &&
-    apiClient.endpoints.getProfile.select()(api.getState() as never).data === undefined
-  )
+  if (api.endpoint === 'getProfile' && !firstProfileReadSent.has(api.getState)) {
+    firstProfileReadSent.add(api.getState);
     return undefined;
+  }
   return config.requestTimeoutMs;
 }
+
+/** The stores (by their `getState`, one per store) whose first profile read has gone out. */
+const firstProfileReadSent = new WeakSet<() => unknown>();
 
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
@@ -108,38 +118,97 @@ const baseQuery: typeof rawBaseQuery = async (args, api, extraOptions) => {
   }
 };
 
-/** How long the server's logout may take; past it the request is dropped (the token then lives out its time). */
+/**
+ * How long the server's logout may take; past it the request is dropped, and the token is kept to be ended at the
+ * next start or reconnect.
+ */
 export const LOGOUT_WAIT_MS = 5000;
 
 let tokenEnding: Promise<void> = Promise.resolve();
-/** Settles once the server's answer to the last sign-out's token end has been handled (or at once, if none). */
+/**
+ * Settles once the server's answers to the token ends last started (by a sign-out, a start or a reconnect) have
+ * been handled (or at once, if none).
+ */
 export const serverTokenEnded = (): Promise<void> => tokenEnding;
 
+/** The token ends on their way to the server, one request per token at a time. */
+const endsInFlight = new Map<string, Promise<void>>();
+
+type RawApi = Parameters<typeof rawBaseQuery>[1];
+
 /**
- * Asks the server to end a token the app has already forgotten. A server without the route (404) is fine; any
- * other failure is one log line: the token then ends with its lifetime on the server.
+ * The server has answered a token end when it gave a status it means: ended, unknown (401) or no such route (404).
+ * No connection, a time-out, an unreadable reply, a 5xx, 408 or 429 leave the token to be sent again.
  */
-async function endTokenOnServer(
+function tokenEndAnswered(result: Awaited<ReturnType<typeof rawBaseQuery>>): boolean {
+  if (!result.error) return true;
+  const { status } = result.error;
+  return typeof status === 'number' && status < 500 && status !== 408 && status !== 429;
+}
+
+/**
+ * Asks the server to end a token the app has already forgotten, and forgets it for good once the server has
+ * answered. A server without the route (404) is fine; any other failure is one log line, and the token is sent
+ * again at the next start or reconnect (`endTokensLeftOnServer`).
+ */
+function endTokenOnServer(
   token: string,
-  api: Parameters<typeof rawBaseQuery>[1],
+  api: RawApi,
   extraOptions: Parameters<typeof rawBaseQuery>[2],
 ): Promise<void> {
-  try {
-    const result = await rawBaseQuery(
-      {
-        url: `${config.apiBaseUrl}logout`,
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        timeout: LOGOUT_WAIT_MS,
-      },
-      // Its own signal: the logout's own ends (and emptying the cache aborts it) before this request does.
-      { ...api, signal: new AbortController().signal },
-      extraOptions,
-    );
-    if (result.error && result.error.status !== 404) logError('logout error:', result.error);
-  } catch (failure) {
-    logError('logout error:', failure);
-  }
+  const running = endsInFlight.get(token);
+  if (running) return running;
+  const end = (async () => {
+    try {
+      const result = await rawBaseQuery(
+        {
+          url: `${config.apiBaseUrl}logout`,
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+          timeout: LOGOUT_WAIT_MS,
+        },
+        // Its own signal: the logout's own ends (and emptying the cache aborts it) before this request does.
+        { ...api, signal: new AbortController().signal },
+        extraOptions,
+      );
+      if (result.error && result.error.status !== 404) logError('logout error:', result.error);
+      if (tokenEndAnswered(result)) await forgetTokenToEnd(token);
+    } catch (failure) {
+      logError('logout error:', failure);
+    } finally {
+      endsInFlight.delete(token);
+    }
+  })();
+  endsInFlight.set(token, end);
+  return end;
+}
+
+/**
+ * Sends again the token ends a sign-out left unanswered (kept in the secure store): run at every start and every
+ * reconnect, until the server has answered each.
+ */
+export function endTokensLeftOnServer() {
+  return (dispatch: (action: unknown) => unknown, getState: () => unknown): Promise<void> => {
+    const api = {
+      dispatch,
+      getState,
+      extra: undefined,
+      endpoint: 'logout',
+      type: 'mutation',
+    } as unknown as RawApi;
+    const run = Promise.all([tokensToEnd(), getAuthToken().catch(() => null)])
+      .then(async ([tokens, current]) => {
+        await Promise.all(
+          // The token signed in with now is never ended from here.
+          tokens.map((token) =>
+            token === current ? forgetTokenToEnd(token) : endTokenOnServer(token, api, {}),
+          ),
+        );
+      })
+      .catch((failure: unknown) => logError('logout error:', failure));
+    tokenEnding = Promise.all([tokenEnding, run]).then(() => undefined);
+    return run;
+  };
 }
 
 /**
@@ -245,15 +314,21 @@ export const apiClient = createApi({
         } catch {
           // Unreadable: there is nothing to end on the server; the removal below says what the store says.
         }
+        // Kept before the removal, so that no moment leaves a forgotten token that the server was not asked to end.
+        if (token)
+          await keepTokenToEnd(token).catch((failure: unknown) => logError('logout error:', failure));
         try {
           await removeAuthToken();
         } catch (failure) {
+          // Still signed in with it: it is not to be ended.
+          if (token) await forgetTokenToEnd(token).catch(() => undefined);
           const message = failure instanceof Error ? failure.message : String(failure);
           return {
             error: { status: 'CUSTOM_ERROR', error: message, data: { message } } as FetchBaseQueryError,
           };
         }
-        // The server ends the token too, when it has the route; the sign-out here does not wait for it.
+        // The server ends the token too, when it has the route; the sign-out here does not wait for it. Until the
+        // server has answered, the token stays kept, to be ended at the next start or reconnect.
         if (token) tokenEnding = endTokenOnServer(token, api, extraOptions);
         return { data: 'Logged out' };
       },

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { apiClient, serverTokenEnded } from './apiClient';
+import { startStartupReads } from './startupReads';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
 import { heldReply } from '../testing/fakeApi';
@@ -202,6 +203,89 @@ describe('logout tells the server', () => {
     expect(memory.items.has('authtoken')).toBe(false);
     await until(() => api.calls('POST logout').length === 1);
     held.release();
+  });
+
+  /** No connection: the server's address is a closed port until `online()`. */
+  const offline = () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/';
+  };
+  const online = () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = api.baseUrl;
+  };
+  /** A start of the app on a new store, and the token ends it sends (they are waited for like the logout's). */
+  const nextStart = async () => {
+    startStartupReads(freshStore());
+    await logoutSettles();
+  };
+  const ended = { body: { status: true, msg: 'Logged out' } };
+
+  it.each<[string, () => void]>([
+    ['no connection', offline],
+    ['a server fault', () => api.route('POST logout', { status: 503, raw: '' })],
+    ['a cut reply', () => api.route('POST logout', { raw: '{"status":tr' })],
+  ])(
+    'sends a token end left unanswered (%s) again at the next start, until the server answers',
+    async (_n, fault) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      memory.items.set('authtoken', 'tok-11');
+      fault();
+      expect(await dispatch(freshStore(), logout.initiate())).toEqual({ data: 'Logged out' });
+      await logoutSettles();
+      expect(memory.items.has('authtoken')).toBe(false);
+      const before = api.calls('POST logout').length;
+
+      online();
+      api.route('POST logout', ended);
+      await nextStart();
+      expect(api.calls('POST logout')).toHaveLength(before + 1);
+      expect(api.calls('POST logout').at(-1)?.headers.authorization).toBe('Bearer tok-11');
+      // Answered: no later start sends it again.
+      await nextStart();
+      expect(api.calls('POST logout')).toHaveLength(before + 1);
+      warn.mockRestore();
+    },
+  );
+
+  it('keeps sending until answered, and ends every token left, each once a start', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offline();
+    for (const token of ['tok-a', 'tok-b']) {
+      memory.items.set('authtoken', token);
+      await dispatch(freshStore(), logout.initiate());
+      await logoutSettles();
+    }
+    online();
+    api.route('POST logout', { status: 503, raw: '' });
+    await nextStart();
+    const bearers = () => api.calls('POST logout').map((call) => call.headers.authorization);
+    expect(bearers().sort()).toEqual(['Bearer tok-a', 'Bearer tok-b']);
+    api.route('POST logout', (req) =>
+      req.headers.authorization === 'Bearer tok-a' ? ended : { status: 401, body: { status: false } },
+    );
+    await nextStart();
+    expect(bearers()).toHaveLength(4);
+    await nextStart();
+    expect(bearers()).toHaveLength(4);
+    // Not one log line carries a token.
+    expect(warn.mock.calls.map(String).join('\n')).not.toMatch(/tok-a|tok-b/);
+    warn.mockRestore();
+  });
+
+  it('never ends the token signed in with now, even when an unanswered sign-out left the same one', async () => {
+    // A server may give a player the same token again at the next sign-in.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    memory.items.set('authtoken', 'tok-same');
+    offline();
+    await dispatch(freshStore(), logout.initiate());
+    await logoutSettles();
+    online();
+    memory.items.set('authtoken', 'tok-same');
+    api.route('POST logout', ended);
+    await nextStart();
+    await nextStart();
+    expect(api.calls('POST logout')).toHaveLength(0);
+    expect(memory.items.get('authtoken')).toBe('tok-same');
+    warn.mockRestore();
   });
 
   it('asks nothing of the server without a stored token', async () => {

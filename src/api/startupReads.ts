@@ -1,5 +1,5 @@
 import { logError } from '../log';
-import { apiClient } from './apiClient';
+import { apiClient, endTokensLeftOnServer } from './apiClient';
 import { getAuthToken } from './authToken';
 import type { AppStore } from './store';
 
@@ -10,12 +10,13 @@ const started = new WeakSet<AppStore>();
  * in flight, and its splash waits on this very request), and, when an auth token is stored, the home screen's
  * banners and markets beside it, so a signed-in start does not wait for the profile and the home screen's mount
  * before asking for them. The entries are the ones the screens subscribe to; nothing is held for them here.
- * Runs once per store.
+ * Beside them go the token ends that earlier sign-outs left unanswered. Runs once per store.
  */
 export function startStartupReads(store: AppStore): void {
   if (started.has(store)) return;
   started.add(store);
   store.dispatch(apiClient.util.prefetch('getProfile', undefined, {}));
+  void store.dispatch(endTokensLeftOnServer() as never);
   getAuthToken().then(
     (token) => {
       if (!token) return;

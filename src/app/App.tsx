@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { endTokensLeftOnServer } from '../api/apiClient';
 import { startStartupReads } from '../api/startupReads';
 import { store as defaultStore, type AppStore } from '../api/store';
 import { logError } from '../log';
@@ -42,11 +43,15 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
   useEffect(() => {
     setDarkNavigationBar();
   }, []);
-  // When the connection comes back, every subscribed query is fetched again.
+  // When the connection comes back, every subscribed query is fetched again, and the token ends that sign-outs
+  // left unanswered are sent again.
   useEffect(
     () =>
       setupListeners(store.dispatch, (dispatch, { onOnline, onOffline }) =>
-        onConnectivityChange((online) => dispatch(online ? onOnline() : onOffline())),
+        onConnectivityChange((online) => {
+          dispatch(online ? onOnline() : onOffline());
+          if (online) void store.dispatch(endTokensLeftOnServer() as never);
+        }),
       ),
     [store],
   );

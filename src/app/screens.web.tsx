@@ -1,16 +1,21 @@
 // The screens of the stack and the tab bar, in the web build: every screen but the sign-in screen is a chunk of
 // its own, fetched from the server by `import()` (the production export splits the bundle there). The first
 // screen shows with the main bundle only; the chunks are fetched after it, or at start for a player with a
-// stored token (the tab bar and the home tab). A route drawn before its chunk has arrived shows a blank page
-// until it does; a chunk that fails to arrive shows the screen's retry panel, and "Retry" fetches it again.
+// stored token (the tab bar and the home tab). A route drawn before its chunk has arrived shows the screen's frame
+// (its header, with back or menu) and a spinner until it does; a chunk that fails to arrive, or has not arrived
+// within CHUNK_WAIT_MS, shows the screen's retry panel, and "Retry" fetches it again as a new request.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { getAuthToken } from '../api/authToken';
 import { COLORS } from '../common/theme';
+import { CentredSpinner } from '../common/widgets';
+import { Screen } from '../screens/shared/Screen';
 import { SignupScreen } from '../screens/signin/SignupScreen';
+import { CHUNK_WAIT_MS, giveUpRunningChunkLoads, installChunkLoads } from './chunkLoads.web';
 import { withScreenBoundary } from './ErrorBoundary';
 import type { ScreenGetter, ScreenTable } from './screenTable';
+
+installChunkLoads();
 
 interface Deferred {
   get: ScreenGetter;
@@ -20,38 +25,62 @@ interface Deferred {
 function deferred<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<any>,
-  boundary?: { name: string; back: boolean },
+  boundary: { name: string; back: boolean },
 ): Deferred {
   let loaded: ComponentType<any> | undefined;
   let pending: Promise<unknown> | undefined;
-  const start = () =>
-    (pending ??= load().then(
+  const start = () => {
+    const run: Promise<unknown> = (pending ??= load().then(
       (module) => {
         loaded = pick(module);
       },
       (failure: unknown) => {
         // The next draw (after the boundary's "Retry") fetches it again.
-        pending = undefined;
+        if (pending === run) pending = undefined;
         throw failure;
       },
     ));
+    return run;
+  };
   function Waiting(props: object) {
     const [failure, setFailure] = useState<{ error: unknown }>();
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (!loaded)
-        start().then(
-          () => setArrived(true),
-          (error: unknown) => setFailure({ error }),
-        );
+      if (loaded) return;
+      let live = true;
+      const run = start();
+      // A load not ended by then is given up: the retry panel shows, and its "Retry" sends a new request.
+      const timer = setTimeout(() => {
+        if (pending === run) pending = undefined;
+        giveUpRunningChunkLoads();
+        setFailure({
+          error: new Error(`the code of ${boundary.name} did not arrive in ${CHUNK_WAIT_MS} ms`),
+        });
+      }, CHUNK_WAIT_MS);
+      run.then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      void run.finally(() => clearTimeout(timer)).catch(() => undefined);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
     }, []);
     // To the screen's boundary; its "Retry" draws this anew, which fetches the chunk again.
     if (failure) throw failure.error;
-    if (!loaded) return <View style={styles.waiting} />;
-    const Screen = loaded;
-    return <Screen {...props} />;
+    if (!loaded) {
+      return (
+        <Screen
+          leftBack={boundary.back}
+          waiting={<CentredSpinner testID="screen-code-loading" color={COLORS.white} />}
+        />
+      );
+    }
+    const Loaded = loaded;
+    return <Loaded {...props} />;
   }
-  const screen = boundary ? withScreenBoundary(Waiting, boundary) : Waiting;
+  const screen = withScreenBoundary(Waiting, boundary);
   return { get: () => screen, start };
 }
 
@@ -62,9 +91,11 @@ const tab = (name: string, load: () => Promise<ComponentType<any>>) =>
 
 const signup = withScreenBoundary(SignupScreen, { name: 'SignupScreen', back: true });
 
+// The tab bar: its frame while its code loads is the home tab's (the menu, the balance).
 const home = deferred(
   () => import('./BottomTabs'),
   (m) => m.BottomTabs,
+  { name: 'HomeTabs', back: false },
 );
 const STACK = {
   SetProfile: stack('SetProfile', () => import('../screens/signin/SetProfile').then((m) => m.SetProfile)),
@@ -144,7 +175,3 @@ export const SCREENS: ScreenTable = {
     });
   },
 };
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: COLORS.black },
-});

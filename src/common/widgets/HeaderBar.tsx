@@ -1,6 +1,6 @@
 import { Ionicons } from '../icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appName } from '../constants';
 import { formatBalance, type Amount } from '../format';
@@ -14,15 +14,29 @@ export interface HeaderBarProps {
   leftBack?: boolean;
   /** The wallet balance to show, as the profile gives it (formatted by formatBalance). */
   amount: Amount;
+  /**
+   * Set while no profile has been read: "reading" shows a spinner in the balance's place, "failed" a mark that the
+   * balance is not known. Either way no amount is shown, not even ₹ 0.
+   */
+  unread?: 'reading' | 'failed';
 }
+
+/** The balance's place while no profile has been read. */
+export const BALANCE_NOT_KNOWN = '₹ --';
 
 /**
  * The screen header as it looks: menu or back, the title, and a wallet balance it is given. Screens use
  * `AppHeader` (screens/shared), which gives it the player's balance.
  */
-export function HeaderBar({ title, leftBack = false, amount }: HeaderBarProps) {
+export function HeaderBar({ title, leftBack = false, amount, unread }: HeaderBarProps) {
   const navigation = useNavigation();
-  const balance = `₹ ${formatBalance(amount)}`;
+  const balance = unread ? BALANCE_NOT_KNOWN : `₹ ${formatBalance(amount)}`;
+  const label =
+    unread === 'reading'
+      ? 'Wallet balance loading'
+      : unread === 'failed'
+        ? 'Wallet balance not known'
+        : `Wallet balance ${balance}`;
 
   const onPress = () => {
     if (leftBack) navigation.goBack();
@@ -46,11 +60,19 @@ export function HeaderBar({ title, leftBack = false, amount }: HeaderBarProps) {
         </Text>
       </View>
       {/* One stop for a screen reader: the wallet icon says nothing on its own. */}
-      <View style={styles.end} accessible accessibilityLabel={`Wallet balance ${balance}`}>
+      <View style={styles.end} accessible accessibilityLabel={label}>
         <Ionicons name="wallet" size={25} color={COLORS.white} />
-        <Text style={styles.balance} testID="header-balance">
-          {balance}
-        </Text>
+        {unread === 'reading' ? (
+          <ActivityIndicator
+            color={COLORS.white}
+            style={styles.balanceSpinner}
+            testID="header-balance-spinner"
+          />
+        ) : (
+          <Text style={styles.balance} testID="header-balance">
+            {balance}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -71,6 +93,7 @@ const styles = StyleSheet.create({
   title: { color: COLORS.white, fontWeight: 'bold', fontSize: 20, marginLeft: 6, flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   balance: { color: COLORS.white, fontSize: 16, marginLeft: 6 },
+  balanceSpinner: { marginLeft: 6 },
 });
 
 export default HeaderBar;

@@ -15,7 +15,7 @@ import { logError } from '../../log';
 import { readDataList, readText, readTextOr } from '../../common/read';
 import { allowedLink } from '../../common/urls';
 import { COLORS, width } from '../../common/theme';
-import { MarqueeText, ScreenSpinner } from '../../common/widgets';
+import { CentredSpinner, MarqueeText, ScreenSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { onAppStateChange } from '../../platform/appState';
 import { links } from '../../platform/links';
@@ -126,10 +126,21 @@ export function HomeScreen() {
     else void shareLink();
   };
 
-  const onPlay = (market: MatchRecord) => go('GameList', { itemData: market });
+  // No profile read yet (its read after sign-in failed): the markets are for signed-in players, so Play asks for
+  // the profile again; once it is read, the signed-in screens are there and Play opens the market.
+  const profileUnread = profile.data === undefined;
+  const onPlay = (market: MatchRecord) => {
+    if (profileUnread) void settleAll([refetches.current.profile]);
+    else go('GameList', { itemData: market });
+  };
 
   if (firstLoad(slider) || firstLoad(matches) || profile.isLoading || resumingCount > 0) {
     return <ScreenSpinner testID="home-spinner" />;
+  }
+  // A read of a profile not yet read: the spinner in the frame, whose header stays (a header drawn anew would ask
+  // for a profile that is not held again, each time this read fails).
+  if (profileUnread && profile.isFetching) {
+    return <Screen waiting={<CentredSpinner testID="home-spinner" color={COLORS.white} />} />;
   }
 
   return (

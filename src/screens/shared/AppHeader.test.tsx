@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
+import { heldReply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore } from '../../testing/render';
 import { AppHeader } from './AppHeader';
@@ -43,6 +44,29 @@ describe('AppHeader', () => {
     await renderWithStore(<AppHeader title={title} />, { navigation: true });
     expect(screen.getByText('Lumora')).toBeTruthy();
     expect(await screen.findByText('₹ 2,001')).toBeTruthy();
+  });
+
+  it('shows a spinner, not an amount, while the profile is first read', async () => {
+    const held = heldReply(profile(950));
+    api.route('GET user', held.handler);
+    await renderWithStore(<AppHeader />, { navigation: true });
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(1));
+    expect(screen.getByLabelText('Wallet balance loading')).toBeTruthy();
+    expect(screen.getByTestId('header-balance-spinner')).toBeTruthy();
+    expect(screen.queryByText(/₹/)).toBeNull();
+    held.release();
+    expect(await screen.findByText('₹ 950')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { status: 401, body: { status: false, msg: 'Unauthenticated' } }],
+    ['a server fault', { status: 503, raw: '' }],
+  ])('marks the balance not known when the profile read failed (%s)', async (_name, reply) => {
+    api.route('GET user', reply);
+    await renderWithStore(<AppHeader />, { navigation: true });
+    expect(await screen.findByLabelText('Wallet balance not known')).toBeTruthy();
+    expect(screen.getByText('₹ --')).toBeTruthy();
+    expect(screen.queryByText('₹ 0')).toBeNull();
   });
 
   it('shows ₹ 0 while the profile has no amount', async () => {
