@@ -37,7 +37,7 @@ export interface StartedServer {
 /**
  * Starts `server/main.ts` on loopback ports the system picks as it binds (port 0: no other process can take a port
  * between choosing and binding it) with a fresh database in `dataDir`, a fixed OTP, no gap between
- * two codes for one number, an admin key of its own and its clock at noon today; resolves once both listeners are
+ * two codes for one number, an admin key of its own and its clock at noon today (movable when `movableClock`); resolves once both listeners are
  * up. The log goes to `dataDir/server.log`.
  */
 /** How long a server may take to say it listens. */
@@ -47,10 +47,13 @@ export async function startApiServer({
   dataDir,
   otp,
   appOrigin,
+  movableClock = false,
 }: {
   dataDir: string;
   otp: string;
   appOrigin: string;
+  /** Whether the operator's route may move this server's clock (a server of one journey's own). */
+  movableClock?: boolean;
 }): Promise<StartedServer> {
   mkdirSync(dataDir, { recursive: true });
   const adminKey = randomBytes(16).toString('hex');
@@ -69,6 +72,9 @@ export async function startApiServer({
       CLOCK_START: noonToday(),
       // Journeys bid on a running bazi and see it settled on the same real-time clock, so they declare early.
       EARLY_RESULTS: '1',
+      // A journey that needs time to pass on its own server moves that clock instead of waiting (App.moveClock);
+      // the shared server refuses, so that no journey moves the time of the others.
+      ...(movableClock ? { MOVABLE_CLOCK: '1' } : {}),
       APP_ORIGINS: appOrigin,
       // Every journey signs its players in from this one address; the per-address limit must not be reached.
       SIGNIN_RATE_LIMIT: '100000',

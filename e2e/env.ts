@@ -10,6 +10,8 @@ export interface RunInfo {
   otp: string;
   /** Milliseconds to add to the real clock to read the server's clock. */
   clockOffsetMs: number;
+  /** The web build's read time limit, shortened for the journeys (EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: number;
   runDir: string;
 }
 

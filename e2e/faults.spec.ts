@@ -8,6 +8,7 @@ import type { Page, Route } from '@playwright/test';
 import { startApiServer, type StartedServer } from './apiServer';
 import { runInfo, type RunInfo } from './env';
 import { App, expect, test } from './harness';
+import { holdReplies } from './held';
 
 const JUNK = /\[object Object\]|NaN|undefined/;
 
@@ -187,4 +188,28 @@ test('with the server stopped the home screen shows its failure state, and recov
   } finally {
     await server.stop();
   }
+});
+
+test('a read held past the time limit is given up by the app before its reply comes', async ({
+  page,
+  app,
+}) => {
+  // The build's limit (shortened for the journeys): the app ends a read that has waited that long.
+  const limitMs = runInfo().requestTimeoutMs;
+  const player = await app.newPlayer({ coins: 300 });
+  await app.openSignedIn(page, player);
+  const held = await holdReplies(page, 'transactions?**', limitMs + 6000);
+  const givenUp = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().includes('/api/transactions?'),
+    timeout: limitMs + 4000,
+  });
+  await page.getByText('Transaction', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
+  await held.answered;
+  // The server has answered with the credit's row, and the page is still waiting for it.
+  await expect(page.getByTestId('tx-spinner')).toBeVisible();
+  expect((await givenUp).failure()?.errorText).toBe('net::ERR_ABORTED');
+  expect(held.delivered()).toBe(0);
+  await expect(page.getByTestId('tx-status')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
 });

@@ -10,6 +10,12 @@ import { RUN_INFO_VAR, type RunInfo } from './env';
 
 const OTP = '246810';
 
+/**
+ * The bundle's read time limit (20 s in a release): short, so that a journey holding a reply past it waits seconds,
+ * and long enough that no read of a journey on a loaded machine meets it unheld.
+ */
+const REQUEST_TIMEOUT_MS = 6000;
+
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -70,6 +76,7 @@ export default async function globalSetup() {
       EXPO_PUBLIC_PAYMENT_ORDER_URL: `${paymentUrl}/api/createImbOrder`,
       EXPO_PUBLIC_UPDATE_URL: `${apiUrl}/public/apk/tessaro1.apk`,
       EXPO_PUBLIC_SHARE_LINK: `${apiUrl}/public/apk/tessaro1.apk`,
+      EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
     },
   ).catch((error) => {
     server.child.kill('SIGTERM');
@@ -77,7 +84,16 @@ export default async function globalSetup() {
   });
   const web = await serveStatic(webDir, webPort);
 
-  const info: RunInfo = { webUrl, apiUrl, paymentUrl, adminKey, otp: OTP, clockOffsetMs, runDir };
+  const info: RunInfo = {
+    webUrl,
+    apiUrl,
+    paymentUrl,
+    adminKey,
+    otp: OTP,
+    clockOffsetMs,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    runDir,
+  };
   process.env[RUN_INFO_VAR] = JSON.stringify(info);
 
   return async () => {

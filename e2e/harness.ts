@@ -34,6 +34,18 @@ export class App {
     return new Date(Date.now() + this.info.clockOffsetMs);
   }
 
+  /**
+   * Moves the server's clock `ms` forward and what `serverNow` reads with it; resolves with the server's new time.
+   * Only a server of the journey's own (`own` of ownServer.ts) lets its clock be moved; the shared one refuses,
+   * as moving it would move every journey's time.
+   */
+  async moveClock(ms: number): Promise<Date> {
+    const moved = await this.admin('/admin/clock', { advance_ms: ms });
+    const now = new Date(moved.data.now);
+    this.info.clockOffsetMs += ms;
+    return now;
+  }
+
   /** A fresh 10-digit mobile number, unique within the run. */
   uniqueMobile(): string {
     counter += 1;

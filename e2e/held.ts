@@ -8,15 +8,19 @@ export interface Held {
   sent: Request[];
   /** Resolves once the server has answered the first of them. */
   answered: Promise<void>;
+  /** How many of the server's answers have been handed to the page so far. */
+  delivered: () => number;
 }
 
 /**
  * Each request the page sends to `path` (below /api/, e.g. "playGame") goes to the server at once; its reply is
  * kept from the page for `holdMs` after the server answered. The hold is what the journey puts the app through
- * (a reply that comes 25 s late), not a wait of the journey's own.
+ * (a reply that comes after the app's read time limit), not a wait of the journey's own. A page that has given up
+ * on the request meanwhile gets nothing.
  */
 export async function holdReplies(page: Page, path: string, holdMs: number): Promise<Held> {
   const sent: Request[] = [];
+  let delivered = 0;
   let done = () => {};
   const answered = new Promise<void>((resolve) => (done = resolve));
   await page.route(`**/api/${path}`, async (route) => {
@@ -25,9 +29,14 @@ export async function holdReplies(page: Page, path: string, holdMs: number): Pro
     const response = await route.fetch({ timeout: 0 });
     done();
     await new Promise((resolve) => setTimeout(resolve, holdMs));
-    await route.fulfill({ response });
+    try {
+      await route.fulfill({ response });
+      delivered += 1;
+    } catch {
+      // The page aborted the request (a read past its time limit): there is no one left to answer.
+    }
   });
-  return { sent, answered };
+  return { sent, answered, delivered: () => delivered };
 }
 
 /**
@@ -46,7 +55,7 @@ export async function cutAfterServer(page: Page, path: string, count = 1): Promi
     done();
     await route.abort('connectionreset');
   });
-  return { sent, answered };
+  return { sent, answered, delivered: () => 0 };
 }
 
 /** The page's uplink slowed to `bytesPerSecond` (Chromium's own network throttling). */

@@ -181,8 +181,6 @@ test('a declared day of a 6-bazi market shows all six results on the chart', asy
 });
 
 test('a bid keeps the time it was placed at when it settles minutes later', async ({ page, own }) => {
-  // Waits for the server's clock to pass into the next minute before settling.
-  test.setTimeout(150_000);
   const market = await seededMarket(own, 'All Day');
   // At noon "Bazi 7" (12:00 PM to 2:00 PM) is running.
   const bazi = market.bazis.find((b) => b.name === 'Bazi 7')!;
@@ -202,13 +200,10 @@ test('a bid keeps the time it was placed at when it settles minutes later', asyn
   const [bid] = (await own.api(`showHistory/${market.id}/Single?page=1&limit=10`, { token: player.token }))
     .body.data;
   const at = new Date(bid.updated_at);
-  // The server's clock started a little after the harness noted its start: what the harness reads runs ahead by
-  // at most the time between the bid's own stamp and now. Settling waits until even the server is a minute on.
-  const ahead = own.serverNow().getTime() - at.getTime();
-  const minute = (ms: number) => Math.floor(ms / 60_000);
-  await expect
-    .poll(() => minute(own.serverNow().getTime() - ahead) > minute(at.getTime()), { timeout: 100_000 })
-    .toBe(true);
+  // The server's clock is moved a minute on, so the bid settles in a later minute than it was placed in.
+  const settledAt = await own.moveClock(60_000);
+  const minute = (date: Date) => Math.floor(date.getTime() / 60_000);
+  expect(minute(settledAt)).toBeGreaterThan(minute(at));
   await own.admin('/admin/results', { bazi_id: bazi.id, patti: '140' });
 
   await own.openSignedIn(page, player);

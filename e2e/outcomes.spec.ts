@@ -7,10 +7,13 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { cutAfterServer, holdReplies, throttleUplink } from './held';
+import { runInfo } from './env';
 import { expect, test, type App, type Player } from './harness';
 
-/** Longer than any time limit the app ever had on a request (20 s). */
-const LATE_MS = 25_000;
+/** The read time limit of the journeys' build (20 s in a release, shortened there: see e2e/global-setup.ts). */
+const READ_LIMIT_MS = runInfo().requestTimeoutMs;
+/** Longer than the build's read time limit: a write or the splash's profile read that had one would end first. */
+const LATE_MS = READ_LIMIT_MS + 2000;
 /** What the journeys wait for a late reply to show: the hold, and time to spare on a busy machine. */
 const LATE_WAIT = { timeout: LATE_MS + 30_000 };
 
@@ -54,7 +57,10 @@ async function enterSingleBid(page: Page) {
 
 test.describe.configure({ timeout: 150_000 });
 
-test('a bid answered after 25 s is shown with its outcome and charged once', async ({ page, app }) => {
+test('a bid answered after the read time limit is shown with its outcome and charged once', async ({
+  page,
+  app,
+}) => {
   const errors = watchErrors(page);
   const player = await app.newPlayer({ coins: 1000 });
   await app.openSignedIn(page, player);
@@ -74,7 +80,10 @@ test('a bid answered after 25 s is shown with its outcome and charged once', asy
   expect(errors).toEqual([]);
 });
 
-test('a withdrawal answered after 25 s is shown with its outcome and taken once', async ({ page, app }) => {
+test('a withdrawal answered after the read time limit is shown with its outcome and taken once', async ({
+  page,
+  app,
+}) => {
   const player = await app.newPlayer({ coins: 2000 });
   await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK });
   await app.openSignedIn(page, player);
@@ -99,7 +108,10 @@ test('a withdrawal answered after 25 s is shown with its outcome and taken once'
   expect(await serverBalance(app, player)).toBe(1400);
 });
 
-test('a 1.5 MB screenshot over a 64 kB/s uplink reaches the server as a claim', async ({ page, app }) => {
+test('a 1.5 MB screenshot over an uplink too slow for the read time limit reaches the server as a claim', async ({
+  page,
+  app,
+}) => {
   const player = await app.newPlayer();
   const dir = path.join(__dirname, '.artifacts');
   mkdirSync(dir, { recursive: true });
@@ -119,15 +131,16 @@ test('a 1.5 MB screenshot over a 64 kB/s uplink reaches the server as a claim', 
   await (await chooser).setFiles(file);
   await expect(page.getByText('Image selected', { exact: true })).toBeVisible();
 
-  await throttleUplink(page, 64 * 1024);
+  // Slow enough that the upload takes longer than the hold of the late replies.
+  await throttleUplink(page, Math.floor((1.5 * 1024 * 1024) / (LATE_MS / 1000)));
   const started = Date.now();
   await page.getByRole('button', { name: 'Submit Payment' }).click();
   await expect(page.getByRole('button', { name: 'Submit Payment' })).toBeDisabled();
   await expect(page.getByText('Payment receipt submitted, coins are added once it is checked')).toBeVisible(
     LATE_WAIT,
   );
-  // The upload did take longer than the old limit: the throttle was in force.
-  expect(Date.now() - started).toBeGreaterThan(20_000);
+  // The upload did take longer than the read time limit: the throttle was in force.
+  expect(Date.now() - started).toBeGreaterThan(READ_LIMIT_MS);
   const claims = (await app.admin('/admin/pending')).data.recharges.filter(
     (r: { mobile_no: string }) => r.mobile_no === player.mobile,
   );
@@ -193,7 +206,7 @@ test('a refusal whose msg is a list keeps the bid screen', async ({ page, app })
   expect(errors).toEqual([]);
 });
 
-test('a signed-in start whose profile comes after 25 s waits on the splash and opens signed in', async ({
+test('a signed-in start whose profile comes after the read time limit waits on the splash and opens signed in', async ({
   page,
   app,
 }) => {

@@ -13,7 +13,12 @@ import { App, test as base } from './harness';
 
 async function startServer(shared: RunInfo): Promise<{ info: RunInfo; child: ChildProcess }> {
   const dataDir = path.join(shared.runDir, `own-${process.pid}-${randomBytes(4).toString('hex')}`);
-  const { child, ...own } = await startApiServer({ dataDir, otp: shared.otp, appOrigin: shared.webUrl });
+  const { child, ...own } = await startApiServer({
+    dataDir,
+    otp: shared.otp,
+    appOrigin: shared.webUrl,
+    movableClock: true,
+  });
   return { info: { ...shared, ...own }, child };
 }
 

@@ -12,7 +12,9 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   outputDir: process.env.LUMORA_E2E_OUT,
   fullyParallel: true,
-  workers: 4,
+  // No journey waits out real time, so the run's length is its work spread over the workers: six on a 15-core
+  // machine keep the stage near 60 s, and have passed with 30 busy processes beside them (e2e-under-load.mjs).
+  workers: 6,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,

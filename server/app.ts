@@ -79,6 +79,8 @@ export interface LumoraOptions {
   adminKeyLimit?: SigninLimit;
   /** Tests only: today's results may be declared before the bazi closes (see settle.ts). */
   earlyResults?: boolean;
+  /** Tests only: `POST /admin/clock` moves `clock` forward (it must be a movable one, see clock.ts). */
+  clockMoves?: boolean;
   /** Fastify's own logger (default off). */
   logger?: boolean;
   log?: (line: string) => void;
@@ -138,6 +140,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     adminKeyLimit: options.adminKeyLimit ?? DEFAULT_ADMIN_KEY_LIMIT,
     dataDir: options.dataDir,
     earlyResults: options.earlyResults,
+    clockMoves: options.clockMoves,
     otpSender: options.otpSender ?? logOtpSender(log),
     otpCode: options.otpCode,
     otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,

@@ -5,14 +5,36 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
+/** A clock that can be moved forward while it runs. */
+export interface MovableClock extends Clock {
+  advance(ms: number): void;
+}
+
+export function isMovable(clock: Clock): clock is MovableClock {
+  return typeof (clock as Partial<MovableClock>).advance === 'function';
+}
+
+/** The real clock plus an offset, which `advance` adds to: runs at real speed, and jumps when moved. */
+export class OffsetClock implements MovableClock {
+  constructor(
+    private offsetMs: number,
+    private readonly realNow: () => number = Date.now,
+  ) {}
+  now(): Date {
+    return new Date(this.realNow() + this.offsetMs);
+  }
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
 /**
  * A clock that starts at `start` (a local date-time such as 2026-12-23T10:30:00) and then runs forward at real
  * speed from the moment it is made.
  */
-export function clockStartingAt(start: string, realNow: () => number = Date.now): Clock {
+export function clockStartingAt(start: string, realNow: () => number = Date.now): OffsetClock {
   const startMs = parseLocalDateTime(start);
-  const offset = startMs - realNow();
-  return { now: () => new Date(realNow() + offset) };
+  return new OffsetClock(startMs - realNow(), realNow);
 }
 
 /** Parses an ISO local date-time (no zone means the server's local zone). Throws on anything else. */
@@ -28,7 +50,7 @@ export function parseLocalDateTime(text: string): number {
 }
 
 /** A clock that only moves when told to: for tests. */
-export class ManualClock implements Clock {
+export class ManualClock implements MovableClock {
   private current: number;
   constructor(start: Date) {
     this.current = start.getTime();

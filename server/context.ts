@@ -22,6 +22,8 @@ export interface Ctx {
   dataDir: string;
   /** Tests only: results may be declared before a bazi closes. */
   earlyResults?: boolean;
+  /** Tests only: the operator's route may move the clock forward. */
+  clockMoves?: boolean;
   otpSender: OtpSender;
   otpCode?: string;
   /** The gap between two codes for one number. */

@@ -1,4 +1,4 @@
-import { clockStartingAt, systemClock } from './clock';
+import { type Clock, clockStartingAt, OffsetClock, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
 import { OTP_RULES } from './otp';
@@ -29,13 +29,18 @@ async function main() {
   const paymentPort = Number(env.PAYMENT_PORT ?? 4001);
   const log = (line: string) => console.log(line);
 
-  let clock = systemClock;
+  const clockMoves = env.MOVABLE_CLOCK === '1';
+  let clock: Clock = clockMoves ? new OffsetClock(0) : systemClock;
   if (env.CLOCK_START) {
     clock = clockStartingAt(env.CLOCK_START);
     console.warn(
       `WARNING: CLOCK_START is set: the server's clock starts at ${env.CLOCK_START} (for tests only)`,
     );
   }
+  if (clockMoves)
+    console.warn(
+      'WARNING: MOVABLE_CLOCK is set: POST /admin/clock moves the server clock. This is for tests only.',
+    );
   if (env.OTP_CODE) {
     if (!/^\d{6}$/.test(env.OTP_CODE)) throw new Error('OTP_CODE must be 6 digits');
     console.warn(
@@ -98,6 +103,7 @@ async function main() {
     adminHost,
     uploadLimits,
     earlyResults,
+    clockMoves,
     origins,
     signinLimit: { ...DEFAULT_SIGNIN_LIMIT, max: signinMax },
     signinNumberLimit: { ...DEFAULT_SIGNIN_NUMBER_LIMIT, max: signinNumberMax },

@@ -144,3 +144,53 @@ describe('derived addresses', () => {
     ).toEqual(['EXPO_PUBLIC_SHARE_LINK must use https in a release build: http://dl.example/s']);
   });
 });
+
+describe('the read time limit of a test build', () => {
+  const VAR = 'EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS';
+  // The web build and development builds are test builds; a release is not.
+  it.each<[string, string | undefined, boolean, number, string[]]>([
+    ['not set', undefined, true, 20_000, []],
+    ['not set in a release', undefined, false, 20_000, []],
+    ['shortened in a test build', '3000', true, 3000, []],
+    ['one millisecond', '1', true, 1, []],
+    ['the full limit', '20000', true, 20_000, []],
+    [
+      'set in a release: refused, and the release keeps 20 s',
+      '3000',
+      false,
+      20_000,
+      [`${VAR} is for test builds only`],
+    ],
+    [
+      'longer than the limit it shortens',
+      '20001',
+      true,
+      20_000,
+      [`${VAR} must be a whole number of milliseconds from 1 to 20000: 20001`],
+    ],
+    ['zero', '0', true, 20_000, [`${VAR} must be a whole number of milliseconds from 1 to 20000: 0`]],
+    [
+      'not a whole number',
+      '2.5',
+      true,
+      20_000,
+      [`${VAR} must be a whole number of milliseconds from 1 to 20000: 2.5`],
+    ],
+    [
+      'seconds by mistake',
+      '3s',
+      true,
+      20_000,
+      [`${VAR} must be a whole number of milliseconds from 1 to 20000: 3s`],
+    ],
+  ])('%s', (_name, value, development, limit, problems) => {
+    const env: SettingsEnv = {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/',
+      EXPO_PUBLIC_PAYMENT_ORDER_URL: 'https://pay.example/api/createImbOrder',
+      EXPO_PUBLIC_UPDATE_URL: 'https://api.example/public/apk/tessaro1.apk',
+      EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: value,
+    };
+    expect(readSettings(env, development).requestTimeoutMs).toBe(limit);
+    expect(settingProblems(env, development)).toEqual(problems);
+  });
+});

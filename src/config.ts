@@ -1,15 +1,16 @@
 import { isDevelopmentBuild } from './common/urls';
-import { readSettings, settingProblems, type SettingsEnv } from './configRules';
+import { readSettings, REQUEST_TIMEOUT_MS, settingProblems, type SettingsEnv } from './configRules';
 
 // Build-time settings, read from EXPO_PUBLIC_ variables (inlined into release bundles by the Expo bundler, which
 // only sees these literal reads). Development defaults point at the local API server on loopback; the rules are
 // in configRules.ts, which app.config.ts also applies when a release is built.
 
 /**
- * How long a read shown on a screen may wait for its answer before it fails like a refused connection. Writes, and
- * the splash's first profile read, have no limit (see `timeLimit` in api/apiClient.ts).
+ * How long a read shown on a screen may wait for its answer before it fails like a refused connection (20 s; a
+ * test build may shorten it, see configRules.js). Writes, and the splash's first profile read, have no limit (see
+ * `timeLimit` in api/apiClient.ts).
  */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export { REQUEST_TIMEOUT_MS };
 
 function env(): SettingsEnv {
   return {
@@ -19,6 +20,7 @@ function env(): SettingsEnv {
     EXPO_PUBLIC_SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK,
     EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
     EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX,
+    EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -26,8 +28,8 @@ const settings = () => readSettings(env(), isDevelopmentBuild());
 
 // Read on every use, so tests can point the client at a server of their own.
 export const config = {
-  /** A plain value, so that a test can shorten it. */
-  requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  /** A plain value, so that a test can shorten it; a test build's shorter limit when it has one. */
+  requestTimeoutMs: settings().requestTimeoutMs,
   get apiBaseUrl(): string {
     return settings().apiBaseUrl;
   },

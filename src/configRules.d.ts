@@ -17,6 +17,8 @@ export interface SettingsEnv {
   EXPO_PUBLIC_SHARE_LINK?: string;
   EXPO_PUBLIC_SUPPORT_WHATSAPP?: string;
   EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX?: string;
+  /** Test builds only: a shorter read time limit, in milliseconds. */
+  EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS?: string;
 }
 
 export interface Settings {
@@ -26,9 +28,13 @@ export interface Settings {
   shareLink: string;
   supportWhatsapp: string;
   whatsappChatPrefix: string;
+  /** The read time limit: 20 s, or a test build's shorter one. */
+  requestTimeoutMs: number;
 }
 
 export const UPDATE_PATH: string;
+/** How long a read shown on a screen may wait for its answer (a test build may shorten it). */
+export const REQUEST_TIMEOUT_MS: number;
 export function urlParts(value: unknown): UrlParts | null;
 export function isLoopbackHost(host: string): boolean;
 export function secureUrlProblem(value: string, isDevelopment: boolean): string | null;

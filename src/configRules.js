@@ -54,6 +54,22 @@ const UPDATE_PATH = '/public/apk/tessaro1.apk';
 const DEFAULT_SUPPORT_WHATSAPP = '910000000000';
 const DEFAULT_WHATSAPP_CHAT_PREFIX = 'https://wa.me/';
 
+/**
+ * How long a read shown on a screen may wait for its answer. A test build (development, or the web build the
+ * browser journeys drive) may shorten it with EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS, so that a journey holding a
+ * reply past the limit need not wait 20 s; a release keeps it whole and names the variable as a problem.
+ */
+const REQUEST_TIMEOUT_MS = 20000;
+const TEST_TIMEOUT_VAR = 'EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS';
+
+/** The shortened limit of a test build: a whole number of milliseconds from 1 to the full limit, else null. */
+function testRequestTimeout(value) {
+  const given = typeof value === 'string' ? value.trim() : '';
+  if (!/^[0-9]{1,5}$/.test(given)) return null;
+  const ms = Number(given);
+  return ms >= 1 && ms <= REQUEST_TIMEOUT_MS ? ms : null;
+}
+
 const text = (value) => (typeof value === 'string' && value.trim() ? value.trim() : '');
 const withTrailingSlash = (url) => (url.endsWith('/') ? url : `${url}/`);
 /** "scheme://authority" of an absolute address, or null. */
@@ -76,6 +92,8 @@ function readSettings(env, isDevelopment) {
     shareLink: text(env.EXPO_PUBLIC_SHARE_LINK) || updateUrl,
     supportWhatsapp: text(env.EXPO_PUBLIC_SUPPORT_WHATSAPP) || DEFAULT_SUPPORT_WHATSAPP,
     whatsappChatPrefix: text(env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX) || DEFAULT_WHATSAPP_CHAT_PREFIX,
+    requestTimeoutMs:
+      (isDevelopment && testRequestTimeout(env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS)) || REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -93,11 +111,32 @@ function settingProblems(env, isDevelopment) {
   ];
   // A share link that is not set is the update URL, whose problem is already named.
   if (text(env.EXPO_PUBLIC_SHARE_LINK)) checked.push(['EXPO_PUBLIC_SHARE_LINK', s.shareLink]);
-  return checked.flatMap(([name, value]) => {
+  const urls = checked.flatMap(([name, value]) => {
     if (!value) return [`${name} is not set (a release build needs an https address)`];
     const problem = secureUrlProblem(value, isDevelopment);
     return problem ? [`${name} ${problem}: ${value}`] : [];
   });
+  return [...urls, ...testSettingProblems(env, isDevelopment)];
 }
 
-module.exports = { urlParts, isLoopbackHost, secureUrlProblem, readSettings, settingProblems, UPDATE_PATH };
+/** A test-only setting is refused in a release, and one that cannot be read is refused everywhere. */
+function testSettingProblems(env, isDevelopment) {
+  const value = env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS;
+  if (value === undefined || value === '') return [];
+  if (!isDevelopment) return [`${TEST_TIMEOUT_VAR} is for test builds only`];
+  if (testRequestTimeout(value) === null)
+    return [
+      `${TEST_TIMEOUT_VAR} must be a whole number of milliseconds from 1 to ${REQUEST_TIMEOUT_MS}: ${value}`,
+    ];
+  return [];
+}
+
+module.exports = {
+  urlParts,
+  isLoopbackHost,
+  secureUrlProblem,
+  readSettings,
+  settingProblems,
+  UPDATE_PATH,
+  REQUEST_TIMEOUT_MS,
+};

@@ -72,3 +72,10 @@ it('a release without its update URL is refused by name', async () => {
   expect(code).not.toBe(0);
   expect(output).toContain('EXPO_PUBLIC_UPDATE_URL is not set');
 });
+
+it("a release with the test build's shorter read time limit is refused by name", async () => {
+  const env = { ...readmeReleaseEnv(), EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: '3000' };
+  const { code, output } = await expoConfig(env);
+  expect(code).not.toBe(0);
+  expect(output).toContain('EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS is for test builds only');
+});

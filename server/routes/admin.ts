@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { applySettings, listPending } from '../admin';
 import { hashSecret } from '../auth';
 import { resolveUrl } from '../addresses';
+import { isMovable } from '../clock';
 import type { Ctx } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../refusal';
@@ -35,6 +36,11 @@ const CreditBody = Type.Object({
   mobile_no: Type.String({ maxLength: 20 }),
   amount: Type.Integer({ minimum: -100_000_000, maximum: 100_000_000, not: { const: 0 } }),
 });
+
+/** The most one move of a test server's clock may take it forward: a year and a day. */
+export const MAX_CLOCK_MOVE_MS = 366 * 24 * 60 * 60_000;
+
+const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: 1, maximum: MAX_CLOCK_MOVE_MS }) });
 
 /** Checked field by field by `applySettings`. */
 const SettingsBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 30 });
@@ -140,6 +146,17 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       msg: 'Pending bids refunded',
       data: refundPending(db, request.body, clock.now()),
     }));
+
+    // Tests only (MOVABLE_CLOCK=1): moves every "now" of the server forward, so a journey need not wait for a
+    // minute or a bazi to pass. Never backward: what was stamped stays in the past.
+    admin.post('/admin/clock', { schema: { body: ClockBody } }, async (request, reply) => {
+      if (!ctx.clockMoves || !isMovable(clock))
+        return reply
+          .code(403)
+          .send({ status: false, msg: 'The server clock moves only on a test server (MOVABLE_CLOCK=1)' });
+      clock.advance(request.body.advance_ms);
+      return { status: true, msg: 'Clock moved', data: { now: clock.now().toISOString() } };
+    });
 
     admin.post('/admin/settings', { schema: { body: SettingsBody } }, async (request) => ({
       status: true,
