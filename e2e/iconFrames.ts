@@ -2,7 +2,9 @@
 // one drawn before its font has loaded shows as a box (or, in the font's block period, as nothing). The watcher
 // runs in the page before any of its scripts (Playwright's addInitScript) and looks at every frame: each icon
 // glyph on screen drawn in a family with no loaded face is noted as a box; the number drawn with their font is
-// noted whenever it changes, and, once, at the first frame that shows `milestone` (a CSS selector).
+// noted whenever it changes, and, once, at the first frame that shows `milestone` (a CSS selector). With
+// `afterChanges` it looks only at frames after the document or its fonts changed (the benches: less work on a
+// throttled page), otherwise at every frame (an icon can also move on screen without a change to the document).
 
 export interface IconFrames {
   /** The icons drawn without their font: when (performance.now()), in which family, which glyph (hex). */
@@ -20,7 +22,13 @@ declare global {
 }
 
 /** Self-contained: Playwright sends its source to the page. */
-export function watchIconFrames(milestone: string | null): void {
+export function watchIconFrames({
+  milestone,
+  afterChanges = false,
+}: {
+  milestone: string | null;
+  afterChanges?: boolean;
+}): void {
   // Taken before anything can replace them (the page's clock may be installed after this script).
   const frame = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
@@ -34,8 +42,21 @@ export function watchIconFrames(milestone: string | null): void {
     }
     return false;
   };
+  let changed = true;
+  if (afterChanges) {
+    const mark = () => void (changed = true);
+    new MutationObserver(mark).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    document.fonts.addEventListener('loadingdone', mark);
+    document.fonts.addEventListener('loadingerror', mark);
+  }
   const look = () => {
-    if (document.body) {
+    if (document.body && changed) {
+      changed = !afterChanges;
       const at = now();
       let drawn = 0;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -15,7 +15,7 @@ test('icons are drawn with their font from the first frame they show, and with t
   const player = await app.newPlayer();
   const heldFonts: Route[] = [];
   await page.route(/\.(ttf|otf|woff2?)(\?|$)/, (route) => void heldFonts.push(route));
-  await page.addInitScript(watchIconFrames, FIRST_CARD);
+  await page.addInitScript(watchIconFrames, { milestone: FIRST_CARD });
   await app.openSignedIn(page, player);
   await expect(page.locator(FIRST_CARD).first()).toBeVisible();
 
