@@ -35,6 +35,7 @@ import { chromium, devices } from 'playwright-core';
 
 import { startApiServer } from '../e2e/apiServer.ts';
 import { watchIconFrames } from '../e2e/iconFrames.ts';
+import { addEarlyReads } from '../scripts/export-web.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
@@ -485,6 +486,8 @@ async function main() {
       EXPO_PUBLIC_SHARE_LINK: `${server.apiUrl}/public/apk/tessaro1.apk`,
     };
     await Promise.all([expoExport(ROOT, 'web', appWeb, appEnv), expoExport(refDir, 'web', refWeb)]);
+    // The app's page as its own web export writes it (scripts/export-web.mjs): with the early start-up reads.
+    addEarlyReads(appWeb, { ...process.env, ...appEnv });
     let hermes = null;
     if (ANDROID) {
       const [a, r] = await Promise.all([

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { isAccepted, isUnknownOutcome } from '../common/replies';
 import { logError, registerSecret } from '../log';
 import { getAuthToken, removeAuthToken, setAuthToken } from './authToken';
+import { fetchOrAdopt } from './earlyReads';
 import { playerOf, settingsOf } from './profile';
 import type {
   AppVersionResponse,
@@ -84,6 +85,8 @@ const pageQuery = (arg: PageArg | undefined, limit: number) =>
 const rawBaseQuery = fetchBaseQuery({
   // Read on every request: the base address is a build setting, and tests point it at their own server.
   baseUrl: '',
+  // The web page may have sent the start's reads already (api/earlyReads.ts).
+  fetchFn: (request) => fetchOrAdopt(request as Request),
   prepareHeaders: async (headers) => {
     const token = await getAuthToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
