@@ -7,6 +7,8 @@ const apiPath = (request: Request) => new URL(request.url()).pathname.replace(/^
 
 // The main bundle is held until the start's reads have gone out: they are sent by the page itself, while the
 // bundle downloads, and the app then takes their replies instead of asking again.
+// Signed in, the tab bar's code is asked for then too.
+const TAB_BAR_CHUNK = /\/BottomTabs-[0-9a-f]+\.js$/;
 for (const { signedIn, reads, shows } of [
   { signedIn: false, reads: ['user'], shows: 'Send OTP' },
   { signedIn: true, reads: ['user', 'banners', 'allMatch'], shows: 'My Bid' },
@@ -17,7 +19,9 @@ for (const { signedIn, reads, shows } of [
   }) => {
     const player = signedIn ? await app.newPlayer() : undefined;
     const sent: string[] = [];
+    const chunks: string[] = [];
     page.on('request', (request) => {
+      if (TAB_BAR_CHUNK.test(request.url())) chunks.push(request.url());
       if (request.url().startsWith(app.info.apiUrl) && request.method() === 'GET')
         sent.push(apiPath(request));
     });
@@ -32,6 +36,7 @@ for (const { signedIn, reads, shows } of [
     if (player) await page.addInitScript((t) => window.localStorage.setItem('authtoken', t), player.token);
     await page.goto(app.info.webUrl, { waitUntil: 'commit' });
     await expect.poll(() => reads.every((read) => sent.includes(read))).toBe(true);
+    if (signedIn) await expect.poll(() => chunks.length).toBeGreaterThan(0);
     release();
 
     await expect(page.getByText(shows, { exact: true }).first()).toBeVisible();

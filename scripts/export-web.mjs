@@ -1,7 +1,7 @@
 // The web build: `expo export --platform web` (the arguments after the script's name are passed on), then the
 // page (index.html) gets a small script that sends the start's reads while the bundle downloads and is
 // evaluated: the profile, asked for even without a stored token (the splash decides on its reply), and with a
-// token the banners and the markets, and a preload of the tab bar's code. The app takes those replies for its
+// token the banners and the markets, and a preload of the tab bar's code (its chunk and the shared chunks it needs). The app takes those replies for its
 // own first requests (src/api/earlyReads.ts). The API address is the build's own (EXPO_PUBLIC_API_BASE_URL, read
 // by the same rules as the app's, src/configRules.js).
 //
@@ -20,8 +20,8 @@ const TOKEN_KEY = 'authtoken';
 const MARK = 'data-early-reads';
 
 /** The page's script: plain ES5, nothing it does can stop the page (a failure leaves the app to ask itself). */
-export function earlyReadsScript({ apiBaseUrl, tabsChunk }) {
-  const values = JSON.stringify({ base: apiBaseUrl, key: TOKEN_KEY, tabs: tabsChunk ?? null });
+export function earlyReadsScript({ apiBaseUrl, tabsChunks = [] }) {
+  const values = JSON.stringify({ base: apiBaseUrl, key: TOKEN_KEY, tabs: tabsChunks });
   return `<script ${MARK}>(function (s) {
   try {
     var token = window.localStorage.getItem(s.key);
@@ -36,14 +36,38 @@ export function earlyReadsScript({ apiBaseUrl, tabsChunk }) {
     if (!token) return;
     read('banners');
     read('allMatch');
-    if (!s.tabs) return;
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = s.tabs;
-    document.head.appendChild(link);
+    for (var i = 0; i < s.tabs.length; i += 1) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = s.tabs[i];
+      document.head.appendChild(link);
+    }
   } catch (e) {}
 })(${values.replace(/</g, '\\u003c')});</script>`;
+}
+
+/**
+ * The files the tab bar's `import()` fetches, as the main bundle lists them (its chunk, then the shared chunks
+ * it needs), or just its chunk when the list cannot be read.
+ */
+function tabBarChunks(dir) {
+  const files = readdirSync(dir);
+  const tabs = files.find((f) => /^BottomTabs-[0-9a-f]+\.js$/.test(f));
+  if (!tabs) return [];
+  const main = files.find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  const listed =
+    main &&
+    new RegExp(`\\[[^\\[\\]]*/${tabs.replace('.', '\\.')}"[^\\[\\]]*\\]`).exec(
+      readFileSync(path.join(dir, main), 'utf8'),
+    );
+  try {
+    const paths = listed ? JSON.parse(listed[0]) : [];
+    if (paths.length && paths.every((p) => typeof p === 'string' && p.startsWith('/'))) return paths;
+  } catch {
+    // Not a plain list: only the tab bar's own chunk.
+  }
+  return [`/_expo/static/js/web/${tabs}`];
 }
 
 /** Writes the script into the exported page at `outDir` (once), for the build settings in `env`. */
@@ -51,11 +75,9 @@ export function addEarlyReads(outDir, env = process.env) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
-  const chunks = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const tabs = readdirSync(chunks).find((f) => /^BottomTabs-[0-9a-f]+\.js$/.test(f));
   const script = earlyReadsScript({
     apiBaseUrl: readSettings(env, true).apiBaseUrl,
-    tabsChunk: tabs ? `/_expo/static/js/web/${tabs}` : null,
+    tabsChunks: tabBarChunks(path.join(outDir, '_expo', 'static', 'js', 'web')),
   });
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${script}\n</head>`));
