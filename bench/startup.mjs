@@ -2,9 +2,13 @@
 // baseline app of the same Expo SDK), serves both gzipped, starts the local API server (through the browser tests'
 // helper, e2e/apiServer.ts), and loads each in headless Chromium under a 4x CPU throttle and a fast-3G-like network,
 // interleaved over N rounds: the reference, the app signed out, the app signed in, and the app signed out once more
-// (the control pair). Each round gives one ratio per figure, of two loads of that round; the bench prints their
-// median and interquartile range and a verdict only when that range clears the goal. Also the gzipped JS received
-// before the first text, bundle sizes, the Android bundle's Hermes size, heaps and requests, and the load average.
+// (the control pair). Signed in, it times the first market card and "icons drawn": the first frame from which every
+// icon on screen is drawn with its font (e2e/iconFrames.ts watches each frame; an icon drawn before its font has
+// loaded, a box, is counted apart). The app's page is written as its own web export writes it, with the early
+// start-up reads (scripts/export-web.mjs). Each round gives one ratio per figure, of two loads of that round; the
+// bench prints their median and interquartile range and a verdict only when that range clears the goal. Also the
+// gzipped JS received before the first text, bundle sizes, the Android bundle's Hermes size, heaps and requests,
+// and the load average.
 //
 //   npm run bench:startup
 //   BENCH_ROUNDS=3 BENCH_ANDROID=0 npm run bench:startup   # shorter, no verdict
