@@ -61,6 +61,10 @@ const config: ExpoConfig = {
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  // The web build's screen chunks share code through chunks of their own, fetched with the first chunk that needs
+  // them: the page itself loads only the runtime and the main bundle, not a common chunk that neither first
+  // screen uses (the picture picker's web code, the history tables).
+  experiments: { chunking: { mode: 'granular' } },
   // The app has no Expo Router. Expo CLI still looks for a router folder on every start and export, finds
   // src/app (our shell and navigation) and announces it as the router's root; naming that root here ends the
   // guess and its message, and changes nothing else (it is the folder the guess picks).

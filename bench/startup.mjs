@@ -2,9 +2,13 @@
 // baseline app of the same Expo SDK), serves both gzipped, starts the local API server (through the browser tests'
 // helper, e2e/apiServer.ts), and loads each in headless Chromium under a 4x CPU throttle and a fast-3G-like network,
 // interleaved over N rounds: the reference, the app signed out, the app signed in, and the app signed out once more
-// (the control pair). Each round gives one ratio per figure, of two loads of that round; the bench prints their
-// median and interquartile range and a verdict only when that range clears the goal. Also the gzipped JS received
-// before the first text, bundle sizes, the Android bundle's Hermes size, heaps and requests, and the load average.
+// (the control pair). Signed in, it times the first market card and "icons drawn": the first frame from which every
+// icon on screen is drawn with its font (e2e/iconFrames.ts watches each frame; an icon drawn before its font has
+// loaded, a box, is counted apart). The app's page is written as its own web export writes it, with the early
+// start-up reads (scripts/export-web.mjs). Each round gives one ratio per figure, of two loads of that round; the
+// bench prints their median and interquartile range and a verdict only when that range clears the goal. Also the
+// gzipped JS received before the first text, bundle sizes, the Android bundle's Hermes size, heaps and requests,
+// and the load average.
 //
 //   npm run bench:startup
 //   BENCH_ROUNDS=3 BENCH_ANDROID=0 npm run bench:startup   # shorter, no verdict
@@ -34,6 +38,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { startApiServer } from '../e2e/apiServer.ts';
+import { watchIconFrames } from '../e2e/iconFrames.ts';
+import { addEarlyReads } from '../scripts/export-web.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
@@ -285,6 +291,12 @@ async function measureLoad(browser, variant) {
       await context.addInitScript((t) => window.localStorage.setItem('authtoken', t), variant.token);
     }
     await context.addInitScript(milestoneWatcher, variant.milestone);
+    // Every load is watched alike (the watcher's work falls on each); only the app draws icons.
+    // The watcher comes from a TypeScript file, which tsx compiles with a naming helper (`__name`) that the page
+    // lacks: the page gets a stand-in for it.
+    await context.addInitScript({
+      content: `var __name = (f) => f; (${watchIconFrames})(${JSON.stringify({ milestone: null, afterChanges: true })});`,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const requests = new Map();
@@ -334,6 +346,7 @@ async function measureLoad(browser, variant) {
     while (!(inFlight === 0 && Date.now() - lastActivity >= 1000) && Date.now() - quietSince < 30_000) {
       await new Promise((r) => setTimeout(r, 100));
     }
+    const icons = await page.evaluate(() => window.__iconFrames);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -349,8 +362,14 @@ async function measureLoad(browser, variant) {
       .sort((a, b) => a.at - b.at);
     const byKind = {};
     for (const r of list) byKind[r.kind] = (byKind[r.kind] ?? 0) + 1;
+    // "Icons drawn": the frame from which the icons on screen once the page is quiet were all drawn with their
+    // font (the last change of that number); a page that draws no icon has none.
+    const last = icons?.counts.at(-1);
     return {
       milestone,
+      iconsDrawn: last && last.drawn > 0 ? last.at : undefined,
+      iconCount: last?.drawn ?? 0,
+      boxes: icons?.boxes.length ?? 0,
       scripts,
       heap: usedSize,
       requests: list.length,
@@ -471,6 +490,8 @@ async function main() {
       EXPO_PUBLIC_SHARE_LINK: `${server.apiUrl}/public/apk/tessaro1.apk`,
     };
     await Promise.all([expoExport(ROOT, 'web', appWeb, appEnv), expoExport(refDir, 'web', refWeb)]);
+    // The app's page as its own web export writes it (scripts/export-web.mjs): with the early start-up reads.
+    addEarlyReads(appWeb, { ...process.env, ...appEnv });
     let hermes = null;
     if (ANDROID) {
       const [a, r] = await Promise.all([
@@ -552,7 +573,7 @@ async function main() {
           sec,
         ),
         ratios: perRound('out', 'ref'),
-        goal: 0.8,
+        goal: 0.6,
       },
       {
         figure: 'navigation → first market card (signed in; reference first text)',
@@ -565,7 +586,20 @@ async function main() {
           sec,
         ),
         ratios: perRound('in', 'ref'),
-        goal: 0.9,
+        goal: 0.7,
+      },
+      {
+        figure: `navigation → icons drawn (signed in: the ${median(loads.in.map((l) => l.iconCount))} icons on screen, each with its glyph; reference first text)`,
+        app: ranged(
+          loads.in.map((l) => l.iconsDrawn ?? Infinity),
+          sec,
+        ),
+        ref: ranged(
+          loads.ref.map((l) => l.milestone),
+          sec,
+        ),
+        ratios: loads.in.map((l, i) => (l.iconsDrawn ?? Infinity) / loads.ref[i].milestone),
+        goal: 0.8,
       },
       {
         figure: 'control: the signed-out load against itself (must read ~1.0)',
@@ -635,7 +669,7 @@ async function main() {
           median(jsBefore.out),
           median(jsBefore.ref),
           kb,
-          0.7,
+          0.5,
         ),
         sizeRow(
           'web JS gzipped, received before the first market card (signed in)',
@@ -648,8 +682,8 @@ async function main() {
         sizeRow('web JS, whole build', sizes.app.js, sizes.ref.js, kb, null),
         sizeRow('web build without maps', sizes.app.build, sizes.ref.build, mb, null),
         hermes
-          ? sizeRow('Android Hermes bytecode', hermes.app, hermes.ref, mb, 1.0)
-          : ['Android Hermes bytecode', 'skipped', 'skipped', '', '≤ 1.0', ''],
+          ? sizeRow('Android Hermes bytecode', hermes.app, hermes.ref, mb, 0.95)
+          : ['Android Hermes bytecode', 'skipped', 'skipped', '', '≤ 0.95', ''],
       ],
     );
 
@@ -682,6 +716,10 @@ async function main() {
         .map(([k, ns]) => `${k} ${median(ns)}`)
         .join(', ');
     };
+    const boxed = loads.in.filter((l) => l.boxes > 0).length;
+    print(
+      `\nIcons drawn without their font (as boxes): in ${boxed} of ${loads.in.length} signed-in loads; signed in without any icon drawn: ${loads.in.filter((l) => l.iconsDrawn === undefined).length}.`,
+    );
     print(
       `\nRequests by kind (median): app signed out: ${kinds('out')}; app signed in: ${kinds('in')}; reference: ${kinds('ref')}`,
     );

@@ -66,7 +66,8 @@ export default async function globalSetup() {
 
   await run(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+    // The app's own web export (scripts/export-web.mjs): Expo's, with the page's early start-up reads.
+    [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', webDir],
     {
       ...process.env,
       CI: '1',

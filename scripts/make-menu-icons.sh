@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Cuts the side menu's icon font out of Material Community Icons (shipped in @expo/vector-icons): only the glyphs
 # the menu draws, so the app does not download the whole 1.3 MB font and its 7000-name glyph map.
-# Writes src/assets/menu-icons.ttf and src/app/menuIconGlyphs.json. Needs: apt-get install -y fonttools.
+# Writes src/assets/menu-icons.ttf (Android), src/app/menuIconFontWeb.ts (the same glyphs as WOFF, inlined in the
+# web build's menu so its icons never wait for a download) and src/app/menuIconGlyphs.json.
+# Needs: apt-get install -y fonttools.
 # Run from anywhere after `npm ci`: bash scripts/make-menu-icons.sh
 set -euo pipefail
 
@@ -25,4 +27,14 @@ console.log(Object.values(map).map((c) => "U+" + c.toString(16)).join(","));
 
 pyftsubset "$VENDOR/Fonts/MaterialCommunityIcons.ttf" --unicodes="$UNICODES" --no-hinting \
   --layout-features='' --name-IDs='*' --output-file="$ROOT/src/assets/menu-icons.ttf"
-ls -l "$ROOT/src/assets/menu-icons.ttf" "$ROOT/src/app/menuIconGlyphs.json"
+WOFF="$(mktemp --suffix=.woff)"
+trap 'rm -f "$WOFF"' EXIT
+pyftsubset "$VENDOR/Fonts/MaterialCommunityIcons.ttf" --unicodes="$UNICODES" --no-hinting \
+  --layout-features='' --name-IDs='*' --flavor=woff --output-file="$WOFF"
+{
+  echo '// Written by scripts/make-menu-icons.sh: the glyphs of menuIconGlyphs.json cut from Material Community Icons,'
+  echo '// as WOFF.'
+  echo '// prettier-ignore'
+  echo "export const MENU_ICON_FONT_WOFF = '$(base64 -w0 "$WOFF")';"
+} >"$ROOT/src/app/menuIconFontWeb.ts"
+ls -l "$ROOT/src/assets/menu-icons.ttf" "$ROOT/src/app/menuIconFontWeb.ts" "$ROOT/src/app/menuIconGlyphs.json"

@@ -47,7 +47,12 @@ if (want('format')) check('format', step('format', bin('prettier'), ['--check', 
 if (want('scripts')) {
   check(
     'scripts',
-    step('scripts', process.execPath, ['--test', 'scripts/toolchain.test.mjs', 'scripts/start.test.mjs']),
+    step('scripts', process.execPath, [
+      '--test',
+      'scripts/toolchain.test.mjs',
+      'scripts/start.test.mjs',
+      'scripts/check-android-bundle.test.mjs',
+    ]),
   );
 }
 
@@ -97,6 +102,18 @@ if (want('android')) {
     step('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], {
       CI: '1',
     }),
+  );
+  // The same release bundle as plain JavaScript, run up to registering the root component against stand-ins of
+  // the native modules (scripts/check-android-bundle.mjs): a module tree shaking dropped but the app runs fails it.
+  check(
+    'android bundle runs',
+    step(
+      'android bundle js',
+      bin('expo'),
+      ['export', '--platform', 'android', '--no-bytecode', '--output-dir', 'dist/android-js'],
+      { CI: '1' },
+    ) &&
+      step('android bundle runs', process.execPath, ['scripts/check-android-bundle.mjs', 'dist/android-js']),
   );
 }
 

@@ -11,6 +11,7 @@ import {
   setAuthToken,
   tokensToEnd,
 } from './authToken';
+import { fetchOrAdopt } from './earlyReads';
 import { playerOf, settingsOf } from './profile';
 import type {
   AppVersionResponse,
@@ -94,6 +95,8 @@ const pageQuery = (arg: PageArg | undefined, limit: number) =>
 const rawBaseQuery = fetchBaseQuery({
   // Read on every request: the base address is a build setting, and tests point it at their own server.
   baseUrl: '',
+  // The web page may have sent the start's reads already (api/earlyReads.ts).
+  fetchFn: (request) => fetchOrAdopt(request as Request),
   prepareHeaders: async (headers) => {
     const token = await getAuthToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { fontCodePoints } from '../testing/fontCmap';
 import { MENU_ITEMS } from './CustomDrawer';
+import { MENU_ICON_FONT_WOFF } from './menuIconFontWeb';
 import glyphs from './menuIconGlyphs.json';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -15,32 +17,6 @@ const FULL_MAP: Record<string, number> = JSON.parse(
   ),
 );
 
-/** The code points a TrueType font maps to glyphs, read from its Windows full-Unicode cmap (format 12). */
-function fontCodePoints(file: string): Set<number> {
-  const font = readFileSync(file);
-  const tables = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i += 1) {
-    const entry = 12 + i * 16;
-    if (font.toString('latin1', entry, entry + 4) === 'cmap') cmap = font.readUInt32BE(entry + 8);
-  }
-  if (cmap < 0) throw new Error('no cmap table');
-  const points = new Set<number>();
-  const subtables = font.readUInt16BE(cmap + 2);
-  for (let i = 0; i < subtables; i += 1) {
-    const record = cmap + 4 + i * 8;
-    const sub = cmap + font.readUInt32BE(record + 4);
-    if (font.readUInt16BE(sub) !== 12) continue;
-    const groups = font.readUInt32BE(sub + 12);
-    for (let g = 0; g < groups; g += 1) {
-      const start = font.readUInt32BE(sub + 16 + g * 12);
-      const end = font.readUInt32BE(sub + 20 + g * 12);
-      for (let c = start; c <= end; c += 1) points.add(c);
-    }
-  }
-  return points;
-}
-
 const glyphMap: Record<string, number> = glyphs;
 const MENU_ONLY = ['close', 'chevron-right', 'bell'];
 
@@ -48,7 +24,8 @@ it.each(Object.entries(glyphMap))(
   'the menu font draws "%s" at its Material Community Icons code point',
   (name, code) => {
     expect(code).toBe(FULL_MAP[name]);
-    expect(fontCodePoints(path.join(ROOT, 'src/assets/menu-icons.ttf')).has(code)).toBe(true);
+    expect(fontCodePoints(readFileSync(path.join(ROOT, 'src/assets/menu-icons.ttf'))).has(code)).toBe(true);
+    expect(fontCodePoints(Buffer.from(MENU_ICON_FONT_WOFF, 'base64')).has(code)).toBe(true);
   },
 );
 

@@ -3,12 +3,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphs from './iconGlyphs.json';
 
 /**
- * The app's icons: Ionicons, drawn from Ionicons' own font, with a glyph map of only the names the app draws
- * (`scripts/make-icon-glyphs.mjs`). The family's whole map (1,300 names) would otherwise ship in every bundle.
- * Every screen takes its icons from here; a name missing from the map is a type error.
+ * The app's icons: the Ionicons glyphs the app draws, from a font cut down to those glyphs and a glyph map of
+ * only their names (`scripts/make-icon-glyphs.mjs`), so the family's whole font (381 KB) and map (1,300 names)
+ * stay out of the app. Every screen takes its icons from here; a name missing from the map is a type error. The
+ * web build draws the same glyphs with the font inlined (icons.web.ts).
  */
 export const Ionicons = createIconSet(
   glyphs as { [name in keyof typeof glyphs]: number },
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  'lumora-icons',
+  require('../assets/app-icons.ttf'),
 );

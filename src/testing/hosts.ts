@@ -1,8 +1,9 @@
 // Test support: what the phone is given to draw (host elements), for the few checks no query by role, text, label
 // or test ID can make: an icon's glyph, a native view's props.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+
+import { Ionicons } from '../common/icons';
 
 type Host = typeof screen.container;
 
@@ -27,11 +28,14 @@ export interface DrawnIcon {
   color?: TextStyle['color'];
 }
 
-/** The Ionicons drawn under `root`, read back from the glyph each one draws, in the order they are drawn. */
+/**
+ * The app's icons (common/icons.ts) drawn under `root`, read back from the glyph each one draws, in the order they
+ * are drawn.
+ */
 export function ionicons(root: Host = screen.container): DrawnIcon[] {
   return hostsOfType('Text', root).flatMap((text) => {
     const style = StyleSheet.flatten(text.props.style) as TextStyle | undefined;
-    if (style?.fontFamily !== 'ionicons') return [];
+    if (style?.fontFamily !== Ionicons.getFontFamily()) return [];
     const glyph = [text.props.children].flat().join('');
     return [
       { name: ioniconNames.get(glyph) ?? `unknown glyph ${glyph}`, size: style.fontSize, color: style.color },
