@@ -11,6 +11,8 @@ export interface RunInfo {
   /** Milliseconds to add to the real clock to read the server's clock. */
   clockOffsetMs: number;
   runDir: string;
+  /** The stand-in of the error reports' destination: GET /received lists the envelopes it was sent. */
+  reportsUrl: string;
 }
 
 export const RUN_INFO_VAR = 'LUMORA_E2E_RUN';

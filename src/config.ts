@@ -19,6 +19,7 @@ function env(): SettingsEnv {
     EXPO_PUBLIC_SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK,
     EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
     EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   };
 }
 
@@ -45,6 +46,10 @@ export const config = {
   },
   get whatsappChatPrefix(): string {
     return settings().whatsappChatPrefix;
+  },
+  /** Where error reports go; empty (no reports, nothing loaded or sent) unless the build sets it. */
+  get sentryDsn(): string {
+    return settings().sentryDsn;
   },
 };
 

@@ -17,6 +17,7 @@ export interface SettingsEnv {
   EXPO_PUBLIC_SHARE_LINK?: string;
   EXPO_PUBLIC_SUPPORT_WHATSAPP?: string;
   EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
 }
 
 export interface Settings {
@@ -26,11 +27,14 @@ export interface Settings {
   shareLink: string;
   supportWhatsapp: string;
   whatsappChatPrefix: string;
+  /** Where error reports go (a Sentry DSN); empty when the build sends none. */
+  sentryDsn: string;
 }
 
 export const UPDATE_PATH: string;
 export function urlParts(value: unknown): UrlParts | null;
 export function isLoopbackHost(host: string): boolean;
 export function secureUrlProblem(value: string, isDevelopment: boolean): string | null;
+export function dsnProblem(value: string, isDevelopment: boolean): string | null;
 export function readSettings(env: SettingsEnv, isDevelopment: boolean): Settings;
 export function settingProblems(env: SettingsEnv, isDevelopment: boolean): string[];
