@@ -114,7 +114,9 @@ test('an unhandled rejection is reported with the screen it happened on', async 
   await page.getByTestId('tab-Contact').click();
   await expect(page.getByTestId('tab-Contact')).toHaveAttribute('aria-selected', 'true');
   // Letters only: a long run of digits in a report is cut out as a possible account number.
-  const marker = `lost-${Math.random().toString(36).replace(/[^a-z]/g, '')}`;
+  const marker = `lost-${Math.random()
+    .toString(36)
+    .replace(/[^a-z]/g, '')}`;
   await page.evaluate(
     ([m, mobile]) => void Promise.reject(new Error(`${m} for ${mobile}`)),
     [marker, player.mobile],
