@@ -111,10 +111,12 @@ export function withScreenBoundary<P extends object>(
   { name, back }: { name: string; back: boolean },
 ): ComponentType<P> {
   function Bounded(props: P) {
+    // A navigator hands its screen the route it draws; the report names that route ("Home", not "HomeScreen").
+    const route = (props as { route?: { name?: unknown } }).route?.name;
     return (
       <ErrorBoundary
         name={name}
-        screen={name}
+        screen={typeof route === 'string' ? route : name}
         fallback={(retry) => (
           <Screen leftBack={back} scroll={false}>
             <RetryPanel retry={retry} testID="screen-failure" />
