@@ -99,6 +99,15 @@ describe('a build with a destination', () => {
     });
   });
 
+  it('does not keep a failure handed on before the reports started: it is only in the developer log', async () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = DSN;
+    const { reports, log } = load();
+    log.reportFailure({ prefix: 'onPlayGame error:', failure: { status: 500 }, kind: 'write' });
+    await expect(reports.startErrorReports()).resolves.toBe(true);
+    const sentry = require('@sentry/react-native') as { captureException: jest.Mock };
+    expect(sentry.captureException).not.toHaveBeenCalled();
+  });
+
   it('names the screen on show when the report does not, and scrubs what leaves', async () => {
     const { options } = await started();
     mockRoute.name = 'WithdrawScreen';
