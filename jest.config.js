@@ -13,6 +13,8 @@ const allow = [
   'react-native-toast-message',
   '@react-native-firebase/.*',
   '@react-native-async-storage/.*',
+  // The error reports' library and its parts ship ES modules; its Android test runs their own JavaScript.
+  '@sentry/.*',
 ];
 
 module.exports = {

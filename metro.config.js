@@ -16,9 +16,20 @@ if (process.env.LUMORA_METRO_CACHE) {
 // throws (metro.absent.js). Android keeps both packages: its drawer animates through them.
 const WEB_ONLY_EMPTY = /^react-native-(reanimated|worklets)(\/.*)?$/;
 const ABSENT = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.absent.js') };
+// The error reports' library, fetched by the web build as a chunk of its own only when the build names their
+// destination, asks for all of `react-native` and `@react-navigation/native` with plain require()s: they would keep
+// every export of both in the main bundle, and so make the first screen wait for what only that chunk uses. It
+// gets the react-native-web modules it uses (metro.sentry-web.js) and no navigation library (it only wraps the
+// navigation container with it, which the app does not ask for; it does without when loading it throws).
+const SENTRY = `${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`;
+const SENTRY_REACT_NATIVE = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.sentry-web.js') };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return ABSENT;
+  if (platform === 'web' && context.originModulePath.includes(SENTRY)) {
+    if (moduleName === 'react-native') return SENTRY_REACT_NATIVE;
+    if (moduleName === '@react-navigation/native') return ABSENT;
+  }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -13,6 +13,8 @@ export interface RunInfo {
   /** The web build's read time limit, shortened for the journeys (EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS). */
   requestTimeoutMs: number;
   runDir: string;
+  /** The stand-in of the error reports' destination: GET /received lists the envelopes it was sent. */
+  reportsUrl: string;
 }
 
 export const RUN_INFO_VAR = 'LUMORA_E2E_RUN';

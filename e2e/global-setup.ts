@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { freePort, ROOT, startApiServer } from './apiServer';
 import { RUN_INFO_VAR, type RunInfo } from './env';
+import { startReportsServer } from './reportsServer';
 
 const OTP = '246810';
 
@@ -63,6 +64,9 @@ export default async function globalSetup() {
 
   const server = await startApiServer({ dataDir: path.join(runDir, 'data'), otp: OTP, appOrigin: webUrl });
   const { apiUrl, paymentUrl, adminKey, clockOffsetMs } = server;
+  // The build sends its error reports to a stand-in of their destination (project 1, public key below).
+  const reports = await startReportsServer(await freePort());
+  const reportsUrl = `http://127.0.0.1:${reports.port}`;
 
   await run(
     process.execPath,
@@ -78,9 +82,11 @@ export default async function globalSetup() {
       EXPO_PUBLIC_UPDATE_URL: `${apiUrl}/public/apk/tessaro1.apk`,
       EXPO_PUBLIC_SHARE_LINK: `${apiUrl}/public/apk/tessaro1.apk`,
       EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+      EXPO_PUBLIC_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${reports.port}/1`,
     },
-  ).catch((error) => {
+  ).catch(async (error) => {
     server.child.kill('SIGTERM');
+    await reports.close();
     throw error;
   });
   const web = await serveStatic(webDir, webPort);
@@ -93,6 +99,7 @@ export default async function globalSetup() {
     otp: OTP,
     clockOffsetMs,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    reportsUrl,
     runDir,
   };
   process.env[RUN_INFO_VAR] = JSON.stringify(info);
@@ -100,5 +107,6 @@ export default async function globalSetup() {
   return async () => {
     server.child.kill('SIGTERM');
     await new Promise<void>((resolve) => web.close(() => resolve()));
+    await reports.close();
   };
 }

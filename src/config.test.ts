@@ -194,3 +194,69 @@ describe('the read time limit of a test build', () => {
     expect(settingProblems(env, development)).toEqual(problems);
   });
 });
+
+describe('the error reports destination', () => {
+  const release = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/',
+    EXPO_PUBLIC_PAYMENT_ORDER_URL: 'https://pay.example/api/createImbOrder',
+    EXPO_PUBLIC_UPDATE_URL: 'https://api.example/public/apk/tessaro1.apk',
+  };
+
+  it.each<[string, string | undefined, boolean, string[]]>([
+    ['not set: no reports, and no problem', undefined, false, []],
+    ['a blank value is not set', '   ', false, []],
+    ['an https DSN', 'https://0f3b9c2e8d1a@o12345.ingest.sentry.io/4507', false, []],
+    ['an https DSN under a path', 'https://0f3b9c2e8d1a@reports.example/sentry/42/', false, []],
+    ['plain http to loopback in development', 'http://e2ekey@127.0.0.1:9000/1', true, []],
+    [
+      'plain http to loopback in a release build',
+      'http://e2ekey@127.0.0.1:9000/1',
+      false,
+      ['EXPO_PUBLIC_SENTRY_DSN must use https in a release build'],
+    ],
+    [
+      'plain http to a remote host in development',
+      'http://e2ekey@reports.example/1',
+      true,
+      ['EXPO_PUBLIC_SENTRY_DSN must use https (plain http is allowed only for loopback in development)'],
+    ],
+    [
+      'a secret key beside the public one',
+      'https://0f3b9c2e:5ecret@o1.ingest.sentry.io/4507',
+      false,
+      ['EXPO_PUBLIC_SENTRY_DSN must carry only the public key before "@", no secret key'],
+    ],
+    [
+      'a key the reporting library would not take',
+      'https://0f3b-9c2e@o1.ingest.sentry.io/4507',
+      false,
+      ['EXPO_PUBLIC_SENTRY_DSN must carry the public key (letters and digits) before "@"'],
+    ],
+    [
+      'no key',
+      'https://o1.ingest.sentry.io/4507',
+      false,
+      ['EXPO_PUBLIC_SENTRY_DSN is not a DSN (https://<public key>@<host>/<project id>)'],
+    ],
+    [
+      'no project id',
+      'https://0f3b9c2e@o1.ingest.sentry.io/',
+      false,
+      ['EXPO_PUBLIC_SENTRY_DSN is not a DSN (https://<public key>@<host>/<project id>)'],
+    ],
+  ])('%s', (_name, dsn, development, problems) => {
+    const env = { ...release, EXPO_PUBLIC_SENTRY_DSN: dsn };
+    expect(settingProblems(env, development)).toEqual(problems);
+    expect(readSettings(env, development).sentryDsn).toBe(dsn?.trim() ?? '');
+  });
+
+  it('is read from the build setting, and is empty without it', () => {
+    expect(config.sentryDsn).toBe('');
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://0f3b9c2e@o1.ingest.sentry.io/4507';
+    try {
+      expect(config.sentryDsn).toBe('https://0f3b9c2e@o1.ingest.sentry.io/4507');
+    } finally {
+      delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    }
+  });
+});

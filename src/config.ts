@@ -21,6 +21,7 @@ function env(): SettingsEnv {
     EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
     EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX,
     EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   };
 }
 
@@ -47,6 +48,10 @@ export const config = {
   },
   get whatsappChatPrefix(): string {
     return settings().whatsappChatPrefix;
+  },
+  /** Where error reports go; empty (no reports, nothing loaded or sent) unless the build sets it. */
+  get sentryDsn(): string {
+    return settings().sentryDsn;
   },
 };
 

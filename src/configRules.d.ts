@@ -19,6 +19,7 @@ export interface SettingsEnv {
   EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX?: string;
   /** Test builds only: a shorter read time limit, in milliseconds. */
   EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
 }
 
 export interface Settings {
@@ -30,6 +31,8 @@ export interface Settings {
   whatsappChatPrefix: string;
   /** The read time limit: 20 s, or a test build's shorter one. */
   requestTimeoutMs: number;
+  /** Where error reports go (a Sentry DSN); empty when the build sends none. */
+  sentryDsn: string;
 }
 
 export const UPDATE_PATH: string;
@@ -38,5 +41,6 @@ export const REQUEST_TIMEOUT_MS: number;
 export function urlParts(value: unknown): UrlParts | null;
 export function isLoopbackHost(host: string): boolean;
 export function secureUrlProblem(value: string, isDevelopment: boolean): string | null;
+export function dsnProblem(value: string, isDevelopment: boolean): string | null;
 export function readSettings(env: SettingsEnv, isDevelopment: boolean): Settings;
 export function settingProblems(env: SettingsEnv, isDevelopment: boolean): string[];

@@ -94,7 +94,23 @@ function readSettings(env, isDevelopment) {
     whatsappChatPrefix: text(env.EXPO_PUBLIC_WHATSAPP_CHAT_PREFIX) || DEFAULT_WHATSAPP_CHAT_PREFIX,
     requestTimeoutMs:
       (isDevelopment && testRequestTimeout(env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS)) || REQUEST_TIMEOUT_MS,
+    // No default: without it the app sends no error reports.
+    sentryDsn: text(env.EXPO_PUBLIC_SENTRY_DSN),
   };
+}
+
+/**
+ * Why an error-report destination (a Sentry DSN, "https://<public key>@<host>/<project id>") cannot be used, or
+ * null when it can: the https rule of the other addresses, with the project's public key as its user info; a
+ * secret key ("<public key>:<secret>@") is refused, since everything in an app's bundle can be read by anyone.
+ */
+function dsnProblem(value, isDevelopment) {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^@/?#]*)@([^/?#]+)((?:\/[^/?#]+)*)\/(\d+)\/?$/i.exec(value);
+  if (!m) return 'is not a DSN (https://<public key>@<host>/<project id>)';
+  if (m[2].includes(':')) return 'must carry only the public key before "@", no secret key';
+  // The reporting library takes a key of letters, digits and "_" only, and drops the reports of any other.
+  if (!/^\w+$/.test(m[2])) return 'must carry the public key (letters and digits) before "@"';
+  return secureUrlProblem(`${m[1]}://${m[3]}${m[4]}/${m[5]}`, isDevelopment);
 }
 
 /**
@@ -116,7 +132,10 @@ function settingProblems(env, isDevelopment) {
     const problem = secureUrlProblem(value, isDevelopment);
     return problem ? [`${name} ${problem}: ${value}`] : [];
   });
-  return [...urls, ...testSettingProblems(env, isDevelopment)];
+  // Not set is fine: the build sends no error reports. The value itself is not repeated (it holds the key).
+  const dsn = s.sentryDsn && dsnProblem(s.sentryDsn, isDevelopment);
+  const reports = dsn ? [`EXPO_PUBLIC_SENTRY_DSN ${dsn}`] : [];
+  return [...urls, ...reports, ...testSettingProblems(env, isDevelopment)];
 }
 
 /** A test-only setting is refused in a release, and one that cannot be read is refused everywhere. */
@@ -135,6 +154,7 @@ module.exports = {
   urlParts,
   isLoopbackHost,
   secureUrlProblem,
+  dsnProblem,
   readSettings,
   settingProblems,
   UPDATE_PATH,

@@ -79,3 +79,24 @@ it("a release with the test build's shorter read time limit is refused by name",
   expect(code).not.toBe(0);
   expect(output).toContain('EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS is for test builds only');
 });
+
+it.each([
+  ['on plain http', 'http://0f3b9c2e@reports.example/4507', 'must use https in a release build'],
+  [
+    'with its secret key',
+    'https://0f3b9c2e:5ecret@reports.example/4507',
+    'must carry only the public key before "@", no secret key',
+  ],
+])('a release whose error reports destination is %s is refused by name', async (_case, dsn, problem) => {
+  const { code, output } = await expoConfig({ ...readmeReleaseEnv(), EXPO_PUBLIC_SENTRY_DSN: dsn });
+  expect(code).not.toBe(0);
+  expect(output).toContain(`EXPO_PUBLIC_SENTRY_DSN ${problem}`);
+  // The value holds the project's key: the refusal does not print it.
+  expect(output).not.toContain('0f3b9c2e');
+});
+
+it('a release with an https error reports destination configures', async () => {
+  const env = { ...readmeReleaseEnv(), EXPO_PUBLIC_SENTRY_DSN: 'https://0f3b9c2e@o1.ingest.sentry.io/4507' };
+  const { code, output } = await expoConfig(env);
+  expect({ code, output: output.slice(0, 300) }).toMatchObject({ code: 0 });
+});

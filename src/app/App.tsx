@@ -17,6 +17,7 @@ import { setUpPushNotifications } from '../notifications/pushSetup';
 import { onConnectivityChange } from '../platform/connectivity';
 import { setDarkNavigationBar } from '../platform/systemBars';
 import { AppContent } from './AppContent';
+import { startErrorReports } from './errorReports';
 import { RootBoundary } from './ErrorBoundary';
 import { SCREENS } from './screens';
 
@@ -40,6 +41,10 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
     SCREENS.preloadStart();
   }
   useEffect(() => setUpPushNotifications(), []);
+  // After the first draw: a build without a destination for them loads and sends nothing.
+  useEffect(() => {
+    void startErrorReports();
+  }, []);
   useEffect(() => {
     setDarkNavigationBar();
   }, []);

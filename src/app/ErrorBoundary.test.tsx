@@ -5,7 +5,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { Text } from 'react-native';
 
 import { useGetAllMatchQuery } from '../api/apiClient';
-import { logError } from '../log';
+import { logError, setReportSink, type FailureReport } from '../log';
 import { secureStore } from '../platform/secureStore';
 
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
@@ -108,4 +108,23 @@ it('shows the failure again when the retried reply is still broken', async () =>
   await waitFor(() => expect(api.calls('GET allMatch').length).toBeGreaterThan(asked));
   await untilIdle(api);
   expect(screen.getByText('Something went wrong')).toBeTruthy();
+});
+
+it('hands the failure to the error reports with the route it failed on, once', async () => {
+  const reports: FailureReport[] = [];
+  setReportSink((report) => reports.push(report));
+  try {
+    await renderBrokenHome();
+  } finally {
+    setReportSink(null);
+  }
+  expect(reports).toEqual([
+    {
+      prefix: 'HomeScreen render error:',
+      failure: expect.objectContaining({ message: expect.stringContaining('map is not a function') }),
+      kind: 'render',
+      screen: 'Home',
+    },
+  ]);
+  expect(reports[0].failure).toBeInstanceOf(Error);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { refetchAllQueries } from '../api/apiClient';
-import { logError } from '../log';
+import { logError, reportFailure } from '../log';
 import { COLORS } from '../common/theme';
 import { CustomButton } from '../common/widgets';
 import { Screen } from '../screens/shared/Screen';
@@ -13,6 +13,8 @@ export const FAILURE_TEXT = 'Something went wrong';
 interface BoundaryProps {
   /** Names the place in the developer log line. */
   name: string;
+  /** The route whose body this is, for the error report; without it the report names the route on screen. */
+  screen?: string;
   /** What shows instead of the children after they failed to draw; `retry` draws them again. */
   fallback: (retry: () => void) => ReactNode;
   children: ReactNode;
@@ -29,7 +31,9 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean; a
   componentDidCatch(error: Error, info: ErrorInfo) {
     // The component stack names the screen part; the error's own text is scrubbed of secrets by the log.
     const where = (info.componentStack ?? '').trim().split('\n')[0]?.trim();
-    logError(`${this.props.name} render error:`, where ? `${error.message} (${where})` : error);
+    const prefix = `${this.props.name} render error:`;
+    logError(prefix, where ? `${error.message} (${where})` : error);
+    reportFailure({ prefix, failure: error, kind: 'render', screen: this.props.screen });
   }
 
   retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
@@ -107,9 +111,12 @@ export function withScreenBoundary<P extends object>(
   { name, back }: { name: string; back: boolean },
 ): ComponentType<P> {
   function Bounded(props: P) {
+    // A navigator hands its screen the route it draws; the report names that route ("Home", not "HomeScreen").
+    const route = (props as { route?: { name?: unknown } }).route?.name;
     return (
       <ErrorBoundary
         name={name}
+        screen={typeof route === 'string' ? route : name}
         fallback={(retry) => (
           <Screen leftBack={back} scroll={false}>
             <RetryPanel retry={retry} testID="screen-failure" />

@@ -48,6 +48,14 @@ export function isUnknownOutcome(failure: unknown): boolean {
   return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR';
 }
 
+/**
+ * A failure of the request itself, as the API client gives it (`{ status, data }`, or a serialized error with a
+ * name): not an `Error` thrown by the app's own checks.
+ */
+export function isRequestFailure(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && !(failure instanceof Error) && 'status' in failure;
+}
+
 /** What the player is told when a money write's outcome is unknown: that, and where to look before trying again. */
 export const UNKNOWN_OUTCOME = {
   bid: 'We could not confirm your bid. Check My Bid before you play again.',

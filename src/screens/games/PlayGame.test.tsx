@@ -8,6 +8,7 @@ import { heldReply } from '../../testing/fakeApi';
 import { untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
+import { reportsForEachTest } from '../../testing/reports';
 
 // The counting version of the components' render notes.
 jest.mock('./renderCount');
@@ -297,5 +298,40 @@ describe('renders per keystroke', () => {
       { BidInputField: 1, BidTotal: 1 },
     ]);
     await screen.findByText('₹ 9,000');
+  });
+});
+
+describe('error reports', () => {
+  const reports = reportsForEachTest();
+
+  it.each<[string, { status?: number; body?: unknown; raw?: string }, number | null]>([
+    [
+      'a gateway failure is reported as a failed write, with its status',
+      { status: 502, body: { msg: 'Bad gateway' } },
+      502,
+    ],
+    [
+      'a 4xx refusal is reported as a failed write, with its status',
+      { status: 422, body: { status: false, msg: 'Please choose a bazi' } },
+      422,
+    ],
+    [
+      'a refusal the server judged is not reported',
+      { body: { status: false, msg: 'Insufficient balance' } },
+      null,
+    ],
+  ])('%s', async (_case, reply, status) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('POST playGame', reply);
+    await openBid('Single', 'single');
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(reports).toEqual(
+      status === null
+        ? []
+        : [{ prefix: 'onPlayGame error:', failure: expect.objectContaining({ status }), kind: 'write' }],
+    );
+    warn.mockRestore();
   });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlayGameMutation } from '../../api/apiClient';
 import type { PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
-import { logError } from '../../log';
+import { logError, reportFailure } from '../../log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { readText } from '../../common/read';
 import { failureMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
@@ -97,6 +97,7 @@ export function PlayGame() {
       }
     } catch (failure) {
       logError('onPlayGame error:', failure);
+      reportFailure({ prefix: 'onPlayGame error:', failure, kind: 'write' });
       const unknown = isUnknownOutcome(failure);
       keys.settle(unknown);
       // The bid may have been taken: the wallet and the bid history are fetched again (by the mutation's tags),

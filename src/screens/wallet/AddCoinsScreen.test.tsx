@@ -12,6 +12,7 @@ import type { MemoryStore } from '../../testing/memoryStore';
 import { renderWithStore, untilIdle } from '../../testing/render';
 import { AddCoinsScreen } from './AddCoinsScreen';
 import { sentParts } from '../../testing/multipartParts';
+import { reportsForEachTest } from '../../testing/reports';
 
 const UNKNOWN_ORDER = UNKNOWN_OUTCOME.order;
 
@@ -532,5 +533,59 @@ describe('AddCoinsScreen, manual claim', () => {
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
     expect(screen.getByText('shot.png')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('error reports', () => {
+  const reports = reportsForEachTest();
+
+  it.each<[string, 'gateway' | 'manual', Reply, string | null, number | null]>([
+    [
+      'a failed order is reported as a failed write, with its status',
+      'gateway',
+      { status: 502, body: { message: 'gateway down' } },
+      'createImbOrder error:',
+      502,
+    ],
+    [
+      'a refused order is reported as a failed write, with its status',
+      'gateway',
+      { status: 422, body: { msg: 'Minimum is 100' } },
+      'createImbOrder error:',
+      422,
+    ],
+    [
+      'an order the server judged is not reported',
+      'gateway',
+      { body: { status: false, msg: 'Gateway off' } },
+      null,
+      null,
+    ],
+    [
+      'a failed claim is reported as a failed write, with its status',
+      'manual',
+      { status: 500, body: { msg: 'x' } },
+      'payAmount error:',
+      500,
+    ],
+    [
+      'a claim the server judged is not reported',
+      'manual',
+      { body: { status: false, msg: 'Manual payment is off' } },
+      null,
+      null,
+    ],
+  ])('%s', async (_case, method, reply, prefix, status) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route(method === 'gateway' ? 'POST createImbOrder' : 'POST recharge', reply);
+    await openScreen();
+    if (method === 'manual') await chooseManualWithReceipt();
+    await typeAmount('300');
+    await fireEvent.press(button(method === 'gateway' ? 'Pay ₹300' : 'Submit Payment'));
+    await waitFor(() => expect(lastToast()?.[0]).toBe('Error'));
+    expect(reports).toEqual(
+      prefix === null ? [] : [{ prefix, failure: expect.objectContaining({ status }), kind: 'write' }],
+    );
+    warn.mockRestore();
   });
 });

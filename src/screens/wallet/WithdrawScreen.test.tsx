@@ -6,6 +6,7 @@ import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { finishTurn, untilIdle } from '../../testing/render';
 import { profileReply, renderWallet } from '../../testing/walletStack';
+import { reportsForEachTest } from '../../testing/reports';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -221,5 +222,39 @@ describe('idempotency key', () => {
     const [a, b] = keys();
     expect(a).toMatch(/^[0-9a-z-]{12,}$/);
     expect(b === a).toBe(same);
+  });
+});
+
+describe('error reports', () => {
+  const reports = reportsForEachTest();
+
+  it.each<[string, Reply, number | null]>([
+    [
+      'a server failure is reported as a failed write, with its status',
+      { status: 500, body: { msg: 'Internal error' } },
+      500,
+    ],
+    [
+      'an error body is reported as a failed write, with its status',
+      { status: 400, body: { status: false, msg: 'Bad amount' } },
+      400,
+    ],
+    [
+      'a refusal the server judged is not reported',
+      { body: { status: false, msg: 'Minimum withdraw is 500 coins' } },
+      null,
+    ],
+  ])('%s', async (_case, reply, status) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('POST withdraw', reply);
+    await open();
+    await submit('700', 'phonepe');
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(reports).toEqual(
+      status === null
+        ? []
+        : [{ prefix: 'onWithdraw error:', failure: expect.objectContaining({ status }), kind: 'write' }],
+    );
+    warn.mockRestore();
   });
 });

@@ -22,7 +22,11 @@ import {
 } from './payoutRules';
 import { usePayoutSubmit } from './usePayoutSubmit';
 
-const WITHDRAW_TEXTS = { success: 'Withdraw request sent', unknown: UNKNOWN_OUTCOME.withdraw };
+const WITHDRAW_TEXTS = {
+  success: 'Withdraw request sent',
+  unknown: UNKNOWN_OUTCOME.withdraw,
+  report: 'onWithdraw error:',
+};
 
 interface WithdrawForm {
   amount: string;

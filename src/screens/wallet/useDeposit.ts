@@ -1,8 +1,14 @@
 import { useRef, useState } from 'react';
 
 import { useCreateImbOrderMutation, usePayAmountMutation } from '../../api/apiClient';
-import { logError } from '../../log';
-import { getErrorMessage, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
+import { logError, reportFailure } from '../../log';
+import {
+  getErrorMessage,
+  isRequestFailure,
+  isUnknownOutcome,
+  replyText,
+  UNKNOWN_OUTCOME,
+} from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { useWriteKeys } from '../../common/writeKey';
@@ -111,6 +117,12 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
       if (method === 'gateway') await payByGateway(amount);
       else await claimManual(amount, transactionId);
     } catch (failure) {
+      // The order's or the claim's request failed (a refusal the server explained, or no reply to judge).
+      if (isRequestFailure(failure)) {
+        const prefix = `${pending.current === 'order' ? 'createImbOrder' : 'payAmount'} error:`;
+        logError(prefix, failure);
+        reportFailure({ prefix, failure, kind: 'write' });
+      }
       const unknown = isUnknownOutcome(failure);
       keys.settle(unknown);
       showToast('Error', unknown ? UNKNOWN_OUTCOME[pending.current] : getErrorMessage(failure), 'danger');

@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
-import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
+import { failureMsg, isAccepted, isRequestFailure, isUnknownOutcome, replyText } from '../../common/replies';
+import { logError, reportFailure } from '../../log';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
@@ -20,6 +21,8 @@ export interface PayoutTexts {
    * idempotency key, kept for the same form while its outcome is unknown.
    */
   unknown?: string;
+  /** For a money write: the developer log's prefix for its failed request, which is also reported. */
+  report?: string;
 }
 
 const FAILURE_FALLBACK = 'Something went wrong';
@@ -35,7 +38,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
   const go = useGo();
   const submitting = useSubmitGuard();
   const keys = useWriteKeys();
-  const { success, unknown } = texts;
+  const { success, unknown, report } = texts;
   return useCallback(
     async (
       send: (key: string | undefined) => Promise<PayoutReply | null | undefined>,
@@ -49,6 +52,10 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         try {
           reply = await send(key);
         } catch (failure) {
+          if (report && isRequestFailure(failure)) {
+            logError(report, failure);
+            reportFailure({ prefix: report, failure, kind: 'write' });
+          }
           const outcomeUnknown = !!unknown && isUnknownOutcome(failure);
           keys.settle(outcomeUnknown);
           showToast('Error!', outcomeUnknown ? unknown : failureMsg(failure), 'danger');
@@ -67,6 +74,6 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         submitting.release();
       }
     },
-    [go, keys, submitting, success, unknown],
+    [go, keys, submitting, success, unknown, report],
   );
 }
