@@ -10,7 +10,8 @@
 #    answers GET /api/allMatch with its markets and the web app serves its page and its JavaScript bundle, then
 #    stops it with Ctrl-C and wants a clean exit.
 #    Before the Ctrl-C, scripts/demo-check.mjs signs in as the demo player that npm start prints, with the OTP
-#    of its log, and places a bid on a running bazi.
+#    of its log, and places a bid on a running bazi; after it, scripts/explained-lines.mjs wants every line npm start
+#    printed explained in README.md.
 # 2. `npm test`: wants exit 0.
 # The ports are the defaults (4000, 4001, 8081) unless they are taken, then free ones through PORT, PAYMENT_PORT
 # and RCT_METRO_PORT.
@@ -120,6 +121,10 @@ for port in "$api_port" "$pay_port" "$web_port"; do
   fi
 done
 echo "readme-check: npm start stopped on Ctrl-C ($rc) and left no listener behind"
+if ! "$old_node" "$dir/scripts/explained-lines.mjs" "$dir/README.md" "$log"; then
+  echo "readme-check: npm start printed lines that README.md does not explain" >&2
+  exit 1
+fi
 
 echo "readme-check: npm test"
 "${bare[@]}" npm test </dev/null
