@@ -264,6 +264,8 @@ test('the keyboard reaches the visible controls of Home and nothing of the close
   await expect(close).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(close).not.toBeInViewport();
+  // The focus is back on the button that opened the menu.
+  await expect(page.getByRole('button', { name: 'Open menu' }).locator('visible=true')).toBeFocused();
   await expect(hiddenAbove(page)).not.toHaveCount(0);
   const again = await tabStops(page, 3);
   expect(

@@ -82,6 +82,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const [notifications, setNotifications] = useState(true);
   const open = useDrawerStatus() === 'open';
   const closeButton = useRef<ComponentRef<typeof Pressable>>(null);
+  const menuFrame = useRef<ComponentRef<typeof View>>(null);
   const rowsDrawn = useRowsDrawn(!useProfile().isLoading, open);
 
   const player = usePlayer();
@@ -147,17 +148,29 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   };
 
   // On the web the keyboard focus moves into the opened menu, as into a dialog: the screens behind it are hidden
-  // from assistive technology while it is open.
+  // from assistive technology while it is open. Closed, the menu gives the focus back to where it was opened from
+  // (the header's menu button) when the focus was in the menu, which is then inert.
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return;
-    (closeButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    if (Platform.OS !== 'web') return;
+    const frame = menuFrame.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    if (open) {
+      if (!frame) return;
+      if (active instanceof HTMLElement && !frame.contains(active)) opener.current = active;
+      (closeButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    } else if (opener.current) {
+      if (!active || active === document.body || frame?.contains(active))
+        opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
   }, [open, rowsDrawn]);
 
   if (!rowsDrawn) return null;
   return (
     // On the web the closed menu only slides off the page: `inert` takes its rows out of the keyboard order and
     // away from assistive technology until it opens (on Android the drawer layout hides it itself).
-    <View style={styles.frame} {...(Platform.OS === 'web' && !open ? { inert: true } : {})}>
+    <View ref={menuFrame} style={styles.frame} {...(Platform.OS === 'web' && !open ? { inert: true } : {})}>
       <DrawerContentScrollView
         {...props}
         contentContainerStyle={styles.content}
