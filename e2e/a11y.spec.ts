@@ -186,3 +186,90 @@ test('rules, timings, profile and contact', async ({ page, own }) => {
   await a11y.screen('contact', page.getByRole('button', { name: 'Call HelpLine' }));
   a11y.check();
 });
+
+/** Where the keyboard focus is: the element's name, its box, and whether it sits in the side menu. */
+async function focusStop(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const box = el.getBoundingClientRect();
+    const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
+    const inMenu = el.closest('[data-testid="side-menu"]') !== null;
+    return { name, x: Math.round(box.x), right: Math.round(box.right), inMenu };
+  });
+}
+
+/** The side menu's parents that hide it from the keyboard and assistive technology. */
+const hiddenAbove = (page: Page) =>
+  page.getByTestId('side-menu').locator('xpath=ancestor::*[@inert or @aria-hidden="true"]');
+
+/** The stops of `presses` Tab presses from the top of the page (nothing focused). */
+async function tabStops(page: Page, presses: number) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusStop(page));
+  }
+  return stops;
+}
+
+test('the keyboard reaches the visible controls of Home and nothing of the closed menu', async ({
+  page,
+  own,
+}) => {
+  const player = await own.newPlayer({ coins: 1000 });
+  await own.openSignedIn(page, player);
+  await expect(page.getByRole('button', { name: 'Play All Day', exact: true })).toBeVisible();
+  const width = page.viewportSize()!.width;
+
+  await expect(hiddenAbove(page)).not.toHaveCount(0);
+  const closed = await tabStops(page, 12);
+  const shown = JSON.stringify(closed);
+  for (const stop of closed) {
+    expect(stop, shown).not.toBeNull();
+    expect(stop!.inMenu, shown).toBe(false);
+    expect(stop!.x >= 0 && stop!.right <= width, shown).toBe(true);
+  }
+  const names = closed.map((stop) => stop!.name);
+  expect(names, shown).toContain('Open menu');
+  expect(
+    names.some((name) => name.startsWith('Add Coins')),
+    shown,
+  ).toBe(true);
+
+  // Opened from the keyboard, the menu takes the focus and its rows follow in the order, on screen.
+  await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').focus();
+  await page.keyboard.press('Enter');
+  const close = page.getByTestId('side-menu').getByRole('button', { name: 'Close menu' });
+  // The menu has slid all the way in.
+  await expect.poll(async () => (await page.getByTestId('side-menu').boundingBox())?.x).toBe(0);
+  await expect(close).toBeFocused();
+  await expect(hiddenAbove(page)).toHaveCount(0);
+  const open = [await focusStop(page)];
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Tab');
+    open.push(await focusStop(page));
+  }
+  const openShown = JSON.stringify(open);
+  expect(
+    open.map((stop) => stop?.name),
+    openShown,
+  ).toEqual(['Close menu', 'Home', 'Add Balance']);
+  for (const stop of open) expect(stop!.x >= 0 && stop!.right <= width, openShown).toBe(true);
+
+  // Closed from the keyboard, the rows leave the order and the accessibility tree.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(close).not.toBeInViewport();
+  // The focus is back on the button that opened the menu.
+  await expect(page.getByRole('button', { name: 'Open menu' }).locator('visible=true')).toBeFocused();
+  await expect(hiddenAbove(page)).not.toHaveCount(0);
+  const again = await tabStops(page, 3);
+  expect(
+    again.every((stop) => stop !== null && !stop.inMenu),
+    JSON.stringify(again),
+  ).toBe(true);
+});

@@ -9,6 +9,9 @@
 # 1. `npm start`: waits (up to 15 minutes: the first run sets up Node and node_modules) until the seeded server
 #    answers GET /api/allMatch with its markets and the web app serves its page and its JavaScript bundle, then
 #    stops it with Ctrl-C and wants a clean exit.
+#    Before the Ctrl-C, scripts/demo-check.mjs signs in as the demo player that npm start prints, with the OTP
+#    of its log, and places a bid on a running bazi; after it, scripts/explained-lines.mjs wants every line npm start
+#    printed explained in README.md.
 # 2. `npm test`: wants exit 0.
 # The ports are the defaults (4000, 4001, 8081) unless they are taken, then free ones through PORT, PAYMENT_PORT
 # and RCT_METRO_PORT.
@@ -94,6 +97,14 @@ if [ $server_ok = 0 ] || [ $app_ok = 0 ]; then
   exit 1
 fi
 
+# The README's first steps on the running app: sign in as the demo player npm start names, by the OTP its log
+# shows, and place a bid (at the level of the API the web app speaks).
+if ! "$old_node" "$dir/scripts/demo-check.mjs" "$log" "$api_port"; then
+  tail -n 30 "$log"
+  echo "readme-check: the demo player's sign-in and first bid failed" >&2
+  exit 1
+fi
+
 # Ctrl-C: the whole process group gets SIGINT, as from a terminal. npm itself then ends with 130.
 kill -INT -- "-$start_pid"
 wait "$start_pid" && rc=0 || rc=$?
@@ -110,6 +121,10 @@ for port in "$api_port" "$pay_port" "$web_port"; do
   fi
 done
 echo "readme-check: npm start stopped on Ctrl-C ($rc) and left no listener behind"
+if ! "$old_node" "$dir/scripts/explained-lines.mjs" "$dir/README.md" "$log"; then
+  echo "readme-check: npm start printed lines that README.md does not explain" >&2
+  exit 1
+fi
 
 echo "readme-check: npm test"
 "${bare[@]}" npm test </dev/null

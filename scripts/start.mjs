@@ -123,8 +123,16 @@ const webEnv = {
   EXPO_PUBLIC_SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK || `${apiOrigin}/public/apk/tessaro1.apk`,
 };
 
-start('server', 'the local API server', bin('tsx'), ['server/main.ts']);
+// The local server's demo player, a player with coins to sign in as (README.md, "After cloning"); DEMO_PLAYER
+// names another number, and set empty it makes none. Only npm start asks for it: `npm run server` makes none.
+const serverEnv = { DEMO_PLAYER: process.env.DEMO_PLAYER ?? '9000000001' };
+// The web app needs none of Expo's online services (version checks, sign-in, telemetry). Offline from the start,
+// Expo neither tries them and says it turned networking off, nor checks the dependency versions on every start
+// (`npx expo install --check` does that on demand).
+webEnv.EXPO_OFFLINE = process.env.EXPO_OFFLINE ?? '1';
+
+start('server', 'the local API server', bin('tsx'), ['server/main.ts'], serverEnv);
 start('web', 'the web app (expo start --web)', bin('expo'), ['start', '--web', '--port', webPort], webEnv);
 console.log(
-  `Lumora: API on http://127.0.0.1:${apiPort}/api/, web app on http://localhost:${webPort} (the OTP shows in [server] lines)`,
+  `Lumora: API on http://127.0.0.1:${apiPort}/api/, web app on http://localhost:${webPort} (the OTP shows in [server] lines; README.md says what each line means)`,
 );

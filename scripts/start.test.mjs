@@ -156,3 +156,37 @@ test(
     }
   },
 );
+
+test('npm start prints how to sign in as the demo player, and none of Expo notices about its network', async () => {
+  const [api, pay, web] = await freePorts(3);
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-start-'));
+  try {
+    const r = await npmStart(
+      { PORT: api, PAYMENT_PORT: pay, RCT_METRO_PORT: web, DATA_DIR: dir },
+      (out, child) => {
+        // Expo's start-up has ended (its dependency check comes before this line) and so has the server's (it
+        // tells of the demo player as it starts listening); then Ctrl-C.
+        if (
+          /\[web\] .*Logs for your project will appear below/.test(out) &&
+          /\[server\] Lumora payment listening/.test(out)
+        )
+          child.kill('SIGINT');
+      },
+    );
+    const out = r.stdout + r.stderr;
+    assert.match(
+      out,
+      /\[server\] Demo player 9000000001 \(made now with 10000 coins\): on the web app enter/,
+      out,
+    );
+    for (const notice of [
+      'Networking has been disabled',
+      'Unable to reach well-known versions endpoint',
+      'Dependency validation is unreliable in offline-mode',
+      'may need updating',
+    ])
+      assert.ok(!out.includes(notice), `"${notice}" in:\n${out}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

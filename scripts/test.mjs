@@ -52,6 +52,7 @@ if (want('scripts')) {
       'scripts/toolchain.test.mjs',
       'scripts/start.test.mjs',
       'scripts/check-android-bundle.test.mjs',
+      'scripts/explained-lines.test.mjs',
     ]),
   );
 }

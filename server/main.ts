@@ -1,6 +1,7 @@
 import { type Clock, clockStartingAt, OffsetClock, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
+import { demoPlayerLines, demoPlayerSetting, seedDemoPlayer } from './demo';
 import { OTP_RULES } from './otp';
 import { DEFAULT_UPLOAD_LIMITS } from './pictures';
 import { trustProxySetting } from './proxies';
@@ -87,6 +88,8 @@ async function main() {
     minFreeBytes: whole('MIN_FREE_DISK_MB', DEFAULT_UPLOAD_LIMITS.minFreeBytes / MB, MB),
   };
 
+  const demoPlayer = demoPlayerSetting(env.DEMO_PLAYER);
+
   const origins = env.APP_ORIGINS
     ? env.APP_ORIGINS.split(',')
         .map((s: string) => s.trim())
@@ -112,6 +115,8 @@ async function main() {
     signinEndsOtherTokens: endsOthers === 'true',
     log,
   });
+  // The local server's demo player (npm start asks for it), there before anyone can reach the server.
+  const demo = demoPlayer ? seedDemoPlayer(server.db, demoPlayer, clock.now()) : undefined;
   // With port 0 the real port is known only after listening; addresses then follow it unless set.
   await server.api.listen({ port, host });
   await server.payment.listen({ port: paymentPort, host });
@@ -121,6 +126,7 @@ async function main() {
   if (!env.PAYMENT_PUBLIC_URL) server.ctx.paymentPublicUrl = payAddress;
   log(`Lumora API listening on ${apiAddress}/api/`);
   log(`Lumora payment listening on ${payAddress}/api/createImbOrder`);
+  if (demoPlayer && demo) for (const line of demoPlayerLines(demoPlayer, demo)) log(line);
 
   const stop = async () => {
     await server.close();

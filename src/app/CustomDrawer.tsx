@@ -4,8 +4,8 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation, usePlayer, useProfile, useSettings } from '../api/apiClient';
 import { appVserion } from '../common/constants';
@@ -64,8 +64,7 @@ export function shareMessage(downloadLink: string): string {
  * first screen waits for the rows. The menu itself is there from the start, so its profile subscription is in
  * place before the first read ends (a later one would ask again for a profile that failed to come).
  */
-function useRowsDrawn(firstReadEnded: boolean): boolean {
-  const open = useDrawerStatus() === 'open';
+function useRowsDrawn(firstReadEnded: boolean, open: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!firstReadEnded) return undefined;
@@ -81,7 +80,10 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const [logout] = useLogoutMutation();
   const [notifications, setNotifications] = useState(true);
-  const rowsDrawn = useRowsDrawn(!useProfile().isLoading);
+  const open = useDrawerStatus() === 'open';
+  const closeButton = useRef<ComponentRef<typeof Pressable>>(null);
+  const menuFrame = useRef<ComponentRef<typeof View>>(null);
+  const rowsDrawn = useRowsDrawn(!useProfile().isLoading, open);
 
   const player = usePlayer();
   const settings = useSettings();
@@ -145,76 +147,101 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
     }
   };
 
+  // On the web the keyboard focus moves into the opened menu, as into a dialog: the screens behind it are hidden
+  // from assistive technology while it is open. Closed, the menu gives the focus back to where it was opened from
+  // (the header's menu button) when the focus was in the menu, which is then inert.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const frame = menuFrame.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    if (open) {
+      if (!frame) return;
+      if (active instanceof HTMLElement && !frame.contains(active)) opener.current = active;
+      (closeButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    } else if (opener.current) {
+      if (!active || active === document.body || frame?.contains(active))
+        opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
+  }, [open, rowsDrawn]);
+
   if (!rowsDrawn) return null;
   return (
-    <DrawerContentScrollView
-      {...props}
-      contentContainerStyle={styles.content}
-      style={styles.scroll}
-      testID="side-menu"
-    >
-      <View style={styles.top}>
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          hitSlop={8}
-          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-        >
-          <MenuIcon name="close" size={24} color={COLORS.white} />
-        </Pressable>
-        <View style={styles.player}>
-          <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
-          <View style={styles.playerLines}>
-            <Text style={styles.name} numberOfLines={1} testID="menu-name">
-              {readText(player?.name)}
-            </Text>
-            <Text style={styles.wallet} numberOfLines={1} testID="menu-wallet">
-              {player ? `Wallet ${readText(player.amount)}` : ''}
-            </Text>
-            <Text style={styles.mobile} numberOfLines={1} testID="menu-mobile">
-              {readText(player?.mobile_no)}
-            </Text>
+    // On the web the closed menu only slides off the page: `inert` takes its rows out of the keyboard order and
+    // away from assistive technology until it opens (on Android the drawer layout hides it itself).
+    <View ref={menuFrame} style={styles.frame} {...(Platform.OS === 'web' && !open ? { inert: true } : {})}>
+      <DrawerContentScrollView
+        {...props}
+        contentContainerStyle={styles.content}
+        style={styles.scroll}
+        testID="side-menu"
+      >
+        <View style={styles.top}>
+          <Pressable
+            ref={closeButton}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            hitSlop={8}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+          >
+            <MenuIcon name="close" size={24} color={COLORS.white} />
+          </Pressable>
+          <View style={styles.player}>
+            <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+            <View style={styles.playerLines}>
+              <Text style={styles.name} numberOfLines={1} testID="menu-name">
+                {readText(player?.name)}
+              </Text>
+              <Text style={styles.wallet} numberOfLines={1} testID="menu-wallet">
+                {player ? `Wallet ${readText(player.amount)}` : ''}
+              </Text>
+              <Text style={styles.mobile} numberOfLines={1} testID="menu-mobile">
+                {readText(player?.mobile_no)}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
 
-      <View style={styles.items}>
-        {MENU_ITEMS.map((item) => (
-          <Pressable
-            key={item.id}
-            onPress={() => onItem(item)}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            testID={`menu-item-${item.id}`}
-            style={({ pressed }) => [styles.row, styles.separated, pressed && styles.rowPressed]}
-          >
-            <MenuIcon name={item.icon} size={22} color={COLORS.primary} style={styles.icon} />
-            <Text style={styles.label}>{item.label}</Text>
-            <MenuIcon name="chevron-right" size={22} color={COLORS.primary} />
-          </Pressable>
-        ))}
-        <View style={styles.row}>
-          <MenuIcon name="bell" size={22} color={COLORS.primary} style={styles.icon} />
-          <Text style={styles.label}>Notification</Text>
-          <Switch
-            value={notifications}
-            onValueChange={setNotifications}
-            accessibilityLabel="Notification"
-            accessibilityState={{ checked: notifications }}
-            trackColor={{ false: COLORS.grayscale400, true: COLORS.transparentSecondary }}
-            thumbColor={notifications ? COLORS.primary : COLORS.grayscale100}
-            {...{ activeThumbColor: COLORS.primary }}
-          />
+        <View style={styles.items}>
+          {MENU_ITEMS.map((item) => (
+            <Pressable
+              key={item.id}
+              onPress={() => onItem(item)}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              testID={`menu-item-${item.id}`}
+              style={({ pressed }) => [styles.row, styles.separated, pressed && styles.rowPressed]}
+            >
+              <MenuIcon name={item.icon} size={22} color={COLORS.primary} style={styles.icon} />
+              <Text style={styles.label}>{item.label}</Text>
+              <MenuIcon name="chevron-right" size={22} color={COLORS.primary} />
+            </Pressable>
+          ))}
+          <View style={styles.row}>
+            <MenuIcon name="bell" size={22} color={COLORS.primary} style={styles.icon} />
+            <Text style={styles.label}>Notification</Text>
+            <Switch
+              value={notifications}
+              onValueChange={setNotifications}
+              accessibilityLabel="Notification"
+              accessibilityState={{ checked: notifications }}
+              trackColor={{ false: COLORS.grayscale400, true: COLORS.transparentSecondary }}
+              thumbColor={notifications ? COLORS.primary : COLORS.grayscale100}
+              {...{ activeThumbColor: COLORS.primary }}
+            />
+          </View>
         </View>
-      </View>
 
-      <Text style={styles.version}>{`Ver:${appVserion}`}</Text>
-    </DrawerContentScrollView>
+        <Text style={styles.version}>{`Ver:${appVserion}`}</Text>
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   scroll: { backgroundColor: COLORS.white },
   content: { flexGrow: 1, paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   top: { backgroundColor: COLORS.primary, paddingTop: 8, paddingBottom: 18, paddingHorizontal: 14 },

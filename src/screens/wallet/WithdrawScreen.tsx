@@ -128,7 +128,7 @@ export function WithdrawScreen() {
             title="Withdraw Coins"
             isLoading={isLoading}
             onPress={() => void handleSubmit(onWithdraw)()}
-            style={styles.button}
+            style={[styles.button, styles.withdrawButton]}
           />
           <CustomButton
             title="Update Account"
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
   modeText: { marginLeft: 10, fontSize: 16, color: COLORS.greyscale900 },
   modeTextSelected: { fontWeight: 'bold', color: COLORS.greeen },
   button: { marginTop: 18 },
+  withdrawButton: { backgroundColor: COLORS.red },
   secondButton: { marginTop: 12, backgroundColor: COLORS.tertiary },
   conditions: { padding: 16 },
   heading: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
