@@ -34,8 +34,8 @@ interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { title: 'Add Coins', image: images.Bank, color: '#009d02', route: 'AddMoneyScreen' },
-  { title: 'Withdraw Coins', image: images.Withdraw, color: '#9b0025', route: 'WithdrawScreen' },
+  { title: 'Add Coins', image: images.Bank, color: COLORS.greeen, route: 'AddMoneyScreen' },
+  { title: 'Withdraw Coins', image: images.Withdraw, color: COLORS.red, route: 'WithdrawScreen' },
   { title: 'Transaction', image: images.Transaction, color: COLORS.primary, route: 'TransactionHistory' },
   { title: 'Join group', image: images.whatsaap2, color: COLORS.primary },
 ];
