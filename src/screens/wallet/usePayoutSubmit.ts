@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
 import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
-import { useWriteKeys } from '../../common/writeKey';
+import { sendKeyed, STILL_SENDING, stillSendingText, type WriteKind } from '../../common/pendingWrites';
 
 export interface PayoutReply {
   status?: Flag | null;
@@ -15,11 +15,23 @@ export interface PayoutReply {
 export interface PayoutTexts {
   /** Shown for an accepted reply without a message of its own. */
   success: string;
-  /**
-   * For a money write: what the player is told when it ends without a reply to judge. Such a write carries an
-   * idempotency key, kept for the same form while its outcome is unknown.
-   */
+  /** What the player is told when the write ends without a reply to judge. */
   unknown?: string;
+  /**
+   * For a money write: its kind. It carries an idempotency key, kept on the device with the form while its
+   * outcome is not judged, and a press while the same form's send runs sends nothing.
+   */
+  kind?: WriteKind;
+}
+
+export interface PayoutOptions {
+  checks?: () => boolean;
+  /** What is sent, as a text: the same text is the same write. */
+  form?: string;
+  /** What the player is shown of a pending write (the coins of a withdrawal). */
+  label?: string;
+  /** Called after an unknown outcome (the screen shows what the server holds once it is read again). */
+  onUnknown?: () => void;
 }
 
 const FAILURE_FALLBACK = 'Something went wrong';
@@ -34,28 +46,37 @@ const FAILURE_FALLBACK = 'Something went wrong';
 export function usePayoutSubmit(texts: PayoutTexts) {
   const go = useGo();
   const submitting = useSubmitGuard();
-  const keys = useWriteKeys();
-  const { success, unknown } = texts;
-  return useCallback(
+  // The keys this screen sent, for its pending notice: its own send shows the spinner first.
+  const [startedHere] = useState(() => new Set<string>());
+  const { success, unknown, kind } = texts;
+  const submit = useCallback(
     async (
       send: (key: string | undefined) => Promise<PayoutReply | null | undefined>,
-      { checks = () => true, form = '' }: { checks?: () => boolean; form?: string } = {},
+      { checks = () => true, form = '', label = '', onUnknown }: PayoutOptions = {},
     ) => {
       if (!submitting.hold()) return;
       try {
         if (!checks()) return;
-        const key = unknown ? keys.keyFor(form) : undefined;
-        let reply: PayoutReply | null | undefined;
+        let reply: PayoutReply | null | undefined | typeof STILL_SENDING;
         try {
-          reply = await send(key);
+          reply = kind
+            ? await sendKeyed(kind, form, { label }, (key) => {
+                startedHere.add(key);
+                return send(key);
+              })
+            : await send(undefined);
         } catch (failure) {
-          const outcomeUnknown = !!unknown && isUnknownOutcome(failure);
-          keys.settle(outcomeUnknown);
-          showToast('Error!', outcomeUnknown ? unknown : failureMsg(failure), 'danger');
+          if (unknown && isUnknownOutcome(failure)) {
+            showToast('Error!', unknown, 'danger', { mustRead: true });
+            onUnknown?.();
+          } else {
+            showToast('Error!', failureMsg(failure), 'danger');
+          }
           return;
         }
-        keys.settle(false);
-        if (isAccepted(reply?.status)) {
+        if (reply === STILL_SENDING) {
+          showToast('Error!', stillSendingText(kind!, form), 'danger', { mustRead: true });
+        } else if (isAccepted(reply?.status)) {
           showToast('Success!', replyText(reply?.msg, success), 'success');
           go('Home');
         } else {
@@ -67,6 +88,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         submitting.release();
       }
     },
-    [go, keys, submitting, success, unknown],
+    [go, kind, startedHere, submitting, success, unknown],
   );
+  return { submit, startedHere };
 }
