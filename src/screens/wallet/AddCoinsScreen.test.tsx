@@ -500,7 +500,7 @@ describe('AddCoinsScreen, manual claim', () => {
   it.each([
     ['the same screenshot picked again under another address', 'file:///cache/pick-2.png#shot', true],
     ['another screenshot', 'file:///cache/pick-2.png#other', false],
-  ])('after an unknown outcome, %s: the same key is %p', async (_case, second, same) => {
+  ])('after an unknown outcome, %s (%s): the same key is %p', async (_case, second, same) => {
     api.route('POST recharge', { status: 502, raw: 'Bad gateway' });
     await openScreen();
     await chooseManualWithReceipt({ uri: 'file:///cache/pick-1.png#shot', fileName: 'pick-1.png' });
