@@ -386,6 +386,16 @@ export function usePlayer(): UserRecord | undefined {
   return playerOf(useProfile().data);
 }
 
+/**
+ * The signed-in player's mobile number alone: a screen that needs only whose it is (the bid entry's pending bids)
+ * draws again only when it changes, not on every profile read.
+ */
+export function usePlayerMobile(): string | undefined {
+  return useGetProfileQuery(undefined, {
+    selectFromResult: ({ currentData }) => ({ mobile: playerOf(currentData)?.mobile_no ?? undefined }),
+  }).mobile;
+}
+
 /** The operator's settings, from the shared profile entry; undefined while none are held. */
 export function useSettings(): SettingsRecord | undefined {
   return settingsOf(useProfile().data);

@@ -9,6 +9,7 @@ import {
   sendKeyed,
   SLOW_WRITE_MS,
   STILL_SENDING,
+  writeScope,
   type PendingWrite,
 } from './pendingWrites';
 
@@ -68,6 +69,16 @@ describe('the key of a form', () => {
     expect(await writes.begin('bid', 'form B', BID)).toBe('key-2');
     await writes.settle(key!, true);
     expect(await writes.begin('bid', 'form A', BID)).toBe(key);
+  });
+
+  it("is another player's own: the same form of another scope is another write", async () => {
+    const writes = device().open();
+    const asha = writeScope('9876543210');
+    const ravi = writeScope('9123456780');
+    const key = await writes.begin('withdraw', 'form A', { label: '1777', scope: asha });
+    expect(await writes.begin('withdraw', 'form A', { label: '1777', scope: ravi })).toBe('key-2');
+    await writes.settle(key!, true);
+    expect(await writes.begin('withdraw', 'form A', { label: '1777', scope: asha })).toBe(key);
   });
 
   it.each([

@@ -118,7 +118,7 @@ export function createPendingWrites(
     },
     async begin(kind, form, { label, scope = '' }) {
       await load();
-      const held = writes.find((w) => w.kind === kind && w.form === form && alive(w));
+      const held = writes.find((w) => w.kind === kind && w.scope === scope && w.form === form && alive(w));
       if (held?.sending) return null;
       const at = now();
       const write: PendingWrite = held
@@ -140,6 +140,13 @@ export function createPendingWrites(
     },
   };
 }
+
+/**
+ * The scope of a form's pending writes: the player's (a phone may be signed in by another player later, whose
+ * screens neither show nor reuse them) and, for a bid, its bazi and game type.
+ */
+export const writeScope = (player: unknown, ...parts: unknown[]): string =>
+  JSON.stringify([player === undefined || player === null ? '' : String(player), ...parts]);
 
 /** The device's pending writes. */
 export let pendingWrites = createPendingWrites();
@@ -218,7 +225,7 @@ export function pendingText(write: PendingWrite, at: number, startedHere: boolea
 }
 
 /** What the player is told when a press finds the same form's send still running: that it is not confirmed yet. */
-export function stillSendingText(kind: WriteKind, form: string): string {
-  const write = pendingWrites.list().find((w) => w.kind === kind && w.form === form);
+export function stillSendingText(kind: WriteKind, form: string, scope = ''): string {
+  const write = pendingWrites.list().find((w) => w.kind === kind && w.scope === scope && w.form === form);
   return (write && pendingText(write, Date.now(), false)) || WHERE[kind];
 }

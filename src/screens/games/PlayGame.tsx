@@ -3,7 +3,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePlayGameMutation } from '../../api/apiClient';
+import { usePlayerMobile, usePlayGameMutation } from '../../api/apiClient';
 import type { PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError } from '../../log';
@@ -13,7 +13,13 @@ import { failureMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } 
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { sendKeyed, STILL_SENDING, stillSendingText, usePendingWrites } from '../../common/pendingWrites';
+import {
+  sendKeyed,
+  STILL_SENDING,
+  stillSendingText,
+  usePendingWrites,
+  writeScope,
+} from '../../common/pendingWrites';
 import { Card, CustomButton, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { keepsFieldFocus } from '../../platform/pressFocus';
@@ -48,10 +54,6 @@ export function bidRequest(context: PlayContext, list: BetList): PlayGameBody {
   };
 }
 
-/** Which bid entry a pending bid belongs to: its bazi and game type. */
-const bidScope = (context: PlayContext): string =>
-  JSON.stringify([context.item?.id ?? '', context.games_type?.id ?? '']);
-
 /** The running total of the bet list; it alone renders when an amount changes. */
 const BidTotal = memo(function BidTotal({ list }: { list: BetList }) {
   noteRender('BidTotal');
@@ -75,7 +77,7 @@ export function PlayGame() {
   const [playGame, { isLoading }] = usePlayGameMutation();
   const sending = useSubmitGuard();
   // The bids of this bazi and game type that have no judged reply, on this device, from any screen or run.
-  const scope = bidScope(context);
+  const scope = writeScope(usePlayerMobile(), context.item?.id ?? '', context.games_type?.id ?? '');
   const pending = usePendingWrites('bid', scope);
   const [startedHere] = useState(() => new Set<string>());
 
@@ -100,7 +102,9 @@ export function PlayGame() {
         return playGame({ body, key }).unwrap();
       });
       if (reply === STILL_SENDING) {
-        showToast('Error!', stillSendingText('bid', JSON.stringify(body)), 'danger', { mustRead: true });
+        showToast('Error!', stillSendingText('bid', JSON.stringify(body), scope), 'danger', {
+          mustRead: true,
+        });
       } else if (isAccepted(reply?.status)) {
         showToast('Success!', replyText(reply?.msg, ''), 'success');
         go('Home');

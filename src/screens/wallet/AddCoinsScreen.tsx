@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePlayer, useSettings } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
-import { usePendingWrites } from '../../common/pendingWrites';
+import { usePendingWrites, writeScope } from '../../common/pendingWrites';
 import { CustomButton, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { AmountCard, MethodCard, ProofCard, ScanPayCard, SecureNote } from './addCoinsCards';
@@ -33,8 +33,8 @@ export function AddCoinsScreen() {
   const amountText = useWatch({ control, name: 'amount' });
   const current = depositAmount(amountText);
 
-  const claims = usePendingWrites('claim');
-  const orders = usePendingWrites('order');
+  const claims = usePendingWrites('claim', writeScope(mobile));
+  const orders = usePendingWrites('order', writeScope(mobile));
   const { submit, busy, startedHere } = useDeposit({
     mobile,
     minDeposit,

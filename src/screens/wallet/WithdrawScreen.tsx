@@ -10,7 +10,7 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
-import { usePendingWrites } from '../../common/pendingWrites';
+import { usePendingWrites, writeScope } from '../../common/pendingWrites';
 import { Card, CheckOption, CustomButton, FormTextInput, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import {
@@ -42,7 +42,8 @@ export function WithdrawScreen() {
   const [mode, setMode] = useState<TransferMode | null>(null);
   const { submit, startedHere } = usePayoutSubmit(WITHDRAW_TEXTS);
   // Withdrawals of this device that have no judged reply, from any screen or an earlier run.
-  const pending = usePendingWrites('withdraw');
+  const scope = writeScope(user?.mobile_no);
+  const pending = usePendingWrites('withdraw', scope);
 
   const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
@@ -78,6 +79,7 @@ export function WithdrawScreen() {
       checks,
       form: JSON.stringify({ amount: withdrawCoins(amount), mode }),
       label: String(withdrawCoins(amount)),
+      scope,
     });
   };
 

@@ -6,7 +6,13 @@ import { getErrorMessage, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '.
 import { showToast } from '../../common/toast';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { contentDigest } from '../../common/digest';
-import { sendKeyed, STILL_SENDING, stillSendingText, type WriteKind } from '../../common/pendingWrites';
+import {
+  sendKeyed,
+  STILL_SENDING,
+  stillSendingText,
+  writeScope,
+  type WriteKind,
+} from '../../common/pendingWrites';
 import { allowedLink } from '../../common/urls';
 import { appendFile, readFileBytes } from '../../platform/files';
 import { links } from '../../platform/links';
@@ -50,6 +56,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   const running = useSubmitGuard();
   // The keys this screen sent, for its pending notice: its own send shows the spinner first.
   const [startedHere] = useState(() => new Set<string>());
+  const scope = writeScope(mobile);
   // What the pending write was, for the message when its outcome is unknown.
   const pending = useRef<keyof typeof UNKNOWN_OUTCOME>('order');
 
@@ -57,7 +64,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
     const body = { mobile_no: mobile, amount };
     pending.current = 'order';
     const form = JSON.stringify(body);
-    const reply = await sendKeyed('order', form, { label: String(amount) }, (key) => {
+    const reply = await sendKeyed('order', form, { label: String(amount), scope }, (key) => {
       startedHere.add(key);
       return createImbOrder({ body, key }).unwrap();
     });
@@ -92,7 +99,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
     // content, so the same screenshot picked again is the same claim.
     const picture = contentDigest(await readFileBytes(part.uri));
     const what = JSON.stringify([amount, utr, picture]);
-    const reply = await sendKeyed('claim', what, { label: String(amount) }, (key) => {
+    const reply = await sendKeyed('claim', what, { label: String(amount), scope }, (key) => {
       startedHere.add(key);
       return payAmount({ body: form, key }).unwrap();
     });
@@ -103,7 +110,7 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   };
 
   const stillSending = (kind: WriteKind, form: string) =>
-    showToast('Error', stillSendingText(kind, form), 'danger', { mustRead: true });
+    showToast('Error', stillSendingText(kind, form, scope), 'danger', { mustRead: true });
 
   const busy = submitting || order.isLoading || claim.isLoading;
 

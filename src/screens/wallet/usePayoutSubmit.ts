@@ -30,6 +30,8 @@ export interface PayoutOptions {
   form?: string;
   /** What the player is shown of a pending write (the coins of a withdrawal). */
   label?: string;
+  /** Whose form it is (`writeScope`). */
+  scope?: string;
   /** Called after an unknown outcome (the screen shows what the server holds once it is read again). */
   onUnknown?: () => void;
 }
@@ -52,7 +54,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
   const submit = useCallback(
     async (
       send: (key: string | undefined) => Promise<PayoutReply | null | undefined>,
-      { checks = () => true, form = '', label = '', onUnknown }: PayoutOptions = {},
+      { checks = () => true, form = '', label = '', scope = '', onUnknown }: PayoutOptions = {},
     ) => {
       if (!submitting.hold()) return;
       try {
@@ -60,7 +62,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         let reply: PayoutReply | null | undefined | typeof STILL_SENDING;
         try {
           reply = kind
-            ? await sendKeyed(kind, form, { label }, (key) => {
+            ? await sendKeyed(kind, form, { label, scope }, (key) => {
                 startedHere.add(key);
                 return send(key);
               })
@@ -75,7 +77,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
           return;
         }
         if (reply === STILL_SENDING) {
-          showToast('Error!', stillSendingText(kind!, form), 'danger', { mustRead: true });
+          showToast('Error!', stillSendingText(kind!, form, scope), 'danger', { mustRead: true });
         } else if (isAccepted(reply?.status)) {
           showToast('Success!', replyText(reply?.msg, success), 'success');
           go('Home');
