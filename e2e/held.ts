@@ -39,6 +39,36 @@ export async function holdReplies(page: Page, path: string, holdMs: number): Pro
   return { sent, answered, delivered: () => delivered };
 }
 
+export interface Holding extends Held {
+  /** Lets the held replies go to the page (those the page still waits for). */
+  release(): void;
+}
+
+/**
+ * Each request the page sends to `path` goes to the server at once; its reply is kept from the page until the
+ * journey calls `release`. A reply whose page has gone (a reload) is dropped.
+ */
+export async function holdUntilReleased(page: Page, path: string): Promise<Holding> {
+  const sent: Request[] = [];
+  let done = () => {};
+  const answered = new Promise<void>((resolve) => (done = resolve));
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let delivered = 0;
+  await page.route(`**/api/${path}`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    sent.push(route.request());
+    const response = await route.fetch({ timeout: 0 });
+    done();
+    await released;
+    await route.fulfill({ response }).then(
+      () => (delivered += 1),
+      () => undefined,
+    );
+  });
+  return { sent, answered, release, delivered: () => delivered };
+}
+
 /**
  * The first `count` requests to `path` reach the server, which does its work, and then the connection is cut
  * before the page gets the answer; later ones go through.

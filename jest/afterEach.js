@@ -8,7 +8,13 @@ const { resetStores } = require('../src/testing/render');
 configure({ asyncUtilTimeout: 20000 });
 const { secureStore } = require('../src/platform/secureStore');
 
-afterEach(() => {
+const { PENDING_STORE_KEY, resetPendingWrites } = require('../src/common/pendingWrites');
+const { keyValueStore } = require('../src/platform/keyValueStore');
+
+afterEach(async () => {
   resetStores();
   secureStore.reset?.();
+  // The device's pending writes outlive a screen by design; each test starts on a device without any.
+  await keyValueStore.removeItem(PENDING_STORE_KEY);
+  resetPendingWrites();
 });

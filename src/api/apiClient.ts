@@ -13,6 +13,7 @@ import {
 } from './authToken';
 import { fetchOrAdopt } from './earlyReads';
 import { playerOf, settingsOf } from './profile';
+import { recoverProfile } from './profileRecovery';
 import type {
   AppVersionResponse,
   BalanceHistoryRecord,
@@ -238,6 +239,32 @@ async function storeTokenOnSuccess(
   }
 }
 
+type Started = {
+  dispatch: (action: unknown) => unknown;
+  getState: () => unknown;
+  queryFulfilled: Promise<unknown>;
+};
+
+/**
+ * A write that ended with an unknown outcome may have moved the wallet: besides the refetch its tags ask for
+ * (which may be lost too), the profile is fetched again until one fetch is answered (profileRecovery.ts).
+ */
+async function recoverAfterUnknown(_arg: unknown, { dispatch, getState, queryFulfilled }: Started) {
+  try {
+    await queryFulfilled;
+  } catch (failed) {
+    if (!isUnknownOutcome((failed as { error?: unknown } | null)?.error)) return;
+    const profile = () => apiClient.endpoints.getProfile.select()(getState() as never);
+    void recoverProfile(dispatch, {
+      fetchOnce: async () =>
+        (await dispatch(
+          apiClient.endpoints.getProfile.initiate(undefined, { subscribe: false, forceRefetch: true }),
+        )) as { error?: unknown },
+      readAt: () => (profile().isUninitialized ? null : profile().fulfilledTimeStamp),
+    });
+  }
+}
+
 export const apiClient = createApi({
   reducerPath: 'api',
   baseQuery,
@@ -348,26 +375,31 @@ export const apiClient = createApi({
     }),
     editProfile: build.mutation<StatusReply, FormData>({
       query: (body) => ({ url: 'updateProfile', method: 'POST', body }),
+      onQueryStarted: recoverAfterUnknown,
       invalidatesTags: [PROFILE],
     }),
     // The money writes carry an idempotency key (`Keyed`): sent again with the same key, the server answers the
     // first reply and moves nothing. Their wallet and history are fetched again however they end.
     payAmount: build.mutation<PayAmountReply, Keyed<FormData>>({
       query: (arg) => keyedWrite('recharge', arg),
+      onQueryStarted: recoverAfterUnknown,
       invalidatesTags: [PROFILE, WALLET_HISTORY],
     }),
     withdrawAmount: build.mutation<StatusReply, Keyed<WithdrawBody>>({
       query: (arg) => keyedWrite('withdraw', arg),
+      onQueryStarted: recoverAfterUnknown,
       invalidatesTags: [PROFILE, WALLET_HISTORY],
     }),
     updateWithdrawDetail: build.mutation<StatusReply, WithdrawDetailBody>({
       query: (body) => ({ url: 'update-withdraw-detail', method: 'PUT', body }),
+      onQueryStarted: recoverAfterUnknown,
       invalidatesTags: [PROFILE],
     }),
     playGame: build.mutation<StatusReply, Keyed<PlayGameBody>>({
       query: (arg) => keyedWrite('playGame', arg),
       // An accepted bid shows in the bid history at once, instead of once a held copy of that history expires;
       // so may a bid whose outcome is unknown.
+      onQueryStarted: recoverAfterUnknown,
       invalidatesTags: (reply, failure) =>
         isAccepted(reply?.status) || isUnknownOutcome(failure) ? [PROFILE, BID_HISTORY] : [PROFILE],
     }),
@@ -430,6 +462,16 @@ export function useProfile() {
 /** The signed-in player, from the shared profile entry; undefined while none is held or signed out. */
 export function usePlayer(): UserRecord | undefined {
   return playerOf(useProfile().data);
+}
+
+/**
+ * The signed-in player's mobile number alone: a screen that needs only whose it is (the bid entry's pending bids)
+ * draws again only when it changes, not on every profile read.
+ */
+export function usePlayerMobile(): string | undefined {
+  return useGetProfileQuery(undefined, {
+    selectFromResult: ({ currentData }) => ({ mobile: playerOf(currentData)?.mobile_no ?? undefined }),
+  }).mobile;
 }
 
 /** The operator's settings, from the shared profile entry; undefined while none are held. */

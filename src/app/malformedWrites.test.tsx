@@ -39,6 +39,8 @@ jest.mock('../platform/files', () => {
     appendFileIfReadable: jest.fn((...args: unknown[]) =>
       kit.appendFileIfReadableAsText(...(args as MockFileArgs)),
     ),
+    // A picked file's content stands for itself here: its address's text.
+    readFileBytes: jest.fn(async (uri: string) => new TextEncoder().encode(uri)),
     savePicture: jest.fn(),
     openFile: jest.fn(),
   };

@@ -51,6 +51,11 @@ async function readBytes(uri: string): Promise<Uint8Array> {
   }
 }
 
+/** The content of a picked file (a picture on a server is fetched first). */
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return readBytes(uri);
+}
+
 /**
  * Adds a file part to a multipart form. The part carries React Native's `{ uri, name, type }` and, hidden from
  * the bridge, a `bytes()` reader: the app's fetch reads the content through it, since it does not read `uri`.

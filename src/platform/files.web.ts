@@ -15,6 +15,11 @@ async function readBlob(uri: string): Promise<Blob> {
   return res.blob();
 }
 
+/** The content of a picked file. */
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await readBlob(uri)).arrayBuffer());
+}
+
 const appendBlob = (form: FormData, field: string, file: FilePart, blob: Blob) =>
   form.append(field, new File([blob], file.name, { type: file.type }));
 

@@ -8,3 +8,4 @@ export { MarketCardFrame, type MarketCardFrameProps } from './MarketCardFrame';
 export { MARQUEE_GAP, MARQUEE_SPEED, MarqueeText, type MarqueeTextProps } from './MarqueeText';
 export { CentredSpinner, ScreenSpinner } from './ScreenSpinner';
 export { Wraper, type WraperProps } from './Wraper';
+export { PendingNotice, type PendingNoticeProps } from './PendingNotice';

@@ -13,7 +13,7 @@ import { heldReply, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { renderWithStore, untilIdle } from '../../testing/render';
 import { sentParts } from '../../testing/multipartParts';
-import { ProfileScreen } from './ProfileScreen';
+import { PROFILE_UNKNOWN, ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert');
@@ -224,7 +224,7 @@ describe('ProfileScreen', () => {
       { status: 415, body: { status: false, msg: 'The picture must be a JPEG' } },
       'The picture must be a JPEG',
     ],
-    ['HTTP 500 without a body', { status: 500, raw: '' }, 'Something went wrong'],
+    ['HTTP 404 without a body', { status: 404, raw: '' }, 'Something went wrong'],
   ])('stays with the typed values after %s', async (_case, reply, text) => {
     api.route('POST updateProfile', reply);
     await openProfile();
@@ -237,6 +237,28 @@ describe('ProfileScreen', () => {
     await untilIdle(api);
     expect(field('Enter fullname').props.value).toBe('Typed Name');
   });
+
+  it.each([
+    ['a 500 after the server saved it', { status: 500, raw: '' }, true, 'Typed Name'],
+    ['a 502 before the server saved it', { status: 502, raw: 'Bad gateway' }, false, 'Asha Rao'],
+  ])(
+    'after %s the player is told it may be saved and the form shows what the server holds',
+    async (_c, reply, saved, name) => {
+      api.route('POST updateProfile', () => {
+        if (saved) api.route('GET user', profile({ name: 'Typed Name' }));
+        return reply as Reply;
+      });
+      await openProfile();
+      await fireEvent.changeText(field('Enter fullname'), 'Typed Name');
+      await press('Update');
+      await waitFor(() =>
+        expect(toast.mock.calls).toEqual([['Error!', PROFILE_UNKNOWN, 'danger', { mustRead: true }]]),
+      );
+      await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+      await waitFor(() => expect(field('Enter fullname').props.value).toBe(name));
+      expect(screen.queryByText('Home tab screen')).toBeNull();
+    },
+  );
 
   it('resets the form from changed profile data and keeps a picked picture while the record has none', async () => {
     const view = await openProfile();

@@ -1,15 +1,16 @@
 import { Ionicons } from '../../common/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useEditProfileMutation, usePlayer } from '../../api/apiClient';
+import { useEditProfileMutation, useProfile } from '../../api/apiClient';
+import { playerOf } from '../../api/profile';
 import { useGo } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
-import { failureMsg, isAccepted, replyText } from '../../common/replies';
+import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
@@ -20,10 +21,16 @@ import { requestMediaReadPermission } from '../../platform/permissions';
 import { pickPicture } from '../../platform/picturePicker';
 import { profilePicturePart, profileValues, type ProfileValues } from './profileForm';
 
+export const PROFILE_UNKNOWN =
+  'We could not confirm the update: your profile may have been saved. Check the details shown before you update again.';
+
 /** The player's picture, name and e-mail, changed and saved with "Update"; the mobile number is shown only. */
 export function ProfileScreen() {
   const go = useGo();
-  const player = usePlayer();
+  const profile = useProfile();
+  const player = playerOf(profile.data);
+  // After an unknown outcome: when the profile was asked for again (the form shows the next one read).
+  const unsureSince = useRef<number | null>(null);
   const [editProfile, edit] = useEditProfileMutation();
   const [picture, setPicture] = useState('');
   const [shownPlayer, setShownPlayer] = useState<typeof player>(undefined);
@@ -46,6 +53,14 @@ export function ProfileScreen() {
   useEffect(() => {
     if (player) reset(profileValues(player));
   }, [player, reset]);
+  // After an unknown outcome the profile held on the server replaces what was typed, saved or not.
+  const readAt = profile.fulfilledTimeStamp;
+  useEffect(() => {
+    const since = unsureSince.current;
+    if (since === null || readAt === undefined || readAt < since || !player) return;
+    unsureSince.current = null;
+    reset(profileValues(player));
+  }, [player, readAt, reset]);
 
   const choosePicture = async () => {
     if (!(await requestMediaReadPermission())) {
@@ -84,7 +99,12 @@ export function ProfileScreen() {
         showToast('Error!', replyText(reply?.msg, 'Something went wrong'), 'danger');
       }
     } catch (failure) {
-      showToast('Error!', failureMsg(failure), 'danger');
+      if (isUnknownOutcome(failure)) {
+        showToast('Error!', PROFILE_UNKNOWN, 'danger', { mustRead: true });
+        unsureSince.current = Date.now();
+      } else {
+        showToast('Error!', failureMsg(failure), 'danger');
+      }
     } finally {
       savingNow.release();
       setSaving(false);

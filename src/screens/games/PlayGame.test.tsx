@@ -224,7 +224,7 @@ describe('submission', () => {
     await Promise.all([pressed, again]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
-    expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger']]);
+    expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger', { mustRead: true }]]);
     expect(currentRoute()?.name).toBe('PlayGame');
     // The button comes back once the failed request has settled.
     expect(await screen.findByText('Play game')).toBeTruthy();
@@ -248,6 +248,86 @@ describe('leaving while the bid is in flight', () => {
     await pressed;
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
     expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('a bid without a judged reply outlives its screen', () => {
+  const NOT_YET = 'Your last bid of 2 is not confirmed yet. Check My Bid before you play again.';
+  const keys = () => api.calls('POST playGame').map((r) => r.headers['idempotency-key']);
+
+  async function leaveAndComeBack(nav: { goBack(): void; navigate(...args: never[]): void }) {
+    await act(() => nav.goBack());
+    await act(() =>
+      (nav.navigate as (name: string, params: object) => void)('PlayGame', {
+        itemData: context('Single', 'single'),
+      }),
+    );
+    await screen.findByTestId('bid-total');
+  }
+
+  it('held: the new screen says so, and the same bets pressed there send nothing until the reply has come', async () => {
+    const held = heldReply({ body: { status: true, msg: 'Bid placed late' } });
+    api.route('POST playGame', held.handler);
+    const { nav, currentRoute } = await openBid('Single', 'single');
+    await type('2', '20');
+    const pressed = fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    // The screen that sent it shows its spinner, not the notice.
+    expect(screen.queryByTestId('pending-notice')).toBeNull();
+
+    await leaveAndComeBack(nav);
+    expect(screen.getByTestId('pending-notice')).toHaveTextContent(NOT_YET);
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', NOT_YET, 'danger', { mustRead: true }));
+    // Other bets are another bid.
+    api.route('POST playGame', { body: { status: false, msg: 'Refused' } });
+    await type('2', '');
+    await type('5', '50');
+    await fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1]).toMatchObject({ bet_detail: [{ digit: '5', amount: 50 }] });
+
+    held.release();
+    await pressed;
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('after an unknown outcome: a fresh screen says so and sends the same bets with the same key', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('POST playGame', { status: 502, raw: 'Bad gateway' });
+    const { nav } = await openBid('Single', 'single');
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(await screen.findByTestId('pending-notice')).toHaveTextContent(NOT_YET);
+
+    await leaveAndComeBack(nav);
+    expect(screen.getByTestId('pending-notice')).toHaveTextContent(NOT_YET);
+    api.route('POST playGame', { body: { status: true, msg: 'Bid placed' } });
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    expect(keys()[1]).toBe(keys()[0]);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed', 'success'));
+  });
+
+  it("a bid of another bazi or game type is not this screen's", async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.route('POST playGame', { status: 502, raw: 'Bad gateway' });
+    const { nav } = await openBid('Single', 'single');
+    await type('2', '20');
+    await fireEvent.press(screen.getByText('Play game'));
+    expect(await screen.findByTestId('pending-notice')).toBeTruthy();
+    await act(() =>
+      (nav.navigate as (name: string, params: object) => void)('PlayGame', {
+        itemData: context('Patti', 'single_patti'),
+      }),
+    );
+    await waitFor(() => expect(screen.getAllByLabelText(/^Amount for /)).toHaveLength(22));
+    expect(screen.queryByTestId('pending-notice')).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePlayGameMutation } from '../../api/apiClient';
+import { usePlayerMobile, usePlayGameMutation } from '../../api/apiClient';
 import type { PlayGameBody } from '../../api/records';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError, reportFailure } from '../../log';
@@ -13,8 +13,14 @@ import { failureMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } 
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { useWriteKeys } from '../../common/writeKey';
-import { Card, CustomButton } from '../../common/widgets';
+import {
+  sendKeyed,
+  STILL_SENDING,
+  stillSendingText,
+  usePendingWrites,
+  writeScope,
+} from '../../common/pendingWrites';
+import { Card, CustomButton, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';
@@ -70,7 +76,10 @@ export function PlayGame() {
   const [selectedoption, setselectedoption] = useState('0');
   const [playGame, { isLoading }] = usePlayGameMutation();
   const sending = useSubmitGuard();
-  const keys = useWriteKeys();
+  // The bids of this bazi and game type that have no judged reply, on this device, from any screen or run.
+  const scope = writeScope(usePlayerMobile(), context.item?.id ?? '', context.games_type?.id ?? '');
+  const pending = usePendingWrites('bid', scope);
+  const [startedHere] = useState(() => new Set<string>());
 
   const numbers = gridNumbers(type?.label, selectedoption);
   const grouped = type?.label === 'Jodi' || type?.label === 'Patti';
@@ -84,12 +93,19 @@ export function PlayGame() {
     }
     sending.hold();
     const body = bidRequest(context, list);
-    // The same bets sent again after an unknown outcome are the same bid: the server answers it, once.
-    const key = keys.keyFor(JSON.stringify(body));
+    const label = body.bet_detail.map((bet) => bet.digit).join(', ');
     try {
-      const reply = await playGame({ body, key }).unwrap();
-      keys.settle(false);
-      if (isAccepted(reply?.status)) {
+      // The same bets sent again after an unknown outcome are the same bid (also from a new screen or after a
+      // restart): the server answers it, once. While a send of them runs, nothing more is sent.
+      const reply = await sendKeyed('bid', JSON.stringify(body), { label, scope }, (key) => {
+        startedHere.add(key);
+        return playGame({ body, key }).unwrap();
+      });
+      if (reply === STILL_SENDING) {
+        showToast('Error!', stillSendingText('bid', JSON.stringify(body), scope), 'danger', {
+          mustRead: true,
+        });
+      } else if (isAccepted(reply?.status)) {
         showToast('Success!', replyText(reply?.msg, ''), 'success');
         go('Home');
       } else {
@@ -98,11 +114,9 @@ export function PlayGame() {
     } catch (failure) {
       logError('onPlayGame error:', failure);
       reportFailure({ prefix: 'onPlayGame error:', failure, kind: 'write' });
-      const unknown = isUnknownOutcome(failure);
-      keys.settle(unknown);
       // The bid may have been taken: the wallet and the bid history are fetched again (by the mutation's tags),
       // and the player is told where to look. A refusal the server explained shows its reason.
-      if (unknown) showToast('Error!', UNKNOWN_OUTCOME.bid, 'danger');
+      if (isUnknownOutcome(failure)) showToast('Error!', UNKNOWN_OUTCOME.bid, 'danger', { mustRead: true });
       else showToast('Error!', failureMsg(failure), 'danger');
     } finally {
       sending.release();
@@ -128,6 +142,7 @@ export function PlayGame() {
         </View>
       }
     >
+      <PendingNotice writes={pending} startedHere={startedHere} />
       <View style={styles.strip}>
         <Text style={styles.stripText}>{type?.label ?? ''}</Text>
         <Text style={styles.stripText}>{readText(context.item?.close_time)}</Text>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { apiClient } from '../../api/apiClient';
+import { BANK_UNKNOWN } from './AddBankDetails';
 import { showToast } from '../../common/toast';
 import { heldReply, type Reply } from '../../testing/fakeApi';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
@@ -121,7 +122,7 @@ it.each<[string, Reply, string]>([
     { status: 400, body: { msg: 'body/account_no must be string' } },
     'body/account_no must be string',
   ],
-  ['a failure without one', { status: 502, raw: 'Bad gateway' }, 'Something went wrong'],
+  ['a failure without one', { status: 404, raw: 'Not found' }, 'Something went wrong'],
 ])('keeps the typed values after %s', async (_case, reply, message) => {
   api.route('PUT update-withdraw-detail', reply);
   const { routeNames } = await open();
@@ -134,6 +135,30 @@ it.each<[string, Reply, string]>([
     busy: false,
   });
 });
+
+it.each<[string, Reply, boolean, string]>([
+  ['a 502 after the server saved them', { status: 502, raw: 'Bad gateway' }, true, 'new@upi'],
+  ['a 500 before the server saved them', { status: 500, raw: 'Internal error' }, false, 'asha@upi'],
+])(
+  'after %s the player is told they may be saved and the form shows what the server holds',
+  async (_c, reply, saved, upi) => {
+    const { routeNames } = await open();
+    api.route('PUT update-withdraw-detail', () => {
+      if (saved) api.route('GET user', profileReply({ ...STORED, upi_id: 'new@upi' }));
+      return reply;
+    });
+    await fireEvent.changeText(field('Enter UPI ID'), 'new@upi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Error!', BANK_UNKNOWN, 'danger', { mustRead: true }),
+    );
+    await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
+    await waitFor(() =>
+      expect(values()).toEqual(['State Bank', '001122334455', 'SBIN0000123', upi, '9876543210']),
+    );
+    expect(routeNames()).toEqual(['HomeTabs', 'AddBankDetails']);
+  },
+);
 
 it('shows the spinner while the update runs and sends it once', async () => {
   const update = heldReply({ body: { status: true, msg: 'ok' } });

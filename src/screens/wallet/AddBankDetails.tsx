@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { usePlayer, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
+import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
+import { playerOf } from '../../api/profile';
 import { COLORS } from '../../common/theme';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
@@ -16,7 +17,10 @@ interface FieldSpec {
   keyboardType: KeyboardTypeOptions;
 }
 
-const BANK_TEXTS = { success: 'Bank details updated' };
+export const BANK_UNKNOWN =
+  'We could not confirm the update: your bank details may have been saved. Check the details shown before you update again.';
+
+const BANK_TEXTS = { success: 'Bank details updated', unknown: BANK_UNKNOWN };
 
 const FIELDS: readonly FieldSpec[] = [
   { name: 'BankName', label: 'Bank Name', required: 'Bank Name is required', keyboardType: 'default' },
@@ -42,9 +46,12 @@ const CAPITALS: Record<keyof BankForm, 'none' | 'words' | 'characters'> = {
 
 /** The player's withdraw details: a bank account, a UPI ID and a wallet number, sent back as one set. */
 export function AddBankDetails() {
-  const player = usePlayer();
+  const profile = useProfile();
+  const player = playerOf(profile.data);
   const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
-  const submit = usePayoutSubmit(BANK_TEXTS);
+  const { submit } = usePayoutSubmit(BANK_TEXTS);
+  // After an unknown outcome: when the profile was asked for again; the form shows the next one read after it.
+  const unsureSince = useRef<number | null>(null);
 
   const { control, handleSubmit, reset } = useForm<BankForm>({
     mode: 'onSubmit',
@@ -57,7 +64,19 @@ export function AddBankDetails() {
     if (player) reset(bankFormFrom(player));
   }, [player, reset]);
 
-  const onUpdate = (form: BankForm) => submit(() => update(withdrawDetailBody(form)).unwrap());
+  // The details held on the server replace what was typed, whether the update was made or not.
+  const readAt = profile.fulfilledTimeStamp;
+  useEffect(() => {
+    const since = unsureSince.current;
+    if (since === null || readAt === undefined || readAt < since || !player) return;
+    unsureSince.current = null;
+    reset(bankFormFrom(player));
+  }, [player, readAt, reset]);
+
+  const onUpdate = (form: BankForm) =>
+    submit(() => update(withdrawDetailBody(form)).unwrap(), {
+      onUnknown: () => void (unsureSince.current = Date.now()),
+    });
 
   return (
     <Screen

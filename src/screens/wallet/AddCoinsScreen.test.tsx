@@ -27,6 +27,8 @@ jest.mock('../../platform/files', () => ({
       ...(args as Parameters<typeof import('../../testing/multipartParts').appendFileAsText>),
     ),
   ),
+  // A picked file's content is its address's text: two addresses of one content are one picture.
+  readFileBytes: jest.fn(async (uri: string) => new TextEncoder().encode(uri.replace(/^.*#/, ''))),
   savePicture: jest.fn(),
   openFile: jest.fn(),
 }));
@@ -222,7 +224,9 @@ describe('AddCoinsScreen, gateway', () => {
     await openScreen();
     await typeAmount('300');
     await fireEvent.press(button('Pay ₹300'));
-    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
+    // An unknown outcome must be read: it stays its reading time.
+    const shown = text === UNKNOWN_ORDER ? [{ mustRead: true }] : [];
+    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger', ...shown]));
     expect(amountInput().props.value).toBe('300');
   });
 
@@ -467,7 +471,8 @@ describe('AddCoinsScreen, manual claim', () => {
     await chooseManualWithReceipt();
     await typeAmount('400');
     await fireEvent.press(button('Submit Payment'));
-    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger']));
+    const shown = text === UNKNOWN_OUTCOME.claim ? [{ mustRead: true }] : [];
+    await waitFor(() => expect(lastToast()).toEqual(['Error', text, 'danger', ...shown]));
     expect(amountInput().props.value).toBe('400');
     expect(screen.getByText('Image selected')).toBeTruthy();
     expect(choice(MANUAL)).toBeChecked();
@@ -490,6 +495,29 @@ describe('AddCoinsScreen, manual claim', () => {
     await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(2));
     const [a, b] = api.calls('POST recharge').map((r) => r.headers['idempotency-key']);
     expect(a).toMatch(/^[0-9a-z-]{12,}$/);
+    expect(b === a).toBe(same);
+  });
+
+  it.each([
+    ['the same screenshot picked again under another address', 'file:///cache/pick-2.png#shot', true],
+    ['another screenshot', 'file:///cache/pick-2.png#other', false],
+  ])('after an unknown outcome, %s (%s): the same key is %p', async (_case, second, same) => {
+    api.route('POST recharge', { status: 502, raw: 'Bad gateway' });
+    await openScreen();
+    await chooseManualWithReceipt({ uri: 'file:///cache/pick-1.png#shot', fileName: 'pick-1.png' });
+    await typeAmount('400');
+    await fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(await screen.findByTestId('pending-notice')).toHaveTextContent(
+      'Your last payment claim of ₹400 is not confirmed yet. Check your transactions before you send it again.',
+    );
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: second, fileName: 'pick-2.png' }] });
+    await fireEvent.press(screen.getByLabelText(/^Image selected, pick-1.png/));
+    await screen.findByLabelText(/^Image selected, pick-2.png/);
+    api.route('POST recharge', { body: { status: true, msg: 'Receipt received' } });
+    await fireEvent.press(button('Submit Payment'));
+    await waitFor(() => expect(api.calls('POST recharge')).toHaveLength(2));
+    const [a, b] = api.calls('POST recharge').map((r) => r.headers['idempotency-key']);
     expect(b === a).toBe(same);
   });
 

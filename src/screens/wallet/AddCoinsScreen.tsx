@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { usePlayer, useSettings } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
-import { CustomButton } from '../../common/widgets';
+import { usePendingWrites, writeScope } from '../../common/pendingWrites';
+import { CustomButton, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { AmountCard, MethodCard, ProofCard, ScanPayCard, SecureNote } from './addCoinsCards';
 import {
@@ -32,7 +33,9 @@ export function AddCoinsScreen() {
   const amountText = useWatch({ control, name: 'amount' });
   const current = depositAmount(amountText);
 
-  const { submit, busy } = useDeposit({
+  const claims = usePendingWrites('claim', writeScope(mobile));
+  const orders = usePendingWrites('order', writeScope(mobile));
+  const { submit, busy, startedHere } = useDeposit({
     mobile,
     minDeposit,
     method,
@@ -73,6 +76,7 @@ export function AddCoinsScreen() {
       look="gradient"
       scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
     >
+      <PendingNotice writes={[...claims, ...orders]} startedHere={startedHere} />
       {gateway || manual ? (
         <MethodCard gateway={gateway} manual={manual} method={method} onSelect={setMethod} />
       ) : null}

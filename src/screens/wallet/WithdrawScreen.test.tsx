@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { resetPendingWrites } from '../../common/pendingWrites';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { heldReply, type Reply } from '../../testing/fakeApi';
@@ -177,7 +178,9 @@ it.each<[string, Reply, string]>([
   api.route('POST withdraw', reply);
   const { routeNames } = await open();
   await submit('700', 'phonepe');
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger'));
+  // An unknown outcome must be read: it stays its reading time.
+  const shown = message === UNKNOWN_OUTCOME.withdraw ? [{ mustRead: true }] : [];
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', message, 'danger', ...shown));
   expect(routeNames()).toEqual(['HomeTabs', 'WithdrawScreen']);
   expect(coins().props.value).toBe('700');
   expect(ticked()).toEqual(['phonepe']);
@@ -256,5 +259,41 @@ describe('error reports', () => {
         : [{ prefix: 'onWithdraw error:', failure: expect.objectContaining({ status }), kind: 'write' }],
     );
     warn.mockRestore();
+  });
+});
+
+describe('a withdrawal without a judged reply', () => {
+  const NOT_YET =
+    'Your last withdrawal of 1777 coins is not confirmed yet. Check your transactions before you try again.';
+  const keys = () => api.calls('POST withdraw').map((r) => r.headers['idempotency-key']);
+
+  it('is told on the screen after a restart, and the same withdrawal again carries its key', async () => {
+    api.route('POST withdraw', { status: 502, raw: 'Bad gateway' });
+    const { nav, routeNames } = await open();
+    await submit('1777', 'bank');
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await act(() => nav.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
+    // A new run of the app: it knows only what the last one kept on the device.
+    resetPendingWrites();
+
+    api.route('POST withdraw', { body: { status: true, msg: 'Withdraw request received' } });
+    await act(() => (nav.navigate as (name: string) => void)('WithdrawScreen'));
+    expect(await screen.findByTestId('pending-notice')).toHaveTextContent(NOT_YET);
+    await submit('1777', 'bank');
+    await waitFor(() => expect(routeNames()).toEqual(['HomeTabs']));
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it('another amount is another withdrawal, with a key of its own', async () => {
+    api.route('POST withdraw', { status: 502, raw: 'Bad gateway' });
+    await open();
+    await submit('1777', 'bank');
+    expect(await screen.findByTestId('pending-notice')).toHaveTextContent(NOT_YET);
+    api.route('POST withdraw', { body: { status: true, msg: 'Withdraw request received' } });
+    await submit('1700', 'bank');
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    expect(keys()[1]).not.toBe(keys()[0]);
   });
 });

@@ -10,7 +10,8 @@ import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
-import { Card, CheckOption, CustomButton, FormTextInput } from '../../common/widgets';
+import { usePendingWrites, writeScope } from '../../common/pendingWrites';
+import { Card, CheckOption, CustomButton, FormTextInput, PendingNotice } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import {
   modeLabel,
@@ -25,8 +26,9 @@ import { usePayoutSubmit } from './usePayoutSubmit';
 const WITHDRAW_TEXTS = {
   success: 'Withdraw request sent',
   unknown: UNKNOWN_OUTCOME.withdraw,
+  kind: 'withdraw',
   report: 'onWithdraw error:',
-};
+} as const;
 
 interface WithdrawForm {
   amount: string;
@@ -39,7 +41,10 @@ export function WithdrawScreen() {
   const user = usePlayer();
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const [mode, setMode] = useState<TransferMode | null>(null);
-  const submit = usePayoutSubmit(WITHDRAW_TEXTS);
+  const { submit, startedHere } = usePayoutSubmit(WITHDRAW_TEXTS);
+  // Withdrawals of this device that have no judged reply, from any screen or an earlier run.
+  const scope = writeScope(user?.mobile_no);
+  const pending = usePendingWrites('withdraw', scope);
 
   const { control, handleSubmit, reset } = useForm<WithdrawForm>({
     mode: 'onSubmit',
@@ -73,7 +78,9 @@ export function WithdrawScreen() {
     const body = () => ({ amount: withdrawCoins(amount), transfer_mode: mode as TransferMode });
     return submit((key) => withdraw({ body: body(), key }).unwrap(), {
       checks,
-      form: JSON.stringify({ amount, mode }),
+      form: JSON.stringify({ amount: withdrawCoins(amount), mode }),
+      label: String(withdrawCoins(amount)),
+      scope,
     });
   };
 
@@ -87,6 +94,7 @@ export function WithdrawScreen() {
       leftBack
       scroll={{ contentContainerStyle: styles.body, keyboardShouldPersistTaps: 'handled' }}
     >
+      <PendingNotice writes={pending} startedHere={startedHere} />
       <Card style={styles.card}>
         <View style={styles.minimum}>
           <Ionicons name="information-circle" size={22} color={COLORS.white} />

@@ -11,9 +11,16 @@ import {
 } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
-import { useWriteKeys } from '../../common/writeKey';
+import { contentDigest } from '../../common/digest';
+import {
+  sendKeyed,
+  STILL_SENDING,
+  stillSendingText,
+  writeScope,
+  type WriteKind,
+} from '../../common/pendingWrites';
 import { allowedLink } from '../../common/urls';
-import { appendFile } from '../../platform/files';
+import { appendFile, readFileBytes } from '../../platform/files';
 import { links } from '../../platform/links';
 import {
   claimAccepted,
@@ -53,16 +60,21 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
   const [submitting, setSubmitting] = useState(false);
   // The guard a second press meets before the state above has been drawn again.
   const running = useSubmitGuard();
-  const keys = useWriteKeys();
+  // The keys this screen sent, for its pending notice: its own send shows the spinner first.
+  const [startedHere] = useState(() => new Set<string>());
+  const scope = writeScope(mobile);
   // What the pending write was, for the message when its outcome is unknown.
   const pending = useRef<keyof typeof UNKNOWN_OUTCOME>('order');
 
   const payByGateway = async (amount: number) => {
     const body = { mobile_no: mobile, amount };
     pending.current = 'order';
-    const key = keys.keyFor(JSON.stringify(['order', body]));
-    const reply = await createImbOrder({ body, key }).unwrap();
-    keys.settle(false);
+    const form = JSON.stringify(body);
+    const reply = await sendKeyed('order', form, { label: String(amount), scope }, (key) => {
+      startedHere.add(key);
+      return createImbOrder({ body, key }).unwrap();
+    });
+    if (reply === STILL_SENDING) return stillSending('order', form);
     const url = paymentUrlOf(reply);
     if (!orderAccepted(reply)) throw new Error(orderRefusal(reply));
     if (url) {
@@ -89,14 +101,22 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
     const part = receiptPart(receipt);
     await appendFile(form, 'image', part);
     pending.current = 'claim';
-    // The same claim (amount, reference and picture) sent again after an unknown outcome keeps its key.
-    const key = keys.keyFor(JSON.stringify(['claim', amount, utr, receipt.uri, receipt.fileName ?? '']));
-    const reply = await payAmount({ body: form, key }).unwrap();
-    keys.settle(false);
+    // The same claim (amount, reference and picture) sent again keeps its key: the picture is told by its
+    // content, so the same screenshot picked again is the same claim.
+    const picture = contentDigest(await readFileBytes(part.uri));
+    const what = JSON.stringify([amount, utr, picture]);
+    const reply = await sendKeyed('claim', what, { label: String(amount), scope }, (key) => {
+      startedHere.add(key);
+      return payAmount({ body: form, key }).unwrap();
+    });
+    if (reply === STILL_SENDING) return stillSending('claim', what);
     if (!claimAccepted(reply)) throw new Error(claimRefusal(reply));
     showToast('Success', replyText(reply?.msg, 'Payment receipt submitted successfully'), 'success');
     onClaimed();
   };
+
+  const stillSending = (kind: WriteKind, form: string) =>
+    showToast('Error', stillSendingText(kind, form, scope), 'danger', { mustRead: true });
 
   const busy = submitting || order.isLoading || claim.isLoading;
 
@@ -123,14 +143,14 @@ export function useDeposit({ mobile, minDeposit, method, receipt, onClaimed }: D
         logError(prefix, failure);
         reportFailure({ prefix, failure, kind: 'write' });
       }
-      const unknown = isUnknownOutcome(failure);
-      keys.settle(unknown);
-      showToast('Error', unknown ? UNKNOWN_OUTCOME[pending.current] : getErrorMessage(failure), 'danger');
+      if (isUnknownOutcome(failure))
+        showToast('Error', UNKNOWN_OUTCOME[pending.current], 'danger', { mustRead: true });
+      else showToast('Error', getErrorMessage(failure), 'danger');
     } finally {
       running.release();
       setSubmitting(false);
     }
   };
 
-  return { submit, busy };
+  return { submit, busy, startedHere };
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
@@ -6,7 +6,7 @@ import { failureMsg, isAccepted, isRequestFailure, isUnknownOutcome, replyText }
 import { logError, reportFailure } from '../../log';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
-import { useWriteKeys } from '../../common/writeKey';
+import { sendKeyed, STILL_SENDING, stillSendingText, type WriteKind } from '../../common/pendingWrites';
 
 export interface PayoutReply {
   status?: Flag | null;
@@ -16,13 +16,27 @@ export interface PayoutReply {
 export interface PayoutTexts {
   /** Shown for an accepted reply without a message of its own. */
   success: string;
-  /**
-   * For a money write: what the player is told when it ends without a reply to judge. Such a write carries an
-   * idempotency key, kept for the same form while its outcome is unknown.
-   */
+  /** What the player is told when the write ends without a reply to judge. */
   unknown?: string;
+  /**
+   * For a money write: its kind. It carries an idempotency key, kept on the device with the form while its
+   * outcome is not judged, and a press while the same form's send runs sends nothing.
+   */
+  kind?: WriteKind;
   /** For a money write: the developer log's prefix for its failed request, which is also reported. */
   report?: string;
+}
+
+export interface PayoutOptions {
+  checks?: () => boolean;
+  /** What is sent, as a text: the same text is the same write. */
+  form?: string;
+  /** What the player is shown of a pending write (the coins of a withdrawal). */
+  label?: string;
+  /** Whose form it is (`writeScope`). */
+  scope?: string;
+  /** Called after an unknown outcome (the screen shows what the server holds once it is read again). */
+  onUnknown?: () => void;
 }
 
 const FAILURE_FALLBACK = 'Something went wrong';
@@ -37,32 +51,41 @@ const FAILURE_FALLBACK = 'Something went wrong';
 export function usePayoutSubmit(texts: PayoutTexts) {
   const go = useGo();
   const submitting = useSubmitGuard();
-  const keys = useWriteKeys();
-  const { success, unknown, report } = texts;
-  return useCallback(
+  // The keys this screen sent, for its pending notice: its own send shows the spinner first.
+  const [startedHere] = useState(() => new Set<string>());
+  const { success, unknown, kind, report } = texts;
+  const submit = useCallback(
     async (
       send: (key: string | undefined) => Promise<PayoutReply | null | undefined>,
-      { checks = () => true, form = '' }: { checks?: () => boolean; form?: string } = {},
+      { checks = () => true, form = '', label = '', scope = '', onUnknown }: PayoutOptions = {},
     ) => {
       if (!submitting.hold()) return;
       try {
         if (!checks()) return;
-        const key = unknown ? keys.keyFor(form) : undefined;
-        let reply: PayoutReply | null | undefined;
+        let reply: PayoutReply | null | undefined | typeof STILL_SENDING;
         try {
-          reply = await send(key);
+          reply = kind
+            ? await sendKeyed(kind, form, { label, scope }, (key) => {
+                startedHere.add(key);
+                return send(key);
+              })
+            : await send(undefined);
         } catch (failure) {
           if (report && isRequestFailure(failure)) {
             logError(report, failure);
             reportFailure({ prefix: report, failure, kind: 'write' });
           }
-          const outcomeUnknown = !!unknown && isUnknownOutcome(failure);
-          keys.settle(outcomeUnknown);
-          showToast('Error!', outcomeUnknown ? unknown : failureMsg(failure), 'danger');
+          if (unknown && isUnknownOutcome(failure)) {
+            showToast('Error!', unknown, 'danger', { mustRead: true });
+            onUnknown?.();
+          } else {
+            showToast('Error!', failureMsg(failure), 'danger');
+          }
           return;
         }
-        keys.settle(false);
-        if (isAccepted(reply?.status)) {
+        if (reply === STILL_SENDING) {
+          showToast('Error!', stillSendingText(kind!, form, scope), 'danger', { mustRead: true });
+        } else if (isAccepted(reply?.status)) {
           showToast('Success!', replyText(reply?.msg, success), 'success');
           go('Home');
         } else {
@@ -74,6 +97,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         submitting.release();
       }
     },
-    [go, keys, submitting, success, unknown, report],
+    [go, kind, report, startedHere, submitting, success, unknown],
   );
+  return { submit, startedHere };
 }
