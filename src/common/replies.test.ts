@@ -23,6 +23,11 @@ describe('isAccepted', () => {
     [null, false],
     [undefined, false],
     [NaN, false],
+    // A status that is neither a flag, a number nor a text is no acceptance, however truthy.
+    [{}, false],
+    [[], false],
+    [{ status: true }, false],
+    [[1], false],
   ])('status %p is accepted: %p', (status, accepted) => expect(isAccepted(status)).toBe(accepted));
 });
 

@@ -10,9 +10,12 @@ export const nonEmptyText = (v: unknown): string | undefined =>
 
 /**
  * A write the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text; false, 0,
- * an empty text, null or no `status` is a refusal.
+ * an empty text, null, no `status`, or a list or an object is a refusal.
  */
-export const isAccepted = (status: unknown): boolean => !!status;
+export const isAccepted = (status: unknown): boolean =>
+  status === true ||
+  (typeof status === 'number' && status !== 0 && !Number.isNaN(status)) ||
+  (typeof status === 'string' && status !== '');
 
 /** The failure's error body (RTK Query puts a failed request's JSON there), when it is an object. */
 function errorBody(failure: unknown): Record<string, unknown> | undefined {
