@@ -14,6 +14,11 @@ const refused: [zone: string, file: string, line: string][] = [
   ['log.ts imports no api', 'src/log.ts', "import { apiClient } from './api/apiClient';"],
   ['log.ts imports no common', 'src/log.ts', "import { COLORS } from './common/theme';"],
   ['config.ts imports no api', 'src/config.ts', "import { getAuthToken } from './api/authToken';"],
+  [
+    'configRules.js imports nothing of the app',
+    'src/configRules.js',
+    "import { isDevelopmentBuild } from './common/urls';",
+  ],
   ['common imports no api', 'src/common/planted.ts', "import { apiClient } from '../api/apiClient';"],
   ['common imports no app', 'src/common/planted.ts', "import { useGo } from '../app/routes';"],
   [
