@@ -25,7 +25,7 @@ import { homeRoute, type RouteName } from './routes';
 
 type MenuAction = { route: RouteName } | { run: 'liveChat' | 'share' | 'logout' };
 
-export interface MenuItem {
+interface MenuItem {
   id: number;
   label: string;
   icon: MenuIconName;
@@ -248,5 +248,3 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, color: COLORS.greyscale900, fontWeight: '500' },
   version: { marginTop: 'auto', textAlign: 'center', color: COLORS.gray, fontSize: 13, paddingVertical: 16 },
 });
-
-export default CustomDrawer;

@@ -24,7 +24,7 @@ function errorBody(failure: unknown): Record<string, unknown> | undefined {
 }
 
 /** The text of a reply's `msg`, or the fallback when it is absent or empty. */
-export function replyMessage(msg: unknown): string {
+function replyMessage(msg: unknown): string {
   return nonEmptyText(msg) ?? FALLBACK_MESSAGE;
 }
 

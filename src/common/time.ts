@@ -7,7 +7,7 @@ import { readText } from './read';
 export type StatusKey = 'Coming' | 'Running' | 'Close';
 
 /** A timestamp as the server sends it (ISO 8601 text) or an instant. */
-export type Timestamp = string | number | Date;
+type Timestamp = string | number | Date;
 
 interface ScheduleTimes {
   open_time?: string | null;

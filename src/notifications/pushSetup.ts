@@ -21,7 +21,7 @@ import {
 } from '../platform/push';
 
 export const PUSH_TOKEN_KEY = 'token';
-export const PUSH_TOPIC = 'topic_notification';
+const PUSH_TOPIC = 'topic_notification';
 
 export const notificationPermissionExplanation: PermissionExplanation = {
   title: 'Notification Permission',
@@ -72,7 +72,7 @@ export function registerBackgroundHandler(): void {
   }
 }
 
-export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   logError('Message handled in the background!', message);
 }
 

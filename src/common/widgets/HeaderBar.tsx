@@ -72,5 +72,3 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   balance: { color: COLORS.white, fontSize: 16, marginLeft: 6 },
 });
-
-export default HeaderBar;

@@ -81,5 +81,3 @@ const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
   fit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
-
-export default Wraper;

@@ -173,5 +173,3 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   button: { marginTop: 24 },
 });
-
-export default ProfileScreen;

@@ -33,7 +33,7 @@ interface Shortcut {
   route?: ShortcutRoute;
 }
 
-export const SHORTCUTS: readonly Shortcut[] = [
+const SHORTCUTS: readonly Shortcut[] = [
   { title: 'Add Coins', image: images.Bank, color: '#009d02', route: 'AddMoneyScreen' },
   { title: 'Withdraw Coins', image: images.Withdraw, color: '#9b0025', route: 'WithdrawScreen' },
   { title: 'Transaction', image: images.Transaction, color: COLORS.primary, route: 'TransactionHistory' },
@@ -197,5 +197,3 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: BODY_PADDING },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginBottom: 18 },
 });
-
-export default HomeScreen;

@@ -188,5 +188,3 @@ const styles = StyleSheet.create({
     paddingTop: BUTTON_MARGIN,
   },
 });
-
-export default PlayGame;

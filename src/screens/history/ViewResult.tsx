@@ -91,5 +91,3 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 12, paddingBottom: 28 },
 });
-
-export default ViewResult;

@@ -98,5 +98,3 @@ export function SetProfile() {
 const styles = StyleSheet.create({
   button: { width: '100%', marginTop: 20 },
 });
-
-export default SetProfile;

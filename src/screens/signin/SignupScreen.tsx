@@ -12,7 +12,7 @@ import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 
 /** Seconds after a successful send before "Resend OTP" may be pressed. */
-export const RESEND_AFTER_S = 55;
+const RESEND_AFTER_S = 55;
 /** The pause before leaving the screen after a verified code, so the player sees the outcome. */
 export const LEAVE_DELAY_MS = 1000;
 
@@ -171,5 +171,3 @@ const styles = StyleSheet.create({
   resend: { marginTop: 16, alignSelf: 'center' },
   resendText: { color: COLORS.greeen, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });
-
-export default SignupScreen;

@@ -100,5 +100,3 @@ const styles = StyleSheet.create({
   submit: { marginTop: 4 },
   submitDisabled: { opacity: 0.5 },
 });
-
-export default AddCoinsScreen;

@@ -185,5 +185,3 @@ const styles = StyleSheet.create({
   },
   note: { color: COLORS.black, fontSize: 14, lineHeight: 20 },
 });
-
-export default WithdrawScreen;

@@ -27,7 +27,7 @@ export interface AmountForm {
   transactionId: string;
 }
 
-export interface DepositInput {
+interface DepositInput {
   mobile: string;
   minDeposit: number;
   method: PaymentMethod;

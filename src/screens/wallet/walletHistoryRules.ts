@@ -25,7 +25,7 @@ export function balanceDate(row: BalanceHistoryRecord): string {
   return formatDateTime(row.created_at);
 }
 
-export interface TransactionBadge {
+interface TransactionBadge {
   label: 'Success' | 'Rejected' | 'Unknown';
   color: string;
 }
