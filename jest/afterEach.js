@@ -19,8 +19,20 @@ afterEach(() => {
 const { act, fireEvent } = require('@testing-library/react-native');
 for (const name of ['press', 'changeText', 'scroll']) {
   const fire = fireEvent[name];
-  fireEvent[name] = (...args) =>
-    act(async () => {
+  // The act is awaited here at once, so a test may hold the returned promise while a held reply waits.
+  fireEvent[name] = async (...args) => {
+    await act(async () => {
       await fire(...args);
     });
+  };
+}
+
+// The developer log (src/log.ts) writes a line for every failure the player is not told of; the tests that make
+// such failures on purpose would fill the run with them. Its lines are not printed (LUMORA_TEST_LOG=1 prints
+// them); a test that checks a line spies on console.warn as before. Every other warning prints.
+if (!process.env.LUMORA_TEST_LOG) {
+  const print = console.warn;
+  console.warn = (...args) => {
+    if (!/[/\\]src[/\\]log\.ts:/.test(new Error().stack ?? '')) print(...args);
+  };
 }

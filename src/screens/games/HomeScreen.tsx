@@ -176,7 +176,7 @@ export function HomeScreen() {
           ))}
         </View>
         {markets.map((market, index) => (
-          <MarketCard key={`${readText(market.id) || index}`} market={market} onPlay={onPlay} />
+          <MarketCard key={`${readText(market.id, 'market')}-${index}`} market={market} onPlay={onPlay} />
         ))}
       </View>
     </Screen>
