@@ -12,7 +12,7 @@ import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../log';
 import { readText } from '../common/read';
-import { failureMessageOrError } from '../common/replies';
+import { errorBodyMessageOrThrown } from '../common/replies';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
 import { liveChatUrl } from '../common/supportLinks';
@@ -122,7 +122,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       await logout().unwrap();
       showToast('Success!', 'You have logout successfully', 'success');
     } catch (failure) {
-      showToast('Error!', failureMessageOrError(failure), 'danger');
+      showToast('Error!', errorBodyMessageOrThrown(failure), 'danger');
     }
   };
 

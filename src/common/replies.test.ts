@@ -1,6 +1,6 @@
 import {
-  failureMessageOrError,
-  failureMsg,
+  errorBodyMessageOrThrown,
+  errorBodyMsg,
   getErrorMessage,
   isAccepted,
   isUnknownOutcome,
@@ -50,7 +50,7 @@ describe('form messages', () => {
     [{ status: 'FETCH_ERROR', error: 'TypeError: Network request failed' }, 'Something went wrong'],
     [new TypeError('withdraw window start is missing'), 'Something went wrong'],
     [undefined, 'Something went wrong'],
-  ])('reads the failure %p as %p', (failure, text) => expect(failureMsg(failure)).toBe(text));
+  ])('reads the failure %p as %p', (failure, text) => expect(errorBodyMsg(failure)).toBe(text));
 });
 
 describe('getErrorMessage', () => {
@@ -66,14 +66,14 @@ describe('getErrorMessage', () => {
   });
 });
 
-describe('failureMessageOrError', () => {
+describe('errorBodyMessageOrThrown', () => {
   it.each<[unknown, string]>([
     [{ status: 500, data: { message: 'Session already ended', msg: 'other' } }, 'Session already ended'],
     [{ status: 500, data: { msg: 'other' } }, 'Something went wrong'],
     [new Error('Network request failed'), 'Network request failed'],
     [{ name: 'SerializedError', message: 'not an Error instance' }, 'Something went wrong'],
     [undefined, 'Something went wrong'],
-  ])('reads %p as %p', (failure, text) => expect(failureMessageOrError(failure)).toBe(text));
+  ])('reads %p as %p', (failure, text) => expect(errorBodyMessageOrThrown(failure)).toBe(text));
 });
 
 describe('isUnknownOutcome', () => {

@@ -60,12 +60,12 @@ export const UNKNOWN_OUTCOME = {
 } as const;
 
 /** The `msg` of a failed request's error body, or the fallback (network failures and thrown errors have none). */
-export function failureMsg(failure: unknown): string {
+export function errorBodyMsg(failure: unknown): string {
   return replyMessage(errorBody(failure)?.msg);
 }
 
 /** The `message` of a failed request's error body, then the message of a thrown `Error`, or the fallback. */
-export function failureMessageOrError(failure: unknown): string {
+export function errorBodyMessageOrThrown(failure: unknown): string {
   return (
     nonEmptyText(errorBody(failure)?.message) ??
     (failure instanceof Error ? nonEmptyText(failure.message) : undefined) ??

@@ -9,7 +9,7 @@ import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
-import { failureMsg, isAccepted, replyText } from '../../common/replies';
+import { errorBodyMsg, isAccepted, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
@@ -84,7 +84,7 @@ export function ProfileScreen() {
         showToast('Error!', replyText(reply?.msg, 'Something went wrong'), 'danger');
       }
     } catch (failure) {
-      showToast('Error!', failureMsg(failure), 'danger');
+      showToast('Error!', errorBodyMsg(failure), 'danger');
     } finally {
       savingNow.release();
       setSaving(false);

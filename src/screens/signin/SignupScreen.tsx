@@ -7,7 +7,7 @@ import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
 import { CustomButton, FormTextInput } from '../../common/widgets';
-import { failureMsg, isAccepted } from '../../common/replies';
+import { errorBodyMsg, isAccepted } from '../../common/replies';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 
@@ -78,7 +78,7 @@ export function SignupScreen() {
         showToast('Error', reply?.msg, 'danger');
       }
     } catch (failure) {
-      showToast('Error', isTooMany(failure) ? failureMsg(failure) : ownMessage(failure), 'danger');
+      showToast('Error', isTooMany(failure) ? errorBodyMsg(failure) : ownMessage(failure), 'danger');
     }
   };
 
@@ -105,7 +105,7 @@ export function SignupScreen() {
         showToast('Error', reply?.msg || 'Invalid OTP', 'danger');
       }
     } catch (failure) {
-      showToast('Error', isTooMany(failure) ? failureMsg(failure) : 'Invalid OTP', 'danger');
+      showToast('Error', isTooMany(failure) ? errorBodyMsg(failure) : 'Invalid OTP', 'danger');
     } finally {
       // The button keeps its spinner through the pause before leaving, so the used code is not sent twice.
       if (!leavingNow) setVerifying(false);

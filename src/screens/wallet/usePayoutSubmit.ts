@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
-import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
+import { errorBodyMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { useWriteKeys } from '../../common/writeKey';
@@ -51,7 +51,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
         } catch (failure) {
           const outcomeUnknown = !!unknown && isUnknownOutcome(failure);
           keys.settle(outcomeUnknown);
-          showToast('Error!', outcomeUnknown ? unknown : failureMsg(failure), 'danger');
+          showToast('Error!', outcomeUnknown ? unknown : errorBodyMsg(failure), 'danger');
           return;
         }
         keys.settle(false);
@@ -62,7 +62,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
           showToast('Error!', replyText(reply?.msg, FAILURE_FALLBACK), 'danger');
         }
       } catch (failure) {
-        showToast('Error!', failureMsg(failure), 'danger');
+        showToast('Error!', errorBodyMsg(failure), 'danger');
       } finally {
         submitting.release();
       }
