@@ -3,19 +3,28 @@ import type { Page } from '@playwright/test';
 import { expect, test, type App, type Market } from './harness';
 import { test as ownServerTest } from './ownServer';
 
-const BOUNDS = {
-  min_bet_single: 10,
-  max_bet_single: 5000,
-  min_bet_patti: 10,
-  max_bet_patti: 2000,
-  min_bet_jodi: 10,
-  max_bet_jodi: 1000,
-};
+const BOUND_KEYS = [
+  'min_bet_single',
+  'max_bet_single',
+  'min_bet_patti',
+  'max_bet_patti',
+  'min_bet_jodi',
+  'max_bet_jodi',
+] as const;
+type Bounds = Record<(typeof BOUND_KEYS)[number], number>;
 
-/** A market of this test alone: its bazis in the given order, times like "10:00 AM". */
+/** A seeded market's bounds per game, as the server lists them. */
+async function seededBounds(app: App, marketName: string): Promise<Bounds> {
+  const markets = (await app.api('allMatch')).body.data as Record<string, unknown>[];
+  const market = markets.find((m) => m.name === marketName)!;
+  return Object.fromEntries(BOUND_KEYS.map((key) => [key, Number(market[key])])) as Bounds;
+}
+
+/** A market of this test alone, with the seeded "All Day" bounds: its bazis in the given order, times like "10:00 AM". */
 async function addMarket(app: App, bazis: { name: string; open_time: string; close_time: string }[]) {
   const name = `Market ${app.uniqueMobile().slice(-6)}`;
-  const reply = await app.admin('/admin/markets', { name, game_name_bengali: 'পরীক্ষা', ...BOUNDS, bazis });
+  const bounds = await seededBounds(app, 'All Day');
+  const reply = await app.admin('/admin/markets', { name, game_name_bengali: 'পরীক্ষা', ...bounds, bazis });
   return reply.data as Market;
 }
 
@@ -144,10 +153,11 @@ test('an amount out of bounds is cleared on leaving its field; a total above the
   await expect(page.getByLabel('Play game Jodi')).toHaveCount(0);
   await page.getByLabel('Play game Single').click();
 
-  await amount(page, '4').fill('6000');
-  await expect(total(page)).toHaveText('Total bid amount : 6000');
+  const { min_bet_single: min, max_bet_single: max } = await seededBounds(app, 'Moonlight Gold');
+  await amount(page, '4').fill(String(max + 1000));
+  await expect(total(page)).toHaveText(`Total bid amount : ${max + 1000}`);
   await amount(page, '4').press('Tab');
-  await expect(page.getByText('Amount should be between ₹10 and ₹5000')).toBeVisible();
+  await expect(page.getByText(`Amount should be between ₹${min} and ₹${max}`)).toBeVisible();
   await expect(amount(page, '4')).toHaveValue('');
   await expect(total(page)).toHaveText('Total bid amount : 0');
 
@@ -171,15 +181,16 @@ test('Play game sees an amount out of bounds still in its field and sends nothin
   await page.getByLabel('Play Bazi 7', { exact: true }).click();
   await page.getByLabel('Play game Single').click();
 
+  const { min_bet_single: min, max_bet_single: max } = await seededBounds(app, 'All Day');
   await amount(page, '2').fill('50');
-  await amount(page, '1').fill('6000');
+  await amount(page, '1').fill(String(max + 1000));
   await expect(amount(page, '1')).toBeFocused();
   await page.getByTestId('play-game').click();
-  await expect(page.getByText('Bet amount must be between 10 and 5000')).toBeVisible();
+  await expect(page.getByText(`Bet amount must be between ${min} and ${max}`)).toBeVisible();
   // The press left the field as typed: no leaving check ran, and the entry stays.
-  await expect(amount(page, '1')).toHaveValue('6000');
-  await expect(total(page)).toHaveText('Total bid amount : 6050');
-  await expect(page.getByText('Amount should be between ₹10 and ₹5000')).toHaveCount(0);
+  await expect(amount(page, '1')).toHaveValue(String(max + 1000));
+  await expect(total(page)).toHaveText(`Total bid amount : ${max + 1050}`);
+  await expect(page.getByText(`Amount should be between ₹${min} and ₹${max}`)).toHaveCount(0);
   expect(requests.get('POST playGame') ?? 0).toBe(0);
   expect(await balanceOf(app, player.token)).toBe(1000);
 });

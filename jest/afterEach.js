@@ -18,3 +18,27 @@ afterEach(async () => {
   await keyValueStore.removeItem(PENDING_STORE_KEY);
   resetPendingWrites();
 });
+
+// fireEvent awaits what the handler returns (a form's submission: its checks, its request, the reply and what the
+// screen does with it), but only the handler's first, synchronous part runs inside `act`. The rest is awaited here
+// inside `act` too, so that every update it brings is drawn in act's scope, as it is on a phone between two frames.
+const { act, fireEvent } = require('@testing-library/react-native');
+for (const name of ['press', 'changeText', 'scroll']) {
+  const fire = fireEvent[name];
+  // The act is awaited here at once, so a test may hold the returned promise while a held reply waits.
+  fireEvent[name] = async (...args) => {
+    await act(async () => {
+      await fire(...args);
+    });
+  };
+}
+
+// The developer log (src/log.ts) writes a line for every failure the player is not told of; the tests that make
+// such failures on purpose would fill the run with them. Its lines are not printed (LUMORA_TEST_LOG=1 prints
+// them); a test that checks a line spies on console.warn as before. Every other warning prints.
+if (!process.env.LUMORA_TEST_LOG) {
+  const print = console.warn;
+  console.warn = (...args) => {
+    if (!/[/\\]src[/\\]log\.ts:/.test(new Error().stack ?? '')) print(...args);
+  };
+}

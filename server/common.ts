@@ -4,7 +4,7 @@ import type { Ctx } from './context';
 import { isBusy, retryBusy } from './db';
 import { CHECKED_PARTS, notPlainNumber, unwalkedNumber } from './plainDigits';
 import { Refusal } from './refusal';
-import { plainDigitsRefusal, schemaRefusal, uploadRefusal } from './refusals';
+import { plainDigitsRefusal, schemaRefusal, uploadRefusal } from './schemaRefusals';
 import { DISK_FULL_MSG, isDiskFull } from './uploads';
 
 /** The operator's routes, whose refusals keep the schema's wording (it names the field). */

@@ -29,12 +29,28 @@ const KILL_AT = ['bids', 'correction', 'uploads'] as const;
 
 const PATTIS = Array.from({ length: 10 }, (_, d) => pattisOf(String(d))).flat();
 
-const randomInt = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1));
+/**
+ * The run's draws (kill moments, numbers, stakes, decisions) come from one seed, named in the test's title:
+ * CRASH_SEED=<seed> draws the same again. Where a kill lands among the requests still depends on the machine's pace.
+ */
+const SEED = Number(process.env.CRASH_SEED) >>> 0 || (Date.now() ^ (process.pid << 16)) >>> 0;
+/** mulberry32: a small, fast generator whose whole state is one 32-bit number. */
+const random = (() => {
+  let state = SEED;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();
+const randomInt = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
 
 function shuffled<T>(list: T[]): T[] {
   const copy = [...list];
   for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
+    const j = Math.floor(random() * (i + 1));
     [copy[i], copy[j]] = [copy[j], copy[i]];
   }
   return copy;
@@ -274,7 +290,7 @@ describe('killing the server in the middle of money writes', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('leaves every write whole or absent, round after round', async () => {
+  test(`leaves every write whole or absent, round after round (seed ${SEED})`, async () => {
     server = await startServerProcess(env(0));
     const json = async (
       url: string,
@@ -470,14 +486,14 @@ describe('killing the server in the middle of money writes', () => {
         await Promise.all([
           ...recharges.map((c: { id: number }) =>
             send(() =>
-              json(`${api}/admin/recharges/${c.id}/${Math.random() < 0.5 ? 'approve' : 'reject'}`, {
+              json(`${api}/admin/recharges/${c.id}/${random() < 0.5 ? 'approve' : 'reject'}`, {
                 admin: true,
               }),
             ),
           ),
           ...withdrawals.map((w: { id: number }) =>
             send(() =>
-              json(`${api}/admin/withdrawals/${w.id}/${Math.random() < 0.5 ? 'approve' : 'reject'}`, {
+              json(`${api}/admin/withdrawals/${w.id}/${random() < 0.5 ? 'approve' : 'reject'}`, {
                 admin: true,
               }),
             ),
@@ -512,7 +528,7 @@ describe('killing the server in the middle of money writes', () => {
           form.append('email', '');
           const bytes = Buffer.concat([
             PNG_BYTES,
-            Buffer.from(`${round}-${n}-${Math.random()}`),
+            Buffer.from(`${round}-${n}-${random()}`),
             Buffer.alloc(400_000, n),
           ]);
           form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'me.png');

@@ -11,6 +11,7 @@ import {
   ledgerHolds,
   PNG_BYTES,
   startHarness,
+  moneyRows as moneyRowsOf,
 } from './testkit';
 
 /** Money writes sent again with their idempotency key are answered with the first reply and move nothing. */
@@ -34,16 +35,7 @@ describe('money writes sent again with the same idempotency key', () => {
   afterAll(() => h.close());
   beforeEach(() => at(h, 12, 30));
 
-  /** Every money table and wallet: a repeat must leave them as they were. */
-  const moneyRows = () =>
-    h.server.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM withdrawals) AS withdrawals, (SELECT COUNT(*) FROM bids) AS bids,
-           (SELECT COUNT(*) FROM payment_orders) AS orders, (SELECT COUNT(*) FROM recharges) AS claims,
-           (SELECT COUNT(*) FROM balance_history) AS moves, (SELECT COUNT(*) FROM transactions) AS tx,
-           (SELECT GROUP_CONCAT(amount) FROM users ORDER BY id) AS wallets`,
-      )
-      .get();
+  const moneyRows = () => moneyRowsOf(h.server);
 
   const claimForm = (amount: string, mobile: string) => {
     const form = new FormData();

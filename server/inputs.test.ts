@@ -12,6 +12,7 @@ import {
   ledgerHolds,
   PNG_BYTES,
   startHarness,
+  moneyRows as moneyRowsOf,
 } from './testkit';
 
 describe('number inputs: a JSON number or plain decimal digits, nothing else', () => {
@@ -28,15 +29,7 @@ describe('number inputs: a JSON number or plain decimal digits, nothing else', (
   });
   afterAll(() => h.close());
 
-  /** Rows of every money table: a refused request must leave them as they were. */
-  const moneyRows = () =>
-    h.server.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM withdrawals) AS w, (SELECT COUNT(*) FROM bids) AS b,
-           (SELECT COUNT(*) FROM payment_orders) AS o, (SELECT COUNT(*) FROM balance_history) AS h,
-           (SELECT amount FROM users WHERE mobile_no = '${MOBILE}') AS wallet`,
-      )
-      .get();
+  const moneyRows = () => moneyRowsOf(h.server);
 
   const withdraw = (amount: unknown) =>
     h.call('POST', '/api/withdraw', { token, body: { amount, transfer_mode: 'bank' } });

@@ -127,6 +127,34 @@ describe('playGame', () => {
     expect(await balance()).toBe(before);
   });
 
+  // Each game against its own bounds, read from the market as the server keeps it.
+  let rich: string | undefined;
+  test.each([
+    ['single', '5', 'single'],
+    ['single_patti', '140', 'patti'],
+    ['jodi', '05', 'jodi'],
+  ])(
+    '%s takes exactly its minimum and exactly its maximum, and refuses one past either',
+    async (game, digit, key) => {
+      const row = h.server.db.prepare('SELECT * FROM markets WHERE id = ?').get(market.id) as Record<
+        string,
+        number
+      >;
+      const [min, max] = [row[`min_bet_${key}`], row[`max_bet_${key}`]];
+      rich ??= await h.signUp('9876511190');
+      await h.credit('9876511190', min + max);
+      at(h, 10, 30);
+      const one = (amount: number) => bid({ game, bet_detail: [{ digit, amount }] }, rich);
+      expect([(await one(min)).body.status, (await one(max)).body.status]).toEqual([true, true]);
+      for (const amount of [min - 1, max + 1]) {
+        expect((await one(amount)).body).toEqual({
+          status: false,
+          msg: expect.stringContaining(`between ${min} and ${max}`),
+        });
+      }
+    },
+  );
+
   test('a bazi is open from second 0 of its open minute through second 0 of its close minute', async () => {
     at(h, 10, 0, 0);
     expect((await bid()).body.status).toBe(true);

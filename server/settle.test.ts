@@ -1,4 +1,5 @@
 import { addTestMarket, at, bidBody, type Harness, ledgerHolds, startHarness } from './testkit';
+import { rateOf } from './settle';
 
 type Bet = [string, number];
 
@@ -218,5 +219,46 @@ describe('results and settlement', () => {
     const r = await run(first.bazi_id, first.date);
     expect(r.status).toBe(status);
     expect(r.body.status).toBe(false);
+  });
+});
+
+describe('the payout rate', () => {
+  let h: Harness;
+  let player: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    player = await h.signUp('9876522231');
+    await h.credit('9876522231', 10_000);
+    // Beside the seeded group (position 1): one listed before it for single only, and two after it.
+    const group = h.server.db.prepare('INSERT INTO rate_groups (name, comment, position) VALUES (?, ?, ?)');
+    const rate = h.server.db.prepare('INSERT INTO rates (group_id, game, game_rate) VALUES (?, ?, ?)');
+    const first = Number(group.run('First', '', 0).lastInsertRowid);
+    rate.run(first, 'single', 90);
+    const later = Number(group.run('Later', '', 2).lastInsertRowid);
+    rate.run(later, 'single', 80);
+    rate.run(later, 'single_patti', 1000);
+    rate.run(later, 'triple_patti', 1);
+  });
+  afterAll(() => h.close());
+
+  test('is taken from the first group by position that lists the game', async () => {
+    // The seeded group lists every game, so it answers where "First" is silent.
+    expect(rateOf(h.server.db, 'single')).toBe(90);
+    expect(rateOf(h.server.db, 'single_patti')).toBe(1400);
+    expect(rateOf(h.server.db, 'jodi')).toBe(950);
+  });
+
+  test('is what a winning bid is paid by', async () => {
+    const m = await addTestMarket(h);
+    at(h, 10, 30);
+    const r = await h.call('POST', '/api/playGame', {
+      token: player,
+      body: bidBody(m.id, m.bazis[0].id, 'single', [['5', 100]]),
+    });
+    expect(r.body.status).toBe(true);
+    at(h, 11, 5);
+    const declared = await h.admin('POST', '/admin/results', { bazi_id: m.bazis[0].id, patti: '140' });
+    expect(declared.body.data).toMatchObject({ won: 1, paid: 900 });
+    expect(ledgerHolds(h.server)).toBe(true);
   });
 });

@@ -174,6 +174,23 @@ export async function allDayBazi7(h: Harness): Promise<{ allDay: { id: number };
   return { allDay, bazi };
 }
 
+/**
+ * What a money write leaves behind: the rows of every money table, every wallet and every player's withdraw
+ * details. A refused or repeated request must leave it as it was.
+ */
+export function moneyRows(server: LumoraServer): unknown {
+  return server.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM withdrawals) AS withdrawals, (SELECT COUNT(*) FROM bids) AS bids,
+         (SELECT COUNT(*) FROM payment_orders) AS orders, (SELECT COUNT(*) FROM recharges) AS claims,
+         (SELECT COUNT(*) FROM balance_history) AS moves, (SELECT COUNT(*) FROM transactions) AS tx,
+         (SELECT GROUP_CONCAT(amount) FROM (SELECT amount FROM users ORDER BY id)) AS wallets,
+         (SELECT GROUP_CONCAT(details, '|') FROM (SELECT bank_name || ',' || account_no || ',' ||
+           COALESCE(ifsc_code, '') || ',' || upi_id AS details FROM users ORDER BY id)) AS payout_details`,
+    )
+    .get();
+}
+
 /** Every player's balance equals the sum of their balance movements, and no balance is negative. */
 export function ledgerHolds(server: LumoraServer): boolean {
   const rows = server.db

@@ -81,6 +81,29 @@ describe('token lifetime', () => {
       await h.close();
     }
   });
+  test('the lifetime holds to the millisecond: a token unused for exactly its lifetime lives, one more ms ends it', async () => {
+    const h = await startHarness({ tokenLifetimeMs: 10 * DAY });
+    try {
+      const lastUse = (mobile: string) =>
+        (
+          h.server.db
+            .prepare(
+              'SELECT t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.mobile_no = ?',
+            )
+            .get(mobile) as { last_used_at: number }
+        ).last_used_at;
+      const first = await h.signUp('9876510006');
+      const second = await h.signUp('9876510007');
+      const firstUsed = lastUse('9876510006');
+      const secondUsed = lastUse('9876510007');
+      h.clock.set(new Date(firstUsed + 10 * DAY));
+      expect(await profileStatus(h, first)).toBe(200);
+      h.clock.set(new Date(secondUsed + 10 * DAY + 1));
+      expect(await profileStatus(h, second)).toBe(401);
+    } finally {
+      await h.close();
+    }
+  });
 });
 
 describe('a new sign-in', () => {

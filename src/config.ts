@@ -3,7 +3,7 @@ import { readSettings, REQUEST_TIMEOUT_MS, settingProblems, type SettingsEnv } f
 
 // Build-time settings, read from EXPO_PUBLIC_ variables (inlined into release bundles by the Expo bundler, which
 // only sees these literal reads). Development defaults point at the local API server on loopback; the rules are
-// in configRules.ts, which app.config.ts also applies when a release is built.
+// in configRules.js, which app.config.ts also applies when a release is built.
 
 /**
  * How long a read shown on a screen may wait for its answer before it fails like a refused connection (20 s; a

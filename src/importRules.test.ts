@@ -14,6 +14,11 @@ const refused: [zone: string, file: string, line: string][] = [
   ['log.ts imports no api', 'src/log.ts', "import { apiClient } from './api/apiClient';"],
   ['log.ts imports no common', 'src/log.ts', "import { COLORS } from './common/theme';"],
   ['config.ts imports no api', 'src/config.ts', "import { getAuthToken } from './api/authToken';"],
+  [
+    'configRules.js imports nothing of the app',
+    'src/configRules.js',
+    "import { isDevelopmentBuild } from './common/urls';",
+  ],
   ['common imports no api', 'src/common/planted.ts', "import { apiClient } from '../api/apiClient';"],
   ['common imports no app', 'src/common/planted.ts', "import { useGo } from '../app/routes';"],
   [
@@ -114,6 +119,103 @@ const refused: [zone: string, file: string, line: string][] = [
     'src/screens/games/planted.tsx',
     "import { memoryStore } from '../../testing/memoryStore';",
   ],
+  // The app and the Node programs beside it.
+  [
+    'the app imports no server',
+    'src/screens/games/planted.tsx',
+    "import { buildApp } from '../../../server/app';",
+  ],
+  ['the app imports no bench', 'src/app/planted.tsx', "import { median } from '../../bench/stats';"],
+  ['the server imports no app', 'server/planted.ts', "import { single } from '../src/common/numbers';"],
+  [
+    'a server test imports no app',
+    'server/planted.test.ts',
+    "import { single } from '../src/common/numbers';",
+  ],
+  ['the server imports no journey', 'server/planted.ts', "import { test } from '../e2e/harness';"],
+  [
+    'journeys import no test support',
+    'e2e/planted.spec.ts',
+    "import { startFakeApi } from '../src/testing/fakeApi';",
+  ],
+  ['journeys import no server code', 'e2e/planted.spec.ts', "import { buildApp } from '../server/app';"],
+  [
+    'journeys import no screens',
+    'e2e/planted.spec.ts',
+    "import { PlayGame } from '../src/screens/games/PlayGame';",
+  ],
+  ['scripts import no app', 'scripts/planted.mjs', "import { config } from '../src/config';"],
+  [
+    'the app reads no environment outside config.ts',
+    'src/app/planted.tsx',
+    'export const dsn = process.env.EXPO_PUBLIC_SENTRY_DSN;',
+  ],
+  // Requests, the console and the environment.
+  ['screens send no request', 'src/screens/games/planted.tsx', "void fetch('https://example.com/');"],
+  ['common sends no request', 'src/common/planted.ts', "void globalThis.fetch('https://example.com/');"],
+  [
+    'common opens no XMLHttpRequest',
+    'src/common/planted.ts',
+    "const r = new XMLHttpRequest(); r.open('GET', '/');",
+  ],
+  [
+    'screens open no XMLHttpRequest',
+    'src/screens/games/planted.tsx',
+    "new XMLHttpRequest().open('GET', '/');",
+  ],
+  ['screens log to no console', 'src/screens/games/planted.tsx', "const token = 'x'; console.log(token);"],
+  ['api logs to no console', 'src/api/planted.ts', "const token = 'x'; console.log(token);"],
+  [
+    'screens read no environment',
+    'src/screens/games/planted.tsx',
+    'export const url = process.env.EXPO_PUBLIC_API_BASE_URL;',
+  ],
+  [
+    'api reads no environment',
+    'src/api/planted.ts',
+    'export const url = process.env.EXPO_PUBLIC_API_BASE_URL;',
+  ],
+  // The device only through src/platform, everywhere in the app.
+  [
+    'common imports no key-value store',
+    'src/common/planted.ts',
+    "import AsyncStorage from '@react-native-async-storage/async-storage';",
+  ],
+  ['api imports no secure store', 'src/api/planted.ts', "import * as SecureStore from 'expo-secure-store';"],
+  ['app imports no secure store', 'src/app/planted.tsx', "import * as SecureStore from 'expo-secure-store';"],
+  [
+    'common takes no permissions',
+    'src/common/planted.ts',
+    "import { PermissionsAndroid } from 'react-native';",
+  ],
+  ['api shows no alert', 'src/api/planted.ts', "import { Alert } from 'react-native';"],
+  [
+    'app takes no deep React Native path',
+    'src/app/planted.tsx',
+    "import Alert from 'react-native/Libraries/Alert/Alert';",
+  ],
+  [
+    'platform takes no deep React Native path',
+    'src/platform/planted.ts',
+    "import Alert from 'react-native/Libraries/Alert/Alert';",
+  ],
+  [
+    'platform imports no icon family',
+    'src/platform/planted.ts',
+    "import Ionicons from '@expo/vector-icons/Ionicons';",
+  ],
+  // Screen areas, and the build settings.
+  [
+    'a screen area imports no other area',
+    'src/screens/history/planted.tsx',
+    "import { bidBounds } from '../games/bounds';",
+  ],
+  ['common reads no build settings', 'src/common/planted.ts', "import { config } from '../config';"],
+  [
+    'notifications read no build settings',
+    'src/notifications/planted.ts',
+    "import { config } from '../config';",
+  ],
 ];
 
 const allowed: [zone: string, file: string, line: string][] = [
@@ -168,9 +270,50 @@ const allowed: [zone: string, file: string, line: string][] = [
     "import { memoryStore } from '../testing/memoryStore';",
   ],
   ['test support imports the app', 'src/testing/planted.tsx', "import App from '../app/App';"],
+  [
+    'the server binds its rules to the app’s',
+    'server/appRules.test.ts',
+    "import { single } from '../src/common/numbers';",
+  ],
+  [
+    'journeys import the app’s shared rules',
+    'e2e/planted.spec.ts',
+    "import { fontScale } from '../src/common/fontScale';",
+  ],
+  [
+    'scripts read the settings’ rules',
+    'scripts/planted.mjs',
+    "import { readSettings } from '../src/configRules.js';",
+  ],
+  [
+    'the reports loader reads its setting for the bundler',
+    'src/app/sentryLoader.ts',
+    'export const dsn = process.env.EXPO_PUBLIC_SENTRY_DSN;',
+  ],
+  ['the API layer may send a request', 'src/api/planted.ts', "void fetch('https://example.com/');"],
+  ['a web adapter may download', 'src/platform/planted.web.ts', "void fetch('https://example.com/');"],
+  ['the log writes to the console', 'src/log.ts', "console.warn('line');"],
+  ['a test writes to the console', 'src/app/planted.test.tsx', "console.log('figure');"],
+  [
+    'config.ts reads the environment',
+    'src/config.ts',
+    'export const url = process.env.EXPO_PUBLIC_API_BASE_URL;',
+  ],
+  ['common reads the platform name', 'src/common/planted.ts', "import { Platform } from 'react-native';"],
+  ['the shell hosts the toasts', 'src/app/planted.tsx', "import Toast from 'react-native-toast-message';"],
+  [
+    'an adapter reaches the device',
+    'src/platform/planted.ts',
+    "import * as SecureStore from 'expo-secure-store';",
+  ],
+  [
+    'screens import the shared frame',
+    'src/screens/history/planted.tsx',
+    "import { Screen } from '../shared/Screen';",
+  ],
 ];
 
-const GUARDS = ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax'];
+const GUARDS = ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax', 'no-console'];
 
 type Message = { ruleId: string | null; fatal: boolean; message: string };
 
@@ -203,7 +346,9 @@ function resolves(file: string, line: string): boolean {
   const spec = /from '([^']+)'/.exec(line)?.[1] ?? '';
   if (!spec.startsWith('.')) return true;
   const base = path.resolve(ROOT, path.dirname(file), spec);
-  return ['.ts', '.tsx', '.js', '/index.ts'].some((ext) => existsSync(base + ext));
+  return ['.ts', '.tsx', '.js', '/index.ts', ''].some(
+    (ext) => existsSync(base + ext) && (ext !== '' || /\.[cm]?js$/.test(base)),
+  );
 }
 
 const all = [...refused, ...allowed];

@@ -1,7 +1,7 @@
 import { registerSecret } from '../log';
 import { secureStore } from '../platform/secureStore';
 
-export const AUTH_TOKEN_KEY = 'authtoken';
+const AUTH_TOKEN_KEY = 'authtoken';
 
 export async function getAuthToken(): Promise<string | null> {
   const token = await secureStore.getItem(AUTH_TOKEN_KEY);

@@ -85,7 +85,7 @@ export default function App({ store = defaultStore }: { store?: AppStore }) {
  * what to fix. The release configuration refuses such settings before building, so only a build made past that
  * check gets here.
  */
-export function ConfigProblems({ problems }: { problems: readonly string[] }) {
+function ConfigProblems({ problems }: { problems: readonly string[] }) {
   return (
     <ScrollView style={styles.frame} contentContainerStyle={styles.problems}>
       <Text style={styles.problemTitle} accessibilityRole="header">

@@ -12,7 +12,7 @@ import { appVserion } from '../common/constants';
 import { images } from '../common/images';
 import { logError } from '../log';
 import { readText } from '../common/read';
-import { failureMessageOrError } from '../common/replies';
+import { errorBodyMessageOrThrown } from '../common/replies';
 import { COLORS } from '../common/theme';
 import { showToast } from '../common/toast';
 import { liveChatUrl } from '../common/supportLinks';
@@ -25,7 +25,7 @@ import { homeRoute, type RouteName } from './routes';
 
 type MenuAction = { route: RouteName } | { run: 'liveChat' | 'share' | 'logout' };
 
-export interface MenuItem {
+interface MenuItem {
   id: number;
   label: string;
   icon: MenuIconName;
@@ -124,7 +124,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       await logout().unwrap();
       showToast('Success!', 'You have logout successfully', 'success');
     } catch (failure) {
-      showToast('Error!', failureMessageOrError(failure), 'danger');
+      showToast('Error!', errorBodyMessageOrThrown(failure), 'danger');
     }
   };
 
@@ -275,5 +275,3 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, color: COLORS.greyscale900, fontWeight: '500' },
   version: { marginTop: 'auto', textAlign: 'center', color: COLORS.gray, fontSize: 13, paddingVertical: 16 },
 });
-
-export default CustomDrawer;

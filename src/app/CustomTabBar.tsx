@@ -86,5 +86,3 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255,255,255, .12)' },
   label: { fontSize: 12, fontWeight: '600' },
 });
-
-export default CustomTabBar;

@@ -35,10 +35,17 @@ const memory = secureStore as unknown as MemoryStore;
 const log = logError as jest.MockedFunction<typeof logError>;
 let markets: unknown;
 
+// The renderer reports on console.error each error a boundary caught, as React does in development. These tests
+// make such errors on purpose: those lines are kept from the run's output; any other error still prints.
+const printError = console.error;
 beforeEach(() => {
   log.mockClear();
   markets = 'not a list';
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== 'Caught error:') printError(...args);
+  });
 });
+afterEach(() => jest.restoreAllMocks());
 const api = fakeApiForEachTest(() => ({
   'GET user': (req) =>
     req.headers.authorization === 'Bearer secret-token-1'

@@ -46,7 +46,7 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean; a
 }
 
 /** The failure message with its retry: every cached query is fetched again, then the part is drawn again. */
-export function RetryPanel({ retry, testID }: { retry: () => void; testID?: string }) {
+function RetryPanel({ retry, testID }: { retry: () => void; testID?: string }) {
   const dispatch = useDispatch();
   const [busy, setBusy] = useState(false);
   const onRetry = async () => {

@@ -48,7 +48,7 @@ it.each([
   await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   // A route of the signed-in set is registered.
-  await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'GameRulesScreen' })));
+  await act(async () => navigationRef.dispatch(CommonActions.navigate('GameRulesScreen')));
   expect(currentRoute()).toBe('GameRulesScreen');
 });
 
@@ -57,10 +57,10 @@ it('goes from deep in the stack through the splash to the sign-in screen on logo
   const store = await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   await act(async () => {
-    navigationRef.dispatch(CommonActions.navigate({ name: 'GameList', params: { itemData: { id: 1 } } }));
+    navigationRef.dispatch(CommonActions.navigate('GameList', { itemData: { id: 1 } }));
   });
   await act(async () => {
-    navigationRef.dispatch(CommonActions.navigate({ name: 'PlayGame', params: { itemData: {} } }));
+    navigationRef.dispatch(CommonActions.navigate('PlayGame', { itemData: {} }));
   });
   expect(currentRoute()).toBe('PlayGame');
   const signedOut = heldReply({ status: 401, body: { status: false, msg: 'Unauthenticated' } });

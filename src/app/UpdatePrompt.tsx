@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
   rule: { width: 1, backgroundColor: '#000000' },
   buttonText: { fontSize: 16, fontWeight: '600', color: '#000000' },
 });
-
-export default UpdatePrompt;

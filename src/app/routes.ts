@@ -44,7 +44,7 @@ export type StackParamList = {
 export type DrawerParamList = { MainStack: NavigatorScreenParams<StackParamList> | undefined };
 
 export type RouteName = keyof StackParamList | keyof TabParamList;
-export type RouteParams = StackParamList & TabParamList;
+type RouteParams = StackParamList & TabParamList;
 
 /** The screen sets of the root stack, in order: the first route of a set is where the stack starts. */
 export const SIGNED_OUT_ROUTES = [

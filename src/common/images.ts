@@ -22,7 +22,3 @@ export const images = {
   placeholder: require('../assets/placeholder.webp'),
   share: require('../assets/share.png'),
 } satisfies Record<string, ImageSourcePropType>;
-
-export type ImageName = keyof typeof images;
-
-export default images;

@@ -1,7 +1,7 @@
 // The numbers a player can stake on, as fixed-width texts with leading zeros. Fixed for the life of the app.
 
-export type DigitKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
-export type NumberTable = Readonly<Record<DigitKey, readonly string[]>>;
+type DigitKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+type NumberTable = Readonly<Record<DigitKey, readonly string[]>>;
 
 const DIGITS: readonly DigitKey[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 

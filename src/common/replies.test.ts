@@ -1,6 +1,6 @@
 import {
-  failureMessageOrError,
-  failureMsg,
+  errorBodyMessageOrThrown,
+  errorBodyMsg,
   getErrorMessage,
   isAccepted,
   isUnknownOutcome,
@@ -23,6 +23,11 @@ describe('isAccepted', () => {
     [null, false],
     [undefined, false],
     [NaN, false],
+    // A status that is neither a flag, a number nor a text is no acceptance, however truthy.
+    [{}, false],
+    [[], false],
+    [{ status: true }, false],
+    [[1], false],
   ])('status %p is accepted: %p', (status, accepted) => expect(isAccepted(status)).toBe(accepted));
 });
 
@@ -45,7 +50,7 @@ describe('form messages', () => {
     [{ status: 'FETCH_ERROR', error: 'TypeError: Network request failed' }, 'Something went wrong'],
     [new TypeError('withdraw window start is missing'), 'Something went wrong'],
     [undefined, 'Something went wrong'],
-  ])('reads the failure %p as %p', (failure, text) => expect(failureMsg(failure)).toBe(text));
+  ])('reads the failure %p as %p', (failure, text) => expect(errorBodyMsg(failure)).toBe(text));
 });
 
 describe('getErrorMessage', () => {
@@ -61,14 +66,14 @@ describe('getErrorMessage', () => {
   });
 });
 
-describe('failureMessageOrError', () => {
+describe('errorBodyMessageOrThrown', () => {
   it.each<[unknown, string]>([
     [{ status: 500, data: { message: 'Session already ended', msg: 'other' } }, 'Session already ended'],
     [{ status: 500, data: { msg: 'other' } }, 'Something went wrong'],
     [new Error('Network request failed'), 'Network request failed'],
     [{ name: 'SerializedError', message: 'not an Error instance' }, 'Something went wrong'],
     [undefined, 'Something went wrong'],
-  ])('reads %p as %p', (failure, text) => expect(failureMessageOrError(failure)).toBe(text));
+  ])('reads %p as %p', (failure, text) => expect(errorBodyMessageOrThrown(failure)).toBe(text));
 });
 
 describe('isUnknownOutcome', () => {

@@ -10,9 +10,12 @@ export const nonEmptyText = (v: unknown): string | undefined =>
 
 /**
  * A write the server accepted: its reply's `status` is true, a number other than 0 or a non-empty text; false, 0,
- * an empty text, null or no `status` is a refusal.
+ * an empty text, null, no `status`, or a list or an object is a refusal.
  */
-export const isAccepted = (status: unknown): boolean => !!status;
+export const isAccepted = (status: unknown): boolean =>
+  status === true ||
+  (typeof status === 'number' && status !== 0 && !Number.isNaN(status)) ||
+  (typeof status === 'string' && status !== '');
 
 /** The failure's error body (RTK Query puts a failed request's JSON there), when it is an object. */
 function errorBody(failure: unknown): Record<string, unknown> | undefined {
@@ -21,7 +24,7 @@ function errorBody(failure: unknown): Record<string, unknown> | undefined {
 }
 
 /** The text of a reply's `msg`, or the fallback when it is absent or empty. */
-export function replyMessage(msg: unknown): string {
+function replyMessage(msg: unknown): string {
   return nonEmptyText(msg) ?? FALLBACK_MESSAGE;
 }
 
@@ -65,12 +68,12 @@ export const UNKNOWN_OUTCOME = {
 } as const;
 
 /** The `msg` of a failed request's error body, or the fallback (network failures and thrown errors have none). */
-export function failureMsg(failure: unknown): string {
+export function errorBodyMsg(failure: unknown): string {
   return replyMessage(errorBody(failure)?.msg);
 }
 
 /** The `message` of a failed request's error body, then the message of a thrown `Error`, or the fallback. */
-export function failureMessageOrError(failure: unknown): string {
+export function errorBodyMessageOrThrown(failure: unknown): string {
   return (
     nonEmptyText(errorBody(failure)?.message) ??
     (failure instanceof Error ? nonEmptyText(failure.message) : undefined) ??

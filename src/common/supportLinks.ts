@@ -5,13 +5,13 @@ import { readText, readTextOr } from './read';
 import { phoneInUrl } from './urls';
 
 /** The number a support button uses when the operator's settings give none. */
-export const NO_NUMBER = '0000000000';
+const NO_NUMBER = '0000000000';
 
 /**
  * The operator's number as the contact screen uses it: an absent, null or empty one (or one that is not a text or
  * a number) reads as "0000000000".
  */
-export function supportNumber(value: unknown): string {
+function supportNumber(value: unknown): string {
   return readText(value) || NO_NUMBER;
 }
 

@@ -79,5 +79,3 @@ export const FONTS = {
   body3: { fontFamily: 'regular', fontSize: SIZES.body3, lineHeight: 22, color: 'black' },
   body4: { fontFamily: 'regular', fontSize: SIZES.body4, lineHeight: 20, color: 'black' },
 } as const;
-
-export default { COLORS, SIZES, FONTS };

@@ -10,7 +10,7 @@ export const isDevelopmentBuild = (): boolean =>
   (typeof __DEV__ !== 'undefined' && __DEV__) || Platform.OS === 'web';
 
 /** The schemes the app opens: web pages over TLS, the dialer, WhatsApp and UPI payment apps. */
-export type LinkScheme = 'https' | 'tel' | 'whatsapp' | 'upi';
+type LinkScheme = 'https' | 'tel' | 'whatsapp' | 'upi';
 
 /**
  * The address, when it may be opened with one of `schemes`: an https address must be a proper one without user

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-export interface SubmitGuard {
+interface SubmitGuard {
   /** True while a submit holds the guard. */
   readonly held: boolean;
   /** Takes the guard for a submit: false when another submit holds it already (then nothing is to be sent). */

@@ -3,6 +3,7 @@
 // arrives; the app adds no display of its own. Nothing here is reported to the player or stops the app: every
 // failure becomes one developer log line.
 import { logError, registerSecret } from '../log';
+import { logPushError } from './pushLog';
 import { onAppStateChange } from '../platform/appState';
 import { storeData } from '../platform/keyValueStore';
 import {
@@ -20,7 +21,7 @@ import {
 } from '../platform/push';
 
 export const PUSH_TOKEN_KEY = 'token';
-export const PUSH_TOPIC = 'topic_notification';
+const PUSH_TOPIC = 'topic_notification';
 
 export const notificationPermissionExplanation: PermissionExplanation = {
   title: 'Notification Permission',
@@ -57,7 +58,7 @@ export function setUpPushNotifications(): () => void {
     try {
       stopListening();
     } catch (error) {
-      logError('onMessage error:', error);
+      logPushError('onMessage error:', error);
     }
   };
 }
@@ -67,11 +68,11 @@ export function registerBackgroundHandler(): void {
   try {
     setBackgroundPushHandler(handleBackgroundMessage);
   } catch (error) {
-    logError('setBackgroundMessageHandler error:', error);
+    logPushError('setBackgroundMessageHandler error:', error);
   }
 }
 
-export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   logError('Message handled in the background!', message);
 }
 
@@ -81,7 +82,7 @@ async function askNotificationPermission(): Promise<void> {
     const answer = await requestNotificationPermission(notificationPermissionExplanation);
     if (answer !== 'not-required') logError('notificationPermission:', answer);
   } catch (error) {
-    logError('notificationPermission error:', error);
+    logPushError('notificationPermission error:', error);
   }
 }
 
@@ -94,7 +95,7 @@ async function subscribeAndKeepToken(): Promise<boolean> {
   try {
     permission = await requestPushPermission();
   } catch (error) {
-    logError('requestPermission error:', error);
+    logPushError('requestPermission error:', error);
     return false;
   }
   if (permission !== 'authorized' && permission !== 'provisional') return false;
@@ -103,7 +104,7 @@ async function subscribeAndKeepToken(): Promise<boolean> {
   try {
     token = await getDeviceToken();
   } catch (error) {
-    logError('getToken error:', error);
+    logPushError('getToken error:', error);
     return false;
   }
   if (!token) {
@@ -113,9 +114,11 @@ async function subscribeAndKeepToken(): Promise<boolean> {
   registerSecret(token);
 
   try {
-    subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => logError('subscribeToTopic error:', error));
+    subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) =>
+      logPushError('subscribeToTopic error:', error),
+    );
   } catch (error) {
-    logError('subscribeToTopic error:', error);
+    logPushError('subscribeToTopic error:', error);
   }
   await storeData(PUSH_TOKEN_KEY, token);
   return true;
@@ -126,7 +129,7 @@ function listenInForeground(): () => void {
   try {
     return onForegroundPushMessage(() => undefined);
   } catch (error) {
-    logError('onMessage error:', error);
+    logPushError('onMessage error:', error);
     return () => undefined;
   }
 }

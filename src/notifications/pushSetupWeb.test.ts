@@ -3,12 +3,14 @@ import * as messaging from '@react-native-firebase/messaging';
 
 import * as push from '../platform/push';
 import { NO_FIREBASE_APP } from '../platform/push.web';
+import { PUSH_UNAVAILABLE_LINE } from './pushLog';
 import { setUpPushNotifications } from './pushSetup';
+import { deviceTokenForSignIn } from './signInToken';
 
 // The web build resolves the push adapter to its variant, which acts as a build without a Firebase app.
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
 
-it('on the web build asks nothing of Firebase, stores nothing and logs each refusal once', async () => {
+it('on the web build asks nothing of Firebase, stores nothing and says once that push is not available', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
 
@@ -21,13 +23,10 @@ it('on the web build asks nothing of Firebase, stores nothing and logs each refu
     .map(([name]) => name);
   expect(firebaseCalls).toEqual([]);
   expect(await AsyncStorage.getItem('token')).toBeNull();
-  expect(warn.mock.calls.map((call) => String(call[0])).sort()).toEqual(
-    [
-      `onMessage error: Error: ${NO_FIREBASE_APP}`,
-      `requestPermission error: Error: ${NO_FIREBASE_APP}`,
-      `setBackgroundMessageHandler error: Error: ${NO_FIREBASE_APP}`,
-    ].sort(),
-  );
+  expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([`push: ${PUSH_UNAVAILABLE_LINE}`]);
   await expect(push.getDeviceToken()).rejects.toThrow(NO_FIREBASE_APP);
+  // A sign-in afterwards asks for the token again, and the log says nothing more of it.
+  expect(await deviceTokenForSignIn()).toBe('');
+  expect(warn).toHaveBeenCalledTimes(1);
   warn.mockRestore();
 });

@@ -2,6 +2,7 @@
 // without it (a build without the Firebase project file, no Google Play services, a refused permission, a push
 // service that does not answer) still signs in, with the token the push set-up kept earlier or with none.
 import { logError, registerSecret } from '../log';
+import { logPushError } from './pushLog';
 import { keyValueStore } from '../platform/keyValueStore';
 import { getDeviceToken } from '../platform/push';
 import { PUSH_TOKEN_KEY } from './pushSetup';
@@ -30,7 +31,7 @@ export async function deviceTokenForSignIn(): Promise<string> {
     }
     logError('sign-in getToken error:', 'the push service gave no device token');
   } catch (error) {
-    logError('sign-in getToken error:', error);
+    logPushError('sign-in getToken error:', error);
   } finally {
     clearTimeout(timer);
   }

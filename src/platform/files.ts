@@ -23,7 +23,7 @@ export interface FilePart {
  * The gallery album saved pictures go to. Android keeps a picture only under DCIM/ or Pictures/, so the album
  * "Download" is the folder Pictures/Download/ (the public Download/ folder takes no picture the app can reach).
  */
-export const GALLERY_ALBUM = 'Download';
+const GALLERY_ALBUM = 'Download';
 /** Android's FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file it is handed. */
 const GRANT_READ = 1;
 

@@ -12,10 +12,10 @@ export interface PermissionExplanation {
 }
 
 /** "not-required": nothing to ask on this device (Android below 13 grants it at install; other platforms). */
-export type NotificationPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'not-required';
+type NotificationPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'not-required';
 
 /** Android 13 (API level 33) brought the runtime right to post notifications. */
-export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 /** Asks for the right to post notifications where the system has one to grant. */
 export async function requestNotificationPermission(

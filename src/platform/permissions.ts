@@ -33,7 +33,7 @@ export async function requestMediaReadPermission(): Promise<boolean> {
  * with the right to write external storage; from Android 11 on it goes through the media store, which needs no
  * permission for the app's own pictures.
  */
-export const MEDIA_STORE_WRITE_API_LEVEL = 30;
+const MEDIA_STORE_WRITE_API_LEVEL = 30;
 
 /**
  * Makes sure a picture may be saved to the gallery: below Android 11 that takes the permission to write external

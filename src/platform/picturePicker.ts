@@ -8,12 +8,12 @@ export interface PickedPicture {
 }
 
 /** What the library answered: the player cancelled, it reported an error, or the pictures picked. */
-export type PickOutcome =
+type PickOutcome =
   | { canceled: true }
   | { canceled: false; errorCode: string; errorMessage?: string }
   | { canceled: false; assets: PickedPicture[] };
 
-export interface PickOptions {
+interface PickOptions {
   /** Compression quality from 0 to 1 (1: full quality). */
   quality: number;
 }

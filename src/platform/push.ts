@@ -9,6 +9,8 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+export { isPushUnavailable } from './pushUnavailable';
+
 /** The service's answer to a permission request. */
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
 

@@ -3,11 +3,10 @@
 // @react-native-firebase's getMessaging throws it there. Nothing here touches the Firebase SDK, so it stays out of
 // the web bundle; the app signs in without a device token and the push set-up logs why.
 import type { PushMessage, PushPermission } from './push';
+import { NO_FIREBASE_APP } from './pushUnavailable';
 
 export type { PushMessage, PushPermission };
-
-/** The library's text (app/lib/internal/registry/app.ts getApp) when the build has no default app. */
-export const NO_FIREBASE_APP = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+export { isPushUnavailable, NO_FIREBASE_APP } from './pushUnavailable';
 
 function noApp(): never {
   throw new Error(NO_FIREBASE_APP);

@@ -15,7 +15,7 @@ export const market = {
   max_bet_jodi: 1000,
 };
 
-export type FlowRoute = StackRoute;
+type FlowRoute = StackRoute;
 
 /** Renders the flow with `routes` as the stack's history (the last one shows). */
 export function renderFlow(routes: FlowRoute[], screens: StackScreens = {}) {

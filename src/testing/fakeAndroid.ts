@@ -14,7 +14,7 @@ import manifest from './androidManifest.json';
 export type Answer = 'allow' | 'deny' | 'deny-forever';
 type PermissionState = 'granted' | 'denied' | 'never_ask_again';
 
-export interface PhoneSetup {
+interface PhoneSetup {
   apiLevel: number;
   /** What the player taps in each runtime permission dialog (absent: the dialog is not expected). */
   answers?: Record<string, Answer>;
@@ -34,9 +34,9 @@ export interface PhoneSetup {
 }
 
 /** The default network: none, or one transport with or without Android's validation (internet checked). */
-export type PhoneNetwork = { transport: 'none' } | { transport: 'wifi' | 'cellular'; validated: boolean };
+type PhoneNetwork = { transport: 'none' } | { transport: 'wifi' | 'cellular'; validated: boolean };
 
-export interface MediaItem {
+interface MediaItem {
   id: number;
   contentUri: string;
   displayName: string;
@@ -56,7 +56,7 @@ const TIRAMISU = 33;
 const encoder = new TextEncoder();
 
 /** A phone's state; the module fakes below read the current one at every call. */
-export class Phone {
+class Phone {
   readonly apiLevel: number;
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>([

@@ -121,6 +121,3 @@ export function heldReply(reply: Reply): { handler: Handler; release: () => void
     release: () => release(),
   };
 }
-
-/** Resolves after `ms` milliseconds (real time). */
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

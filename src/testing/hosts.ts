@@ -22,7 +22,7 @@ const ioniconNames = new Map(
   ]),
 );
 
-export interface DrawnIcon {
+interface DrawnIcon {
   name: string;
   size?: number;
   color?: TextStyle['color'];

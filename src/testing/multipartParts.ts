@@ -2,7 +2,7 @@
 // profile tests.
 import type { Recorded } from './fakeApi';
 
-export interface SentPart {
+interface SentPart {
   name: string;
   filename?: string;
   type?: string;

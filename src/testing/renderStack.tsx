@@ -30,7 +30,7 @@ function HomeStandIn() {
 export type StackRoute = { name: keyof StackParamList; params?: object };
 export type StackScreens = Partial<Record<keyof StackParamList, ComponentType<any>>>;
 
-export interface StackOptions {
+interface StackOptions {
   /** Put the stack inside a side menu, as the app does. */
   drawer?: boolean;
   /** Params a screen starts with when it is opened (merged under the params it is given). */

@@ -74,5 +74,3 @@ const styles = StyleSheet.create({
   },
   title: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });
-
-export default CustomButton;

@@ -115,5 +115,3 @@ const styles = StyleSheet.create({
   eye: { paddingLeft: 8, paddingVertical: 4 },
   error: { color: 'red', fontSize: 12, marginTop: 4 },
 });
-
-export default CustomTextInput;

@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
   balance: { color: COLORS.white, fontSize: 16, marginLeft: 6 },
   balanceSpinner: { marginLeft: 6 },
 });
-
-export default HeaderBar;

@@ -89,5 +89,3 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { color: 'black', fontSize: 16, fontWeight: '800' },
 });
-
-export default MarqueeText;

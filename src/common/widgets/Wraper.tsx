@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
+  Image,
   StyleSheet,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
+  View,
 } from 'react-native';
 
 import { images } from '../images';
@@ -53,15 +54,15 @@ export function Wraper({
   ];
   if (useImageBackground && backgroundImage) {
     return (
-      <ImageBackground
-        source={backgroundImage}
-        resizeMode="stretch"
-        style={panel}
-        imageStyle={{ borderRadius }}
-        testID={testID}
-      >
+      // A view with the picture laid under its children (React Native's ImageBackground is deprecated).
+      <View style={panel} testID={testID}>
+        <Image
+          source={backgroundImage}
+          resizeMode="stretch"
+          style={[StyleSheet.absoluteFill, { borderRadius }]}
+        />
         {children}
-      </ImageBackground>
+      </View>
     );
   }
   return (
@@ -81,5 +82,3 @@ const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
   fit: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
-
-export default Wraper;

@@ -8,3 +8,5 @@ export const onForegroundPushMessage = jest.fn() as jest.MockedFunction<typeof r
 export const setBackgroundPushHandler = jest.fn() as jest.MockedFunction<
   typeof real.setBackgroundPushHandler
 >;
+// How the library says the build has no push service is the library's rule, not a scripted answer.
+export { isPushUnavailable } from '../pushUnavailable';

@@ -10,7 +10,7 @@ import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
-import { failureMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
+import { errorBodyMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
@@ -103,7 +103,7 @@ export function ProfileScreen() {
         showToast('Error!', PROFILE_UNKNOWN, 'danger', { mustRead: true });
         unsureSince.current = Date.now();
       } else {
-        showToast('Error!', failureMsg(failure), 'danger');
+        showToast('Error!', errorBodyMsg(failure), 'danger');
       }
     } finally {
       savingNow.release();
@@ -193,5 +193,3 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   button: { marginTop: 24 },
 });
-
-export default ProfileScreen;

@@ -17,10 +17,10 @@ export function profileValues(user: UserRecord | null | undefined): ProfileValue
 }
 
 /** The file name of a picture address: the text after its last "/". */
-export const pictureFileName = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+const pictureFileName = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
 
 /** "image/" and the text after the last "." of the file name, as it stands (IMG_0012.jpg gives image/jpg). */
-export const pictureContentType = (fileName: string): string =>
+const pictureContentType = (fileName: string): string =>
   `image/${fileName.slice(fileName.lastIndexOf('.') + 1)}`;
 
 export function profilePicturePart(address: string): FilePart {

@@ -7,7 +7,7 @@ import { width } from '../../common/theme';
 
 /** Time between two automatic page turns. */
 export const CAROUSEL_INTERVAL_MS = 3000;
-export const BANNER_HEIGHT = 200;
+const BANNER_HEIGHT = 200;
 
 /**
  * The carousel's timer and counter. Every tick moves the counter on by one (modulo the banner count) and scrolls
@@ -31,7 +31,7 @@ export function useBannerCarousel(banners: readonly BannerRecord[], restartKey: 
   return listRef;
 }
 
-export interface BannerCarouselProps {
+interface BannerCarouselProps {
   banners: readonly BannerRecord[];
   listRef: RefObject<FlatList<BannerRecord> | null>;
 }
@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   area: { height: BANNER_HEIGHT },
   banner: { width, height: BANNER_HEIGHT },
 });
-
-export default BannerCarousel;

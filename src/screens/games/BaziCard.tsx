@@ -9,7 +9,7 @@ import { noteRender } from './renderCount';
 import type { ShownList } from './shownList';
 
 /** The state button of a bazi: only a running one can be played. */
-export function stateButton(statusKey: string | undefined): {
+function stateButton(statusKey: string | undefined): {
   title: string;
   color: string;
   enabled: boolean;
@@ -19,7 +19,7 @@ export function stateButton(statusKey: string | undefined): {
   return { title: 'Close', color: COLORS.red, enabled: false };
 }
 
-export interface BaziCardProps {
+interface BaziCardProps {
   /** The shown list; the card listens to its own record there. */
   shown: ShownList;
   index: number;
@@ -82,5 +82,3 @@ const styles = StyleSheet.create({
   times: { color: COLORS.white, fontWeight: 'bold', fontSize: 13, marginTop: 2 },
   button: { height: 40, minWidth: 88, borderRadius: 20 },
 });
-
-export default BaziCard;

@@ -9,7 +9,7 @@ import { amountText, putAmount, removeDigit, type BetList, type BetListUpdate } 
 import { getMinMax, withinBounds } from './bounds';
 import { noteRender } from './renderCount';
 
-export interface BidInputFieldProps {
+interface BidInputFieldProps {
   /** The number this field stakes on, as the grid shows it. */
   item: string;
   /** The bet list of the screen. */
@@ -111,5 +111,3 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingHorizontal: 6, fontSize: 15, color: COLORS.black },
   noOutline: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle,
 });
-
-export default BidInputField;

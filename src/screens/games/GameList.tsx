@@ -139,5 +139,3 @@ export function GameList() {
 const styles = StyleSheet.create({
   body: { padding: 12, paddingBottom: 24 },
 });
-
-export default GameList;

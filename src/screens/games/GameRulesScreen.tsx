@@ -5,7 +5,7 @@ import { useGetAllRatesQuery, useSettings } from '../../api/apiClient';
 import type { RateRecord } from '../../api/records';
 import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { convertHtmlToText } from '../../common/time';
+import { convertHtmlToText } from '../../common/htmlText';
 import { CentredSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';

@@ -8,16 +8,16 @@ import { COLORS } from '../../common/theme';
 import { Card, CustomButton } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 
-export type GameType = NonNullable<PlayContext['games_type']>;
+type GameType = NonNullable<PlayContext['games_type']>;
 
-export const GAME_TYPES: readonly GameType[] = [
+const GAME_TYPES: readonly GameType[] = [
   { label: 'Single', id: 'single' },
   { label: 'Patti', id: 'single_patti' },
   { label: 'Jodi', id: 'jodi' },
 ];
 
 /** The game types offered for a bazi: no Jodi on the last bazi of a market. */
-export function offeredTypes(context: PlayContext | undefined): readonly GameType[] {
+function offeredTypes(context: PlayContext | undefined): readonly GameType[] {
   return context?.is_last_game ? GAME_TYPES.slice(0, 2) : GAME_TYPES;
 }
 
@@ -60,5 +60,3 @@ const styles = StyleSheet.create({
   button: { backgroundColor: COLORS.white, height: 42, borderRadius: 21, minWidth: 110 },
   buttonText: { color: COLORS.black },
 });
-
-export default GamesType;

@@ -187,7 +187,7 @@ export function HomeScreen() {
           ))}
         </View>
         {markets.map((market, index) => (
-          <MarketCard key={`${readText(market.id) || index}`} market={market} onPlay={onPlay} />
+          <MarketCard key={`${readText(market.id, 'market')}-${index}`} market={market} onPlay={onPlay} />
         ))}
       </View>
     </Screen>
@@ -208,5 +208,3 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: BODY_PADDING },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginBottom: 18 },
 });
-
-export default HomeScreen;

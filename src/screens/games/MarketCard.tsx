@@ -5,7 +5,7 @@ import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { MarketCardFrame } from '../../common/widgets';
 
-export interface MarketCardProps {
+interface MarketCardProps {
   market: MatchRecord;
   onPlay: (market: MatchRecord) => void;
 }
@@ -40,5 +40,3 @@ const styles = StyleSheet.create({
   name: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', ...legible },
   subName: { color: COLORS.white, fontSize: 14, marginTop: 3, ...legible },
 });
-
-export default MarketCard;

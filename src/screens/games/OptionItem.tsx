@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 're
 import { TILE_TITLE_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 
-export interface OptionItemProps {
+interface OptionItemProps {
   title: string;
   image: ImageSourcePropType;
   color: string;
@@ -56,5 +56,3 @@ const styles = StyleSheet.create({
   picture: { width: '46%', height: '46%', borderRadius: 8 },
   title: { color: COLORS.white, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
 });
-
-export default OptionItem;

@@ -9,7 +9,7 @@ import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { logError, reportFailure } from '../../log';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { readText } from '../../common/read';
-import { failureMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
+import { errorBodyMsg, isAccepted, isUnknownOutcome, replyText, UNKNOWN_OUTCOME } from '../../common/replies';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
@@ -117,7 +117,7 @@ export function PlayGame() {
       // The bid may have been taken: the wallet and the bid history are fetched again (by the mutation's tags),
       // and the player is told where to look. A refusal the server explained shows its reason.
       if (isUnknownOutcome(failure)) showToast('Error!', UNKNOWN_OUTCOME.bid, 'danger', { mustRead: true });
-      else showToast('Error!', failureMsg(failure), 'danger');
+      else showToast('Error!', errorBodyMsg(failure), 'danger');
     } finally {
       sending.release();
     }
@@ -204,5 +204,3 @@ const styles = StyleSheet.create({
     paddingTop: BUTTON_MARGIN,
   },
 });
-
-export default PlayGame;

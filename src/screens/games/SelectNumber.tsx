@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '../../common/theme';
 import { noteRender } from './renderCount';
 
-export interface SelectNumberProps {
+interface SelectNumberProps {
   /** The group digit of this button. */
   item: string;
   selectedoption: string;
@@ -48,5 +48,3 @@ const styles = StyleSheet.create({
   text: { color: COLORS.black, fontSize: 16, fontWeight: 'bold' },
   selectedText: { color: COLORS.white },
 });
-
-export default SelectNumber;

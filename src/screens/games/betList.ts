@@ -21,7 +21,7 @@ export function removeDigit(list: readonly BetEntry[], digit: string): readonly 
   return list.some((entry) => entry.digit === digit) ? list.filter((entry) => entry.digit !== digit) : list;
 }
 
-export function totalOf(list: readonly BetEntry[]): number {
+function totalOf(list: readonly BetEntry[]): number {
   return list.reduce((sum, entry) => sum + entry.amount, 0);
 }
 

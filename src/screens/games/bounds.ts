@@ -1,7 +1,7 @@
 // The market's amount bounds for one game type, and the test an amount must pass against them.
 import type { MatchRecord } from '../../api/records';
 
-export interface Bounds {
+interface Bounds {
   min: number;
   max: number;
 }

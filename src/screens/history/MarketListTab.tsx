@@ -9,7 +9,7 @@ import { useOnResume } from '../../common/useOnResume';
 import { MarketCardFrame, ScreenSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 
-export interface MarketListTabProps {
+interface MarketListTabProps {
   /** The header title of the tab. */
   title: string;
   /** Where "VIEW" leads, with the market as `itemData`. */
@@ -18,7 +18,7 @@ export interface MarketListTabProps {
 }
 
 /** One market of the list: its picture, its two names and the "VIEW" button. */
-export function HistoryMarketCard({ market, onView }: { market: MatchRecord; onView: () => void }) {
+function HistoryMarketCard({ market, onView }: { market: MatchRecord; onView: () => void }) {
   return (
     <MarketCardFrame
       image={readText(market.image)}

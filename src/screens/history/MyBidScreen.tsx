@@ -4,5 +4,3 @@ import { MarketListTab } from './MarketListTab';
 export function MyBidScreen() {
   return <MarketListTab title="My Bid" target="ViewMyBid" testID="mybid" />;
 }
-
-export default MyBidScreen;

@@ -4,5 +4,3 @@ import { MarketListTab } from './MarketListTab';
 export function ResultScreen() {
   return <MarketListTab title="Result" target="ViewResult" testID="result" />;
 }
-
-export default ResultScreen;

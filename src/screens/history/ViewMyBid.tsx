@@ -179,5 +179,3 @@ const styles = StyleSheet.create({
   badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 11, textAlign: 'center' },
   badgeTextDark: { color: COLORS.greyscale900 },
 });
-
-export default ViewMyBid;

@@ -6,7 +6,7 @@ import { useGetChartDetailQuery } from '../../api/apiClient';
 import type { MatchRecord } from '../../api/records';
 import type { StackParamList } from '../../app/routes';
 import { readText } from '../../common/read';
-import { checkpattiorjodiOrOpenAndClose } from '../../common/time';
+import { checkpattiorjodiOrOpenAndClose } from '../../common/chartLayout';
 import { useOnResume } from '../../common/useOnResume';
 import { ScreenSpinner } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
@@ -91,5 +91,3 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 12, paddingBottom: 28 },
 });
-
-export default ViewResult;

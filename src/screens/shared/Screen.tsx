@@ -12,10 +12,10 @@ import { AppHeader, type AppHeaderProps } from './AppHeader';
  * - "gradient": the whole screen, header included, on the gradient;
  * - "plain": a white screen, no panel.
  */
-export type ScreenLook = 'panel' | 'card' | 'gradient' | 'plain';
+type ScreenLook = 'panel' | 'card' | 'gradient' | 'plain';
 
 /** What a screen may set on its scroll. */
-export type ScreenScrollProps = Pick<
+type ScreenScrollProps = Pick<
   ScrollViewProps,
   'style' | 'contentContainerStyle' | 'testID' | 'keyboardShouldPersistTaps' | 'refreshControl'
 >;
@@ -99,5 +99,3 @@ const styles = StyleSheet.create({
   whiteScreen: { flex: 1, backgroundColor: COLORS.white },
   inset: { flex: 1, padding: 10 },
 });
-
-export default Screen;

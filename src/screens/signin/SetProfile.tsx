@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useRegisterWithOutOtpMutation } from '../../api/apiClient';
 import type { StackParamList } from '../../app/routes';
 import { useGo } from '../../app/routes';
-import { failureMsg, isAccepted } from '../../common/replies';
+import { errorBodyMsg, isAccepted } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
@@ -64,7 +64,7 @@ export function SetProfile() {
       // The spinner stays through the pause before leaving, so the player is not registered twice.
       setRegistered(true);
     } catch (failure) {
-      showToast('Error!', failureMsg(failure), 'danger');
+      showToast('Error!', errorBodyMsg(failure), 'danger');
       setBusy(false);
     }
   };
@@ -98,5 +98,3 @@ export function SetProfile() {
 const styles = StyleSheet.create({
   button: { width: '100%', marginTop: 20 },
 });
-
-export default SetProfile;

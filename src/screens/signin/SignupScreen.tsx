@@ -7,12 +7,12 @@ import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
 import { CustomButton, FormTextInput } from '../../common/widgets';
-import { failureMsg, isAccepted } from '../../common/replies';
+import { errorBodyMsg, isAccepted } from '../../common/replies';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
 
 /** Seconds after a successful send before "Resend OTP" may be pressed. */
-export const RESEND_AFTER_S = 55;
+const RESEND_AFTER_S = 55;
 /** The pause before leaving the screen after a verified code, so the player sees the outcome. */
 export const LEAVE_DELAY_MS = 1000;
 
@@ -78,7 +78,7 @@ export function SignupScreen() {
         showToast('Error', reply?.msg, 'danger');
       }
     } catch (failure) {
-      showToast('Error', isTooMany(failure) ? failureMsg(failure) : ownMessage(failure), 'danger');
+      showToast('Error', isTooMany(failure) ? errorBodyMsg(failure) : ownMessage(failure), 'danger');
     }
   };
 
@@ -105,7 +105,7 @@ export function SignupScreen() {
         showToast('Error', reply?.msg || 'Invalid OTP', 'danger');
       }
     } catch (failure) {
-      showToast('Error', isTooMany(failure) ? failureMsg(failure) : 'Invalid OTP', 'danger');
+      showToast('Error', isTooMany(failure) ? errorBodyMsg(failure) : 'Invalid OTP', 'danger');
     } finally {
       // The button keeps its spinner through the pause before leaving, so the used code is not sent twice.
       if (!leavingNow) setVerifying(false);
@@ -171,5 +171,3 @@ const styles = StyleSheet.create({
   resend: { marginTop: 16, alignSelf: 'center' },
   resendText: { color: COLORS.greeen, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });
-
-export default SignupScreen;

@@ -13,7 +13,7 @@ const NATIVE = Platform.OS !== 'web';
 const EASE = Easing.inOut(Easing.ease);
 
 /** The cycles of the four start-up animations, in milliseconds. */
-export const SPLASH_TIMING = {
+const SPLASH_TIMING = {
   pulseHalf: 1000,
   ringTurn: 6000,
   progressHalf: 1800,
@@ -228,5 +228,3 @@ const styles = StyleSheet.create({
   version: { color: '#FFFFFF', fontSize: 12, letterSpacing: 2 },
   motto: { color: 'rgba(255,255,255,0.5)', fontSize: 10, letterSpacing: 2 },
 });
-
-export default SplashScreen;

@@ -6,6 +6,7 @@ import { usePhone } from '../../testing/fakeAndroid';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PUSH_UNAVAILABLE_LINE } from '../../notifications/pushLog';
 import { getDeviceToken } from '../../platform/push';
 import { secureStore } from '../../platform/secureStore';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
@@ -53,7 +54,7 @@ it('signs a known player in with an empty device token and logs why', async () =
     { mobile_no: '9876543210', otp: '246810', notification_token: '' },
   ]);
   expect(await screen.findByText('Home screen')).toBeTruthy();
-  expect(logLines()).toContain(`sign-in getToken error: Error: ${NO_APP}`);
+  expect(logLines()).toContain(`push: ${PUSH_UNAVAILABLE_LINE}`);
 });
 
 it('registers a new player with an empty device token', async () => {
@@ -65,5 +66,6 @@ it('registers a new player with an empty device token', async () => {
   expect(api.calls('POST registerWithOutOtp').map((r) => r.body)).toEqual([
     { notification_token: '', mobile_no: '9000000001', fullname: 'Asha Rao  ' },
   ]);
-  expect(logLines()).toContain(`sign-in getToken error: Error: ${NO_APP}`);
+  // The sign-in before this one said that push is not available: the log says it once, not at every request.
+  expect(logLines().filter((line) => line.startsWith('push:') || line.includes('Firebase'))).toEqual([]);
 });

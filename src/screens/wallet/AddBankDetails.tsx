@@ -130,5 +130,3 @@ const styles = StyleSheet.create({
   label: { color: COLORS.black },
   button: { marginTop: 10 },
 });
-
-export default AddBankDetails;

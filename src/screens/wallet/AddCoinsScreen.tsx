@@ -104,5 +104,3 @@ const styles = StyleSheet.create({
   submit: { marginTop: 4 },
   submitDisabled: { opacity: 0.5 },
 });
-
-export default AddCoinsScreen;

@@ -39,5 +39,3 @@ export function BalanceHistory() {
     />
   );
 }
-
-export default BalanceHistory;

@@ -63,5 +63,3 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingVertical: 4, paddingHorizontal: 2 },
   badgeText: { color: COLORS.black, fontWeight: 'bold', fontSize: 11, textAlign: 'center' },
 });
-
-export default TransactionHistory;

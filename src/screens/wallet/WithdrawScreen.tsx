@@ -8,7 +8,8 @@ import { useGo } from '../../app/routes';
 import { readText } from '../../common/read';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { COLORS } from '../../common/theme';
-import { convertTo12HourFormat, isWithinWithdrawTime } from '../../common/time';
+import { convertTo12HourFormat } from '../../common/dates';
+import { isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
 import { usePendingWrites, writeScope } from '../../common/pendingWrites';
 import { Card, CheckOption, CustomButton, FormTextInput, PendingNotice } from '../../common/widgets';
@@ -198,5 +199,3 @@ const styles = StyleSheet.create({
   },
   note: { color: COLORS.black, fontSize: 14, lineHeight: 20 },
 });
-
-export default WithdrawScreen;

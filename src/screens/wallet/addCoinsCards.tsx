@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { formatAmount } from '../../common/format';
 import { COLORS } from '../../common/theme';
-import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsParts';
+import { AmountTile, MethodTile, SectionTitle, UploadBox } from './addCoinsTiles';
 import {
   amountFieldText,
   MAX_DEPOSIT,

@@ -8,8 +8,8 @@ import type { FilePart } from '../../platform/files';
 export type PaymentMethod = 'gateway' | 'manual';
 
 export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
-export const DEFAULT_MIN_DEPOSIT = 100;
-export const AMOUNT_MAX_LENGTH = 8;
+const DEFAULT_MIN_DEPOSIT = 100;
+const AMOUNT_MAX_LENGTH = 8;
 /** The most coins one deposit may add: the server's cap on a payment order and on a manual claim (1,00,00,000). */
 export const MAX_DEPOSIT = 10_000_000;
 
@@ -21,7 +21,7 @@ export interface Receipt {
 }
 
 /** A deposit method is offered only for the text "on" or the value true. */
-export const isOffered = (flag: unknown): boolean => flag === 'on' || flag === true;
+const isOffered = (flag: unknown): boolean => flag === 'on' || flag === true;
 
 /** The smallest deposit: the setting's number, 100 when it is absent, empty, zero or unreadable. */
 export function minDepositOf(settings: SettingsRecord | null | undefined): number {
@@ -35,7 +35,7 @@ export function minDepositOf(settings: SettingsRecord | null | undefined): numbe
   return n;
 }
 
-export interface DepositSettings {
+interface DepositSettings {
   mobile: string;
   minDeposit: number;
   upiId: string;

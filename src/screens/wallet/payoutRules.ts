@@ -12,7 +12,7 @@ export const TRANSFER_MODES: readonly TransferMode[] = ['phonepe', 'paytm', 'gpa
 export const modeLabel = (mode: string): string => mode.charAt(0).toUpperCase() + mode.slice(1);
 
 /** The most digits the coins field keeps: 99,999,999 coins, below the server's cap of 10,00,00,000. */
-export const WITHDRAW_MAX_DIGITS = 8;
+const WITHDRAW_MAX_DIGITS = 8;
 
 /**
  * The coins field's text after a change: its digits only, at most eight, as the add-coins field keeps them. So

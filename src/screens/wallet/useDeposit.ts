@@ -40,7 +40,7 @@ export interface AmountForm {
   transactionId: string;
 }
 
-export interface DepositInput {
+interface DepositInput {
   mobile: string;
   minDeposit: number;
   method: PaymentMethod;

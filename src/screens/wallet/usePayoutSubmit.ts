@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
-import { failureMsg, isAccepted, isRequestFailure, isUnknownOutcome, replyText } from '../../common/replies';
+import { errorBodyMsg, isAccepted, isRequestFailure, isUnknownOutcome, replyText } from '../../common/replies';
 import { logError, reportFailure } from '../../log';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
@@ -79,7 +79,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
             showToast('Error!', unknown, 'danger', { mustRead: true });
             onUnknown?.();
           } else {
-            showToast('Error!', failureMsg(failure), 'danger');
+            showToast('Error!', errorBodyMsg(failure), 'danger');
           }
           return;
         }
@@ -92,7 +92,7 @@ export function usePayoutSubmit(texts: PayoutTexts) {
           showToast('Error!', replyText(reply?.msg, FAILURE_FALLBACK), 'danger');
         }
       } catch (failure) {
-        showToast('Error!', failureMsg(failure), 'danger');
+        showToast('Error!', errorBodyMsg(failure), 'danger');
       } finally {
         submitting.release();
       }

@@ -1,7 +1,7 @@
 // Pure rules of the transaction and balance histories: cell texts, the transaction status badge, and paging.
 import type { BalanceHistoryRecord, TransactionRecord } from '../../api/records';
 import { readText } from '../../common/read';
-import { formatDateTime, formatDateTransaction } from '../../common/time';
+import { formatDateTime, formatDateTransaction } from '../../common/dates';
 
 /** Both histories ask for pages of ten rows. */
 export const HISTORY_PAGE_SIZE = 10;
@@ -25,7 +25,7 @@ export function balanceDate(row: BalanceHistoryRecord): string {
   return formatDateTime(row.created_at);
 }
 
-export interface TransactionBadge {
+interface TransactionBadge {
   label: 'Success' | 'Rejected' | 'Unknown';
   color: string;
 }

@@ -14,7 +14,7 @@ export interface Column {
   fontScaleCap?: number;
 }
 
-export function HistoryHeaderRow({ columns }: { columns: readonly Column[] }) {
+function HistoryHeaderRow({ columns }: { columns: readonly Column[] }) {
   return (
     <View style={styles.headRow} testID="history-head">
       {columns.map((column) => (
@@ -27,7 +27,7 @@ export function HistoryHeaderRow({ columns }: { columns: readonly Column[] }) {
 }
 
 /** One record's line: a text or a widget per column, in the columns' widths. */
-export function HistoryRow({
+function HistoryRow({
   columns,
   cells,
   index,
@@ -72,14 +72,7 @@ interface HistoryListProps<T> {
  * The scrolling rows of a history ("<prefix>-list", one "<prefix>-row-<index>" a record), asking for more at
  * the end, with the footer spinner ("<prefix>-footer") while `footerShown`.
  */
-export function HistoryList<T>({
-  prefix,
-  columns,
-  rows,
-  cells,
-  onEndReached,
-  footerShown,
-}: HistoryListProps<T>) {
+function HistoryList<T>({ prefix, columns, rows, cells, onEndReached, footerShown }: HistoryListProps<T>) {
   return (
     <FlatList
       testID={`${prefix}-list`}
@@ -98,7 +91,7 @@ export function HistoryList<T>({
 }
 
 /** The small spinner under the last row while a further page is asked for. */
-export function FooterSpinner({ shown, testID }: { shown: boolean; testID: string }) {
+function FooterSpinner({ shown, testID }: { shown: boolean; testID: string }) {
   if (!shown) return null;
   return (
     <View style={styles.footer} testID={testID}>
@@ -107,7 +100,7 @@ export function FooterSpinner({ shown, testID }: { shown: boolean; testID: strin
   );
 }
 
-export interface HistoryScreenProps<T> extends HistoryListProps<T> {
+interface HistoryScreenProps<T> extends HistoryListProps<T> {
   title: string;
   /** No answer to the first page yet: the large spinner shows instead of the rows. */
   firstPending: boolean;

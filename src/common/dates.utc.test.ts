@@ -13,7 +13,7 @@ interface ZoneRun {
 
 function runInKolkata(inputs: (string | number | null)[]): ZoneRun {
   const code = `
-    import { formatDateTime, formatDateTransaction } from './src/common/time.ts';
+    import { formatDateTime, formatDateTransaction } from './src/common/dates.ts';
     const inputs = JSON.parse(process.argv[process.argv.length - 1]);
     console.log(JSON.stringify({
       offset: new Date(2024, 0, 5).getTimezoneOffset(),

@@ -1,4 +1,4 @@
-// The pieces of the add-coins screen: section titles, method and amount tiles, the upload box.
+// The small pieces the add-coins cards are made of: section titles, method and amount tiles, the upload box.
 import { Ionicons } from '../../common/icons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,13 @@
-import { allDayBazi7, at, bidBody, fundedPlayer, type Harness, PNG_BYTES, startHarness } from './testkit';
+import {
+  allDayBazi7,
+  at,
+  bidBody,
+  fundedPlayer,
+  type Harness,
+  PNG_BYTES,
+  startHarness,
+  moneyRows as moneyRowsOf,
+} from './testkit';
 
 /** Refusals of the player routes' schemas reach the player as they stand, so they are worded for the player. */
 describe('schema refusals in the words of the app', () => {
@@ -15,15 +24,7 @@ describe('schema refusals in the words of the app', () => {
   });
   afterAll(() => h.close());
 
-  const moneyRows = () =>
-    h.server.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM withdrawals) AS w, (SELECT COUNT(*) FROM bids) AS b,
-           (SELECT COUNT(*) FROM payment_orders) AS o, (SELECT COUNT(*) FROM recharges) AS r,
-           (SELECT bank_name || account_no FROM users WHERE mobile_no = '${MOBILE}') AS bank,
-           (SELECT amount FROM users WHERE mobile_no = '${MOBILE}') AS wallet`,
-      )
-      .get();
+  const moneyRows = () => moneyRowsOf(h.server);
   const bank = {
     mode: '',
     name: 'State Bank',
