@@ -139,7 +139,8 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'credit': {
         need(2);
-        // Plain digits with an optional minus sign: Number() alone would read "5e2" or "0x1f4".
+        // Plain digits with an optional minus sign: Number() alone would read "5e2" or "0x1f4". The bounds are
+        // creditPlayer's, the same as the admin route's.
         const amount = /^-?[0-9]{1,15}$/.test(args[1]) ? Number(args[1]) : NaN;
         if (!Number.isSafeInteger(amount) || amount === 0)
           throw new Refusal('amount must be a whole number other than 0');
