@@ -191,7 +191,33 @@ const MIGRATIONS: string[] = [
   UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
   CREATE INDEX tokens_user ON tokens(user_id);
   `,
+  // Deciding a withdrawal or a claim once rewrote its transaction row's balance with the wallet's balance at the
+  // decision. A row's balance is the one its request left; where the ledger tells it for sure, it comes back:
+  // an approved withdrawal's from its one request row in the balance history, a rejected claim's from the last
+  // balance row before it was sent (none in the same millisecond, whose order the ledger cannot tell).
+  `
+  UPDATE transactions SET balance = (
+    SELECT h.point FROM withdrawals w JOIN balance_history h
+      ON h.user_id = w.user_id AND h.created_at = w.created_at AND h.amount = -w.amount
+     AND h.title = 'Withdraw request (' || w.transfer_mode || ')'
+     WHERE w.transaction_row = transactions.id)
+  WHERE id IN (
+    SELECT w.transaction_row FROM withdrawals w WHERE w.status = 'approved' AND (
+      SELECT COUNT(*) FROM balance_history h
+       WHERE h.user_id = w.user_id AND h.created_at = w.created_at AND h.amount = -w.amount
+         AND h.title = 'Withdraw request (' || w.transfer_mode || ')') = 1);
+
+  UPDATE transactions SET balance = COALESCE((
+    SELECT h.point FROM recharges r JOIN balance_history h ON h.user_id = r.user_id AND h.created_at < r.created_at
+     WHERE r.transaction_row = transactions.id ORDER BY h.created_at DESC, h.id DESC LIMIT 1), 0)
+  WHERE id IN (
+    SELECT r.transaction_row FROM recharges r WHERE r.status = 'rejected' AND NOT EXISTS (
+      SELECT 1 FROM balance_history h WHERE h.user_id = r.user_id AND h.created_at = r.created_at));
+  `,
 ];
+
+/** How many schema steps this version knows. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -244,6 +270,8 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
   let db: DB | undefined;
   try {
     db = new Database(file, { timeout: busyTimeoutMs });
+    // Before anything that could write: a database a newer version has migrated stays exactly as it is.
+    refuseNewerSchema(db);
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
@@ -262,6 +290,19 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
   }
 }
 
+/**
+ * A schema newer than this version knows is refused: this version would write rows the newer one reads as
+ * damaged (missing columns, old forms). Going back is a backup's restore, never a downgrade.
+ */
+function refuseNewerSchema(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `its schema is version ${version}, newer than the ${SCHEMA_VERSION} this version knows. Downgrades are not ` +
+        'supported: run the newer version, or restore a backup taken before it (server/README.md)',
+    );
+}
+
 function isEmptyFile(path: string): boolean {
   try {
     return statSync(path).size === 0;
@@ -274,6 +315,7 @@ const hasContent = (path: string) => existsSync(path) && !isEmptyFile(path);
 
 /** Runs the schema steps the database has not had yet, up to `steps` of them (all by default). */
 export function migrate(db: DB, steps = MIGRATIONS.length): void {
+  refuseNewerSchema(db);
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < Math.min(steps, MIGRATIONS.length); v++) {
     writeTransaction(db, () => {
