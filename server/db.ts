@@ -213,6 +213,9 @@ const MIGRATIONS: string[] = [
   WHERE id IN (
     SELECT r.transaction_row FROM recharges r WHERE r.status = 'rejected' AND NOT EXISTS (
       SELECT 1 FROM balance_history h WHERE h.user_id = r.user_id AND h.created_at = r.created_at));
+
+  -- Expired keys are swept for every player at once (keySweep.ts), oldest first.
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
 ];
 
