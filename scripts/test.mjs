@@ -47,7 +47,12 @@ if (want('format')) check('format', step('format', bin('prettier'), ['--check', 
 if (want('scripts')) {
   check(
     'scripts',
-    step('scripts', process.execPath, ['--test', 'scripts/toolchain.test.mjs', 'scripts/start.test.mjs', 'scripts/run.test.mjs']),
+    step('scripts', process.execPath, [
+      '--test',
+      'scripts/toolchain.test.mjs',
+      'scripts/start.test.mjs',
+      'scripts/run.test.mjs',
+    ]),
   );
 }
 
