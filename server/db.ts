@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { existsSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  fsyncSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export type DB = Database.Database;
 
@@ -272,6 +283,8 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
     );
   let db: DB | undefined;
   try {
+    const problem = writeProblem(file);
+    if (problem) throw new Error(problem);
     db = new Database(file, { timeout: busyTimeoutMs });
     // Before anything that could write: a database a newer version has migrated stays exactly as it is.
     refuseNewerSchema(db);
@@ -288,9 +301,53 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
     db?.close();
     const message = err instanceof Error ? err.message : String(err);
     const code = (err as { code?: string }).code ?? '';
-    const cause = code === 'SQLITE_CORRUPT' ? `it is damaged (${message})` : message;
+    const cause =
+      code === 'SQLITE_CORRUPT'
+        ? `it is damaged (${message})`
+        : code === 'SQLITE_FULL'
+          ? `the disk holding ${dirname(file)} is full`
+          : message;
     throw new Error(`Cannot open the database ${file}: ${cause}`, { cause: err });
   }
+}
+
+/**
+ * Why the database's folder or file cannot be written, in an operator's words, or undefined when both can. SQLite
+ * itself says only "unable to open database file" or "attempt to write a readonly database", so the folder is tried
+ * first with a small file of its own (created, written, synced, removed), then the database file.
+ */
+function writeProblem(file: string): string | undefined {
+  const dir = dirname(file);
+  const why = (err: unknown, what: string) => {
+    const code = (err as { code?: string }).code;
+    if (code === 'EROFS') return `${what} is on a read-only file system`;
+    if (code === 'EACCES' || code === 'EPERM')
+      return `${what} is read-only for this user (permission denied)`;
+    if (code === 'ENOSPC' || code === 'EDQUOT') return `the disk holding ${dir} is full`;
+    if (code === 'ENOENT') return `the folder ${dir} does not exist`;
+    return `${what} cannot be written (${err instanceof Error ? err.message : String(err)})`;
+  };
+  const probe = join(dir, `.lumora-write-check-${process.pid}`);
+  try {
+    const fd = openSync(probe, 'w');
+    try {
+      writeSync(fd, Buffer.alloc(4096));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch (err) {
+    return why(err, `the folder ${dir}`);
+  } finally {
+    rmSync(probe, { force: true });
+  }
+  if (!existsSync(file)) return undefined;
+  try {
+    accessSync(file, constants.W_OK);
+  } catch (err) {
+    return why(err, 'the file');
+  }
+  return undefined;
 }
 
 /**
