@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { applySettings, listPending } from './admin';
 import { clockStartingAt, systemClock } from './clock';
 import { openDatabase } from './db';
@@ -27,33 +27,49 @@ const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on 
   app-version <version>                announce the newest app version
   set <setting> <value>                change a setting (e.g. set min_withdraw 500)
   settings                             show all settings
-  backup <file>                        copy the database, while the server runs, to a new file (SQLite's
-                                       online backup, checked before it gets its name)
+  backup <file>                        copy the database, while the server runs, to a new file (one
+                                       consistent snapshot, checked before it gets its name)
 `;
 
-/** SQLite's online backup into `target`: written under a temporary name, checked, synced, then renamed. */
-async function backupTo(db: Database.Database, target: string): Promise<{ file: string; pages: number }> {
+/**
+ * A consistent copy of the database into `target`: `VACUUM INTO` reads the whole database in one read transaction
+ * (the snapshot WAL gives it), so the server's writes go on beside it and never make it start again, and its time
+ * is bounded by the database's size. The copy is written under a temporary name in the rollback-journal mode (a
+ * single file: nothing beside it), checked, synced and only then given its name; its folder is synced too.
+ */
+function backupTo(db: Database.Database, target: string): { file: string; pages: number } {
   const file = resolve(target);
   if (existsSync(file)) throw new Refusal(`${file} already exists; choose a new file name`);
   const partial = `${file}.partial`;
-  rmSync(partial, { force: true });
+  const clear = () => ['', '-journal'].forEach((end) => rmSync(`${partial}${end}`, { force: true }));
+  clear();
   try {
-    const { totalPages } = await db.backup(partial);
+    db.prepare('VACUUM INTO ?').run(partial);
     const copy = new Database(partial, { readonly: true, fileMustExist: true });
+    let pages: number;
     try {
       const check = copy.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new Error(`the copy does not check out: ${String(check)}`);
+      pages = copy.pragma('page_count', { simple: true }) as number;
     } finally {
       copy.close();
     }
-    const fd = openSync(partial, 'r');
-    fsyncSync(fd);
-    closeSync(fd);
+    syncPath(partial);
     renameSync(partial, file);
-    return { file, pages: totalPages };
+    syncPath(dirname(file));
+    return { file, pages };
   } catch (err) {
-    rmSync(partial, { force: true });
+    clear();
     throw err;
+  }
+}
+
+function syncPath(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -118,7 +134,7 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'backup':
         need(1);
-        print(await backupTo(db, args[0]));
+        print(backupTo(db, args[0]));
         break;
       case 'refund':
         need(1);
