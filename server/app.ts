@@ -11,6 +11,7 @@ import { originMatcher } from './origins';
 import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
 import { Refusal } from './refusal';
 import { MULTIPART_LIMITS } from './multipart';
+import { type LogSettings, loggerOptions, logRequests } from './logging';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
 import { DEFAULT_UPLOAD_LIMITS, UploadBudget, type UploadLimits, uploadReferenced } from './pictures';
@@ -74,8 +75,11 @@ export interface LumoraOptions {
   adminKeyLimit?: SigninLimit;
   /** Tests only: today's results may be declared before the bazi closes (see settle.ts). */
   earlyResults?: boolean;
-  /** Fastify's own logger (default off). */
-  logger?: boolean;
+  /**
+   * Fastify's own logger (pino; default off): one line per request and the operator's actions (logging.ts). With
+   * it on, the server's other notices go there too; the development OTP line stays a plain line of `log`.
+   */
+  logger?: boolean | LogSettings;
   log?: (line: string) => void;
 }
 
@@ -107,7 +111,10 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: SERVER_BUSY_SLICE_MS });
   if (options.seed !== false) seedIfEmpty(db);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const plainLog = options.log ?? ((line: string) => console.log(line));
+  // Once the API's logger exists (below), the server's notices go through it.
+  let notice = plainLog;
+  const log = (line: string) => notice(line);
   const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const uploads = new UploadStore(join(options.dataDir, 'uploads'), {
@@ -133,7 +140,8 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     adminKeyLimit: options.adminKeyLimit ?? DEFAULT_ADMIN_KEY_LIMIT,
     dataDir: options.dataDir,
     earlyResults: options.earlyResults,
-    otpSender: options.otpSender ?? logOtpSender(log),
+    // The development sender's line is read by a person in `npm start`'s output: a plain line, never redacted.
+    otpSender: options.otpSender ?? logOtpSender(plainLog),
     otpCode: options.otpCode,
     otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,
     adminKey: options.adminKey,
@@ -145,14 +153,21 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     now: () => ctx.clock.now().getTime(),
   });
   const allowed = originMatcher(options.origins);
+  const logger =
+    options.logger === true ? loggerOptions({}) : options.logger ? loggerOptions(options.logger) : false;
   const fastifyOptions = {
-    logger: options.logger ?? false,
+    logger,
+    disableRequestLogging: true,
     bodyLimit: 256 * 1024,
     ...fastifyTimeouts(timeouts),
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
   const api = Fastify({ ...fastifyOptions, trustProxy: options.trustProxy ?? false });
+  if (logger) {
+    notice = (line) => api.log.info(line);
+    logRequests(api);
+  }
   await installCommon(api, ctx, allowed);
   cutTrickledBodies(api, timeouts.body, log);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
@@ -172,6 +187,7 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   adminRoutes(api, ctx);
 
   const payment = Fastify(fastifyOptions);
+  if (logger) logRequests(payment);
   await installCommon(payment, ctx, allowed);
   cutTrickledBodies(payment, timeouts.body, log);
   paymentRoutes(payment, ctx);

@@ -1,6 +1,7 @@
 import { clockStartingAt, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
+import { LOG_LEVELS } from './logging';
 import { OTP_RULES } from './otp';
 import { DEFAULT_UPLOAD_LIMITS } from './pictures';
 
@@ -98,6 +99,9 @@ async function main() {
     minFreeBytes: whole('MIN_FREE_DISK_MB', DEFAULT_UPLOAD_LIMITS.minFreeBytes / MB, MB),
   };
 
+  const logLevel = (env.LOG_LEVEL || 'info').trim();
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
   const origins = env.APP_ORIGINS
     ? env.APP_ORIGINS.split(',')
         .map((s: string) => s.trim())
@@ -120,6 +124,7 @@ async function main() {
     trustProxy,
     tokenLifetimeMs: tokenLifetimeDays * 24 * 60 * 60_000,
     signinEndsOtherTokens: endsOthers === 'true',
+    logger: { level: logLevel },
     log,
   });
   // With port 0 the real port is known only after listening; addresses then follow it unless set.

@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { userInfo } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { applySettings, listPending } from './admin';
 import { clockStartingAt, systemClock } from './clock';
@@ -75,7 +85,6 @@ function syncPath(path: string): void {
 
 async function main(argv: string[]): Promise<number> {
   const dryRun = argv.includes('--dry-run');
-  const early = process.env.EARLY_RESULTS === '1';
   const [command, ...args] = argv.filter((a) => a !== '--dry-run');
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
@@ -83,6 +92,49 @@ async function main(argv: string[]): Promise<number> {
   }
   const dataDir = process.env.DATA_DIR || '.data';
   mkdirSync(dataDir, { recursive: true });
+  try {
+    await run(dataDir, command, args, dryRun);
+    record(dataDir, argv, 'done');
+    return 0;
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    record(dataDir, argv, `${err instanceof Refusal ? 'refused' : 'failed'}: ${message}`);
+    if (err instanceof Unknown) {
+      console.error(`Unknown command ${command}\n\n${USAGE}`);
+      return 1;
+    }
+    if (err instanceof Refusal) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  }
+}
+
+/** A command nobody knows: the usage is printed. */
+class Unknown extends Error {}
+
+/**
+ * The command line's own log, `operator.log` in the data folder: one JSON line per command with the time, who ran
+ * it (the user on this machine: the command line has no client address) and what it did and how it ended. A log
+ * that cannot be written is said on standard error and stops nothing.
+ */
+function record(dataDir: string, command: string[], outcome: string): void {
+  const line = {
+    time: new Date().toISOString(),
+    operator: `${userInfo().username} (command line)`,
+    command,
+    outcome,
+  };
+  try {
+    appendFileSync(join(dataDir, 'operator.log'), `${JSON.stringify(line)}\n`);
+  } catch (err) {
+    console.error(`operator.log not written: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+async function run(dataDir: string, command: string, args: string[], dryRun: boolean): Promise<void> {
+  const early = process.env.EARLY_RESULTS === '1';
   const db = openDatabase(join(dataDir, 'lumora.sqlite'));
   seedIfEmpty(db);
   const clock = process.env.CLOCK_START ? clockStartingAt(process.env.CLOCK_START) : systemClock;
@@ -184,16 +236,8 @@ async function main(argv: string[]): Promise<number> {
         );
         break;
       default:
-        console.error(`Unknown command ${command}\n\n${USAGE}`);
-        return 1;
+        throw new Unknown(`unknown command ${command}`);
     }
-    return 0;
-  } catch (err) {
-    if (err instanceof Refusal) {
-      console.error(err.message);
-      return 1;
-    }
-    throw err;
   } finally {
     db.close();
   }
