@@ -1,10 +1,10 @@
 /**
  * The operator's backup, quiet and while players bid: builds a database of `--mb` megabytes (default 32) behind an
  * in-process server, then times `npm run operator -- backup` `--runs` times (default 3) with no load and with about
- * `--rate` bids a second (default 100) being written. Prints the database's size, each run's time, the bids written
+ * `--rate` bids a second (default 100) being written, each of `--bets` numbers (default 1: a Single bid; more: a Patti bid). Prints the database's size, each run's time, the bids written
  * while the backups ran and the operator command's own start-up (`settings`), which every run includes.
  *
- *   npx tsx bench/server-backup.ts [--mb 32] [--rate 100] [--runs 3]
+ *   npx tsx bench/server-backup.ts [--mb 32] [--rate 100] [--runs 3] [--bets 1] [--limit 120]
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -13,30 +13,43 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createLumoraServer } from '../server/app';
 import { clockStartingAt } from '../server/clock';
+import { pattisOf } from '../server/numbers';
 import { BENCH_ADMIN_KEY, numberArg, print } from './stats';
 
 const MB = numberArg('mb', 32);
 const RATE = numberArg('rate', 100);
 const RUNS = numberArg('runs', 3);
+/** A backup still running after this many seconds is stopped and reported as not finished. */
+const LIMIT_S = numberArg('limit', 120);
+/** Numbers in each bid: 1 is a Single bid, more a Patti bid on that many pattis (at most 219). */
+const BETS = numberArg('bets', 1);
 const OTP = '112233';
 
-/** Runs an operator command on `dataDir`; resolves with its wall time in ms (throws when it fails). */
+/**
+ * Runs an operator command on `dataDir`; resolves with its wall time in ms, or Infinity when it was still running
+ * after `LIMIT_S` and was stopped (throws when it fails).
+ */
 function operator(dataDir: string, args: string[]): Promise<number> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(__dirname, '..', 'server', 'operator.ts'), ...args],
-      {
-        env: { ...process.env, DATA_DIR: dataDir },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
+      { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let err = '';
+    let stopped = false;
+    const timer = setTimeout(() => {
+      stopped = true;
+      child.kill('SIGKILL');
+    }, LIMIT_S * 1000);
     child.stderr!.on('data', (d) => (err += d));
-    child.on('exit', (code) =>
-      code === 0 ? resolve(performance.now() - started) : reject(new Error(`operator ${args[0]}: ${err}`)),
-    );
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (stopped) resolve(Infinity);
+      else if (code === 0) resolve(performance.now() - started);
+      else reject(new Error(`operator ${args[0]}: ${err}`));
+    });
   });
 }
 
@@ -84,6 +97,9 @@ async function main() {
       .data.find((b: any) => b.name === 'Bazi 7');
     const size = statSync(join(dataDir, 'lumora.sqlite')).size / 1024 / 1024;
 
+    const pattis = Array.from({ length: 10 }, (_, d) => pattisOf(String(d)))
+      .flat()
+      .slice(0, BETS);
     const startUp = await operator(dataDir, ['settings']);
     let n = 0;
     const backups = async () => {
@@ -106,9 +122,12 @@ async function main() {
             game_id: market.id,
             game_type: 'open_game',
             bazi_id: bazi.id,
-            game: 'single',
-            bet_detail: [{ digit: String(bids % 10), amount: 10 }],
-            noOfBet: 1,
+            game: BETS === 1 ? 'single' : 'single_patti',
+            bet_detail:
+              BETS === 1
+                ? [{ digit: String(bids % 10), amount: 10 }]
+                : pattis.map((digit) => ({ digit, amount: 10 })),
+            noOfBet: BETS,
           },
           { authorization: `Bearer ${token}` },
         );
@@ -123,7 +142,10 @@ async function main() {
     await Promise.all(load);
     const seconds = (performance.now() - loadStart) / 1000;
 
-    const f = (xs: number[]) => xs.map((x) => `${(x / 1000).toFixed(2)} s`).join(', ');
+    const f = (xs: number[]) =>
+      xs
+        .map((x) => (x === Infinity ? `not finished after ${LIMIT_S} s` : `${(x / 1000).toFixed(2)} s`))
+        .join(', ');
     const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
     print(`database ${size.toFixed(1)} MB; operator start-up (settings) ${(startUp / 1000).toFixed(2)} s`);
     print(`backup, quiet:             ${f(quiet)}`);

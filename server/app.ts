@@ -11,7 +11,7 @@ import { originMatcher } from './origins';
 import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
 import { Refusal } from './refusal';
 import { MULTIPART_LIMITS } from './multipart';
-import { type LogSettings, loggerOptions, logRequests } from './logging';
+import { type LogSettings, loggerOptions, OneLinePerRequest } from './logging';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
 import { DEFAULT_UPLOAD_LIMITS, UploadBudget, type UploadLimits, uploadReferenced } from './pictures';
@@ -157,17 +157,14 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     options.logger === true ? loggerOptions({}) : options.logger ? loggerOptions(options.logger) : false;
   const fastifyOptions = {
     logger,
-    disableRequestLogging: true,
+    ...(logger ? { logController: new OneLinePerRequest() } : {}),
     bodyLimit: 256 * 1024,
     ...fastifyTimeouts(timeouts),
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
   const api = Fastify({ ...fastifyOptions, trustProxy: options.trustProxy ?? false });
-  if (logger) {
-    notice = (line) => api.log.info(line);
-    logRequests(api);
-  }
+  if (logger) notice = (line) => api.log.info(line);
   await installCommon(api, ctx, allowed);
   cutTrickledBodies(api, timeouts.body, log);
   await api.register(multipart, { limits: MULTIPART_LIMITS });
@@ -187,7 +184,6 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   adminRoutes(api, ctx);
 
   const payment = Fastify(fastifyOptions);
-  if (logger) logRequests(payment);
   await installCommon(payment, ctx, allowed);
   cutTrickledBodies(payment, timeouts.body, log);
   paymentRoutes(payment, ctx);

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pattisOf } from './numbers';
 import { ROOT, startServerProcess, stopServerProcess } from './processkit';
 import {
   allDayBazi7,
@@ -81,17 +82,29 @@ describe('the operator backup', () => {
     h.server.db.transaction(() => Array.from({ length: 30 }, () => fill.run()))();
     at(h, 12, 30);
     const { allDay, bazi } = await allDayBazi7(h);
-    const tokens = await Promise.all(['9876513001', '9876513002'].map((m) => fundedPlayer(h, m, 10_000_000)));
+    const tokens = await Promise.all(
+      ['9876513001', '9876513002'].map((m) => fundedPlayer(h, m, 100_000_000)),
+    );
+    const pattis = Array.from({ length: 10 }, (_, d) => pattisOf(String(d)))
+      .flat()
+      .slice(0, 200);
     let bidding = true;
     let placed = 0;
-    // About a hundred bids a second: two players, each a bid every 20 ms.
+    let refused: unknown;
+    // About a hundred bids a second, of 200 pattis each: two players, each a bid every 20 ms.
     const bidder = async (token: string) => {
       while (bidding) {
         const r = await h.call('POST', '/api/playGame', {
           token,
-          body: bidBody(allDay.id, bazi.id, 'single', [[String(placed % 10), 10]]),
+          body: bidBody(
+            allDay.id,
+            bazi.id,
+            'single_patti',
+            pattis.map((digit) => [digit, 10]),
+          ),
         });
         if (r.body.status === true) placed++;
+        else refused ??= r.body;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     };
@@ -99,9 +112,12 @@ describe('the operator backup', () => {
     const out = fresh(dirs);
     const file = join(out, 'lumora-backup.sqlite');
     try {
-      while (placed < 50) await new Promise((resolve) => setTimeout(resolve, 10));
+      const deadline = Date.now() + 60_000;
+      while (placed < 50 && refused === undefined && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(refused).toBeUndefined();
       const before = placed;
-      const r = await backup(dataDir, file, 120_000);
+      const r = await backup(dataDir, file, 60_000);
       expect(r.code).toBe(0);
       expect(placed).toBeGreaterThan(before); // the players went on bidding while it ran
       expect(JSON.parse(r.out)).toEqual({ file, pages: expect.any(Number) });
@@ -112,8 +128,10 @@ describe('the operator backup', () => {
     expect(readdirSync(out)).toEqual(['lumora-backup.sqlite']);
     const copy = facts(file);
     expect(copy).toEqual({ check: 'ok', bids: expect.any(Number), ledger: { n: 0 } });
-    expect(copy.bids).toBeGreaterThanOrEqual(50);
-    expect(copy.bids).toBeLessThanOrEqual(placed);
+    // Every bid whole in the copy: 200 rows each, from the 50 placed before the backup to all placed by its end.
+    expect(copy.bids % 200).toBe(0);
+    expect(copy.bids / 200).toBeGreaterThanOrEqual(50);
+    expect(copy.bids / 200).toBeLessThanOrEqual(placed);
     expect(ledgerHolds(h.server)).toBe(true);
     await h.close();
   });

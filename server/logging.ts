@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 /**
  * The server's log, through Fastify's own logger (pino): one JSON line per request, written when its reply has
@@ -43,19 +49,31 @@ function levelOf(status: number): 'error' | 'warn' | 'info' {
   return [401, 403, 429].includes(status) ? 'warn' : 'info';
 }
 
-/** Writes the one line of each request once its reply has gone. */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+/**
+ * Fastify's request lines, replaced by one line per request when its reply has gone (Fastify's own are two, the
+ * incoming one with the path sent). A 404's path is not written either.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     request.log[levelOf(reply.statusCode)](
       {
         method: request.method,
         route: routeOf(request),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(error ? { err: error } : {}),
       },
       'request',
     );
-  });
+  }
 }
 
 const outcomes = new WeakMap<FastifyRequest, string>();
