@@ -53,6 +53,7 @@ if (want('scripts')) {
       'scripts/start.test.mjs',
       'scripts/check-android-bundle.test.mjs',
       'scripts/explained-lines.test.mjs',
+      'scripts/run.test.mjs',
     ]),
   );
 }

@@ -11,6 +11,7 @@ import { originMatcher } from './origins';
 import { BUSY_TIMEOUT_MS, type DB, openDatabase, SERVER_BUSY_SLICE_MS } from './db';
 import { Refusal } from './refusal';
 import { MULTIPART_LIMITS } from './multipart';
+import { type LogSettings, loggerOptions, OneLinePerRequest } from './logging';
 import { logOtpSender, OTP_RULES, type OtpSender } from './otp';
 import { paymentRoutes } from './payment';
 import type { ProxyTrust } from './proxies';
@@ -81,8 +82,11 @@ export interface LumoraOptions {
   earlyResults?: boolean;
   /** Tests only: `POST /admin/clock` moves `clock` forward (it must be a movable one, see clock.ts). */
   clockMoves?: boolean;
-  /** Fastify's own logger (default off). */
-  logger?: boolean;
+  /**
+   * Fastify's own logger (pino; default off): one line per request and the operator's actions (logging.ts). With
+   * it on, the server's other notices go there too; the development OTP line stays a plain line of `log`.
+   */
+  logger?: boolean | LogSettings;
   log?: (line: string) => void;
 }
 
@@ -114,7 +118,10 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(join(options.dataDir, 'lumora.sqlite'), { busyTimeoutMs: SERVER_BUSY_SLICE_MS });
   if (options.seed !== false) seedIfEmpty(db);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const plainLog = options.log ?? ((line: string) => console.log(line));
+  // Once the API's logger exists (below), the server's notices go through it.
+  let notice = plainLog;
+  const log = (line: string) => notice(line);
   const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const uploads = new UploadStore(join(options.dataDir, 'uploads'), {
@@ -141,7 +148,8 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     dataDir: options.dataDir,
     earlyResults: options.earlyResults,
     clockMoves: options.clockMoves,
-    otpSender: options.otpSender ?? logOtpSender(log),
+    // The development sender's line is read by a person in `npm start`'s output: a plain line, never redacted.
+    otpSender: options.otpSender ?? logOtpSender(plainLog),
     otpCode: options.otpCode,
     otpResendAfterMs: options.otpResendAfterMs ?? OTP_RULES.resendAfterMs,
     adminKey: options.adminKey,
@@ -153,14 +161,18 @@ export async function createLumoraServer(options: LumoraOptions): Promise<Lumora
     now: () => ctx.clock.now().getTime(),
   });
   const allowed = originMatcher(options.origins);
+  const logger =
+    options.logger === true ? loggerOptions({}) : options.logger ? loggerOptions(options.logger) : false;
   const fastifyOptions = {
-    logger: options.logger ?? false,
+    logger,
+    ...(logger ? { logController: new OneLinePerRequest() } : {}),
     bodyLimit: 256 * 1024,
     ...fastifyTimeouts(timeouts),
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   };
 
   const api = Fastify({ ...fastifyOptions, trustProxy: options.trustProxy ?? false });
+  if (logger) notice = (line) => api.log.info(line);
   await installCommon(api, ctx, allowed);
   cutTrickledBodies(api, timeouts.body, log);
   await api.register(multipart, { limits: MULTIPART_LIMITS });

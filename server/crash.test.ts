@@ -80,6 +80,24 @@ interface Figures {
 
 type Row = Record<string, number | string | null>;
 
+/** The server's clock of the round now running: where it started, and when (real time) its process was started. */
+let serverClock = { start: clockOf(0), at: Date.now() };
+
+/**
+ * A time at or after every key sweep's cutoff so far (a day before the server's now): the server's clock started at
+ * its round's time no earlier than its process was spawned, so reading real time since the spawn runs ahead of it.
+ */
+function keysKeptSince(): string {
+  const now = new Date(serverClock.start).getTime() + (Date.now() - serverClock.at);
+  return new Date(now - 24 * 60 * 60_000).toISOString();
+}
+
+/** Starts the server of a round, noting its clock for `keysKeptSince`. */
+function startRound(round: number, env: Record<string, string>): Promise<ServerProcess> {
+  serverClock = { start: clockOf(round), at: Date.now() };
+  return startServerProcess(env);
+}
+
 /** Reads the database as the kill left it and checks every money record against the others. */
 function audit(file: string): Figures {
   const db = new Database(file);
@@ -179,9 +197,10 @@ function audit(file: string): Figures {
       problems.push(`winnings: ${JSON.stringify(wins)}`);
     // Every bid, withdrawal, claim and order is sent with an idempotency key, and its reply is stored in the same
     // transaction as its coins: per player, as many accepted replies stored as writes done, whatever the kill cut.
-    // Keys are kept a day and each round is a day later, so the count covers each player's last day of writes.
-    const lastDay = (column: string) =>
-      `date(${column}) = (SELECT date(MAX(k2.created_at)) FROM idempotency_keys k2 WHERE k2.user_id = u.id)`;
+    // Keys are kept a day (and swept for every player once older) and each round is a day later, so the count
+    // covers the writes of the day before the server's clock now: no sweep has removed a key of those.
+    const since = keysKeptSince();
+    const lastDay = (column: string) => `${column} >= '${since}'`;
     const keysOf = (route: string) =>
       `(SELECT COUNT(*) FROM idempotency_keys k WHERE k.user_id = u.id AND k.route = '${route}'
           AND json_extract(k.reply, '$.status') = 1 AND ${lastDay('k.created_at')})`;
@@ -291,7 +310,7 @@ describe('killing the server in the middle of money writes', () => {
   });
 
   test(`leaves every write whole or absent, round after round (seed ${SEED})`, async () => {
-    server = await startServerProcess(env(0));
+    server = await startRound(0, env(0));
     const json = async (
       url: string,
       init: { method?: string; body?: unknown; token?: string; admin?: boolean; key?: string },
@@ -379,7 +398,7 @@ describe('killing the server in the middle of money writes', () => {
     };
     for (let round = 0; round < ROUNDS; round++) {
       if (round > 0) {
-        server = await startServerProcess(env(round));
+        server = await startRound(round, env(round));
         uploadProblems.push(...auditUploads(dir));
         await sendAgain(server.api);
       }
@@ -588,7 +607,7 @@ describe('killing the server in the middle of money writes', () => {
     }
 
     // The server starts again on what the last kill left, answers the cut bids once, and serves the same wallets.
-    server = await startServerProcess(env(ROUNDS));
+    server = await startRound(ROUNDS, env(ROUNDS));
     uploadProblems.push(...auditUploads(dir));
     await sendAgain(server.api);
     const last = audit(join(dir, 'lumora.sqlite'));

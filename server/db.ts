@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { existsSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  fsyncSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export type DB = Database.Database;
 
@@ -191,7 +202,36 @@ const MIGRATIONS: string[] = [
   UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
   CREATE INDEX tokens_user ON tokens(user_id);
   `,
+  // Deciding a withdrawal or a claim once rewrote its transaction row's balance with the wallet's balance at the
+  // decision. A row's balance is the one its request left; where the ledger tells it for sure, it comes back:
+  // an approved withdrawal's from its one request row in the balance history, a rejected claim's from the last
+  // balance row before it was sent (none in the same millisecond, whose order the ledger cannot tell).
+  `
+  UPDATE transactions SET balance = (
+    SELECT h.point FROM withdrawals w JOIN balance_history h
+      ON h.user_id = w.user_id AND h.created_at = w.created_at AND h.amount = -w.amount
+     AND h.title = 'Withdraw request (' || w.transfer_mode || ')'
+     WHERE w.transaction_row = transactions.id)
+  WHERE id IN (
+    SELECT w.transaction_row FROM withdrawals w WHERE w.status = 'approved' AND (
+      SELECT COUNT(*) FROM balance_history h
+       WHERE h.user_id = w.user_id AND h.created_at = w.created_at AND h.amount = -w.amount
+         AND h.title = 'Withdraw request (' || w.transfer_mode || ')') = 1);
+
+  UPDATE transactions SET balance = COALESCE((
+    SELECT h.point FROM recharges r JOIN balance_history h ON h.user_id = r.user_id AND h.created_at < r.created_at
+     WHERE r.transaction_row = transactions.id ORDER BY h.created_at DESC, h.id DESC LIMIT 1), 0)
+  WHERE id IN (
+    SELECT r.transaction_row FROM recharges r WHERE r.status = 'rejected' AND NOT EXISTS (
+      SELECT 1 FROM balance_history h WHERE h.user_id = r.user_id AND h.created_at = r.created_at));
+
+  -- Expired keys are swept for every player at once (keySweep.ts), oldest first.
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
+
+/** How many schema steps this version knows. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** How long a connection waits for another one's write lock (the server's or the operator's) before SQLITE_BUSY. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -243,7 +283,11 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
     );
   let db: DB | undefined;
   try {
+    const problem = writeProblem(file);
+    if (problem) throw new Error(problem);
     db = new Database(file, { timeout: busyTimeoutMs });
+    // Before anything that could write: a database a newer version has migrated stays exactly as it is.
+    refuseNewerSchema(db);
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
@@ -257,9 +301,66 @@ export function openDatabase(file: string, options: { busyTimeoutMs?: number } =
     db?.close();
     const message = err instanceof Error ? err.message : String(err);
     const code = (err as { code?: string }).code ?? '';
-    const cause = code === 'SQLITE_CORRUPT' ? `it is damaged (${message})` : message;
+    const cause =
+      code === 'SQLITE_CORRUPT'
+        ? `it is damaged (${message})`
+        : code === 'SQLITE_FULL'
+          ? `the disk holding ${dirname(file)} is full`
+          : message;
     throw new Error(`Cannot open the database ${file}: ${cause}`, { cause: err });
   }
+}
+
+/**
+ * Why the database's folder or file cannot be written, in an operator's words, or undefined when both can. SQLite
+ * itself says only "unable to open database file" or "attempt to write a readonly database", so the folder is tried
+ * first with a small file of its own (created, written, synced, removed), then the database file.
+ */
+function writeProblem(file: string): string | undefined {
+  const dir = dirname(file);
+  const why = (err: unknown, what: string) => {
+    const code = (err as { code?: string }).code;
+    if (code === 'EROFS') return `${what} is on a read-only file system`;
+    if (code === 'EACCES' || code === 'EPERM')
+      return `${what} is read-only for this user (permission denied)`;
+    if (code === 'ENOSPC' || code === 'EDQUOT') return `the disk holding ${dir} is full`;
+    if (code === 'ENOENT') return `the folder ${dir} does not exist`;
+    return `${what} cannot be written (${err instanceof Error ? err.message : String(err)})`;
+  };
+  const probe = join(dir, `.lumora-write-check-${process.pid}`);
+  try {
+    const fd = openSync(probe, 'w');
+    try {
+      writeSync(fd, Buffer.alloc(4096));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch (err) {
+    return why(err, `the folder ${dir}`);
+  } finally {
+    rmSync(probe, { force: true });
+  }
+  if (!existsSync(file)) return undefined;
+  try {
+    accessSync(file, constants.W_OK);
+  } catch (err) {
+    return why(err, 'the file');
+  }
+  return undefined;
+}
+
+/**
+ * A schema newer than this version knows is refused: this version would write rows the newer one reads as
+ * damaged (missing columns, old forms). Going back is a backup's restore, never a downgrade.
+ */
+function refuseNewerSchema(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `its schema is version ${version}, newer than the ${SCHEMA_VERSION} this version knows. Downgrades are not ` +
+        'supported: run the newer version, or restore a backup taken before it (server/README.md)',
+    );
 }
 
 function isEmptyFile(path: string): boolean {
@@ -274,6 +375,7 @@ const hasContent = (path: string) => existsSync(path) && !isEmptyFile(path);
 
 /** Runs the schema steps the database has not had yet, up to `steps` of them (all by default). */
 export function migrate(db: DB, steps = MIGRATIONS.length): void {
+  refuseNewerSchema(db);
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < Math.min(steps, MIGRATIONS.length); v++) {
     writeTransaction(db, () => {

@@ -2,6 +2,7 @@ import { type Clock, clockStartingAt, OffsetClock, systemClock } from './clock';
 import type { FastifyInstance } from 'fastify';
 import { createLumoraServer, DEFAULT_SIGNIN_LIMIT, DEFAULT_SIGNIN_NUMBER_LIMIT } from './app';
 import { demoPlayerLines, demoPlayerSetting, seedDemoPlayer } from './demo';
+import { LOG_LEVELS } from './logging';
 import { OTP_RULES } from './otp';
 import { DEFAULT_UPLOAD_LIMITS } from './pictures';
 import { trustProxySetting } from './proxies';
@@ -89,6 +90,8 @@ async function main() {
   };
 
   const demoPlayer = demoPlayerSetting(env.DEMO_PLAYER);
+  const logLevel = (env.LOG_LEVEL || 'info').trim();
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const origins = env.APP_ORIGINS
     ? env.APP_ORIGINS.split(',')
@@ -113,6 +116,7 @@ async function main() {
     trustProxy,
     tokenLifetimeMs: tokenLifetimeDays * 24 * 60 * 60_000,
     signinEndsOtherTokens: endsOthers === 'true',
+    logger: { level: logLevel },
     log,
   });
   // The local server's demo player (npm start asks for it), there before anyone can reach the server.

@@ -1,22 +1,8 @@
-import { spawn } from 'node:child_process';
 import { pattisOf } from './numbers';
-import { ROOT } from './processkit';
+import { runOperator } from './processkit';
 import { at, bidBody, type Harness, ledgerHolds, PNG_BYTES, startHarness } from './testkit';
 
-/** Runs `npm run operator -- <args>` on the harness's database; resolves with its exit code and output. */
-function operator(dataDir: string, args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => resolve({ code, out }));
-  });
-}
+const operator = runOperator;
 
 describe('the operator command line beside the running server', () => {
   let h: Harness;

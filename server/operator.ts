@@ -1,6 +1,16 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { userInfo } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { applySettings, listPending } from './admin';
 import { clockStartingAt, systemClock } from './clock';
 import { openDatabase } from './db';
@@ -27,39 +37,54 @@ const USAGE = `Lumora operator commands (npm run operator -- <command> ...), on 
   app-version <version>                announce the newest app version
   set <setting> <value>                change a setting (e.g. set min_withdraw 500)
   settings                             show all settings
-  backup <file>                        copy the database, while the server runs, to a new file (SQLite's
-                                       online backup, checked before it gets its name)
+  backup <file>                        copy the database, while the server runs, to a new file (one
+                                       consistent snapshot, checked before it gets its name)
 `;
 
-/** SQLite's online backup into `target`: written under a temporary name, checked, synced, then renamed. */
-async function backupTo(db: Database.Database, target: string): Promise<{ file: string; pages: number }> {
+/**
+ * A consistent copy of the database into `target`: `VACUUM INTO` reads the whole database in one read transaction
+ * (the snapshot WAL gives it), so the server's writes go on beside it and never make it start again, and its time
+ * is bounded by the database's size. The copy is written under a temporary name in the rollback-journal mode (a
+ * single file: nothing beside it), checked, synced and only then given its name; its folder is synced too.
+ */
+function backupTo(db: Database.Database, target: string): { file: string; pages: number } {
   const file = resolve(target);
   if (existsSync(file)) throw new Refusal(`${file} already exists; choose a new file name`);
   const partial = `${file}.partial`;
-  rmSync(partial, { force: true });
+  const clear = () => ['', '-journal'].forEach((end) => rmSync(`${partial}${end}`, { force: true }));
+  clear();
   try {
-    const { totalPages } = await db.backup(partial);
+    db.prepare('VACUUM INTO ?').run(partial);
     const copy = new Database(partial, { readonly: true, fileMustExist: true });
+    let pages: number;
     try {
       const check = copy.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new Error(`the copy does not check out: ${String(check)}`);
+      pages = copy.pragma('page_count', { simple: true }) as number;
     } finally {
       copy.close();
     }
-    const fd = openSync(partial, 'r');
-    fsyncSync(fd);
-    closeSync(fd);
+    syncPath(partial);
     renameSync(partial, file);
-    return { file, pages: totalPages };
+    syncPath(dirname(file));
+    return { file, pages };
   } catch (err) {
-    rmSync(partial, { force: true });
+    clear();
     throw err;
+  }
+}
+
+function syncPath(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 
 async function main(argv: string[]): Promise<number> {
   const dryRun = argv.includes('--dry-run');
-  const early = process.env.EARLY_RESULTS === '1';
   const [command, ...args] = argv.filter((a) => a !== '--dry-run');
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
@@ -67,6 +92,49 @@ async function main(argv: string[]): Promise<number> {
   }
   const dataDir = process.env.DATA_DIR || '.data';
   mkdirSync(dataDir, { recursive: true });
+  try {
+    await run(dataDir, command, args, dryRun);
+    record(dataDir, argv, 'done');
+    return 0;
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    record(dataDir, argv, `${err instanceof Refusal ? 'refused' : 'failed'}: ${message}`);
+    if (err instanceof Unknown) {
+      console.error(`Unknown command ${command}\n\n${USAGE}`);
+      return 1;
+    }
+    if (err instanceof Refusal) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  }
+}
+
+/** A command nobody knows: the usage is printed. */
+class Unknown extends Error {}
+
+/**
+ * The command line's own log, `operator.log` in the data folder: one JSON line per command with the time, who ran
+ * it (the user on this machine: the command line has no client address) and what it did and how it ended. A log
+ * that cannot be written is said on standard error and stops nothing.
+ */
+function record(dataDir: string, command: string[], outcome: string): void {
+  const line = {
+    time: new Date().toISOString(),
+    operator: `${userInfo().username} (command line)`,
+    command,
+    outcome,
+  };
+  try {
+    appendFileSync(join(dataDir, 'operator.log'), `${JSON.stringify(line)}\n`);
+  } catch (err) {
+    console.error(`operator.log not written: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+async function run(dataDir: string, command: string, args: string[], dryRun: boolean): Promise<void> {
+  const early = process.env.EARLY_RESULTS === '1';
   const db = openDatabase(join(dataDir, 'lumora.sqlite'));
   seedIfEmpty(db);
   const clock = process.env.CLOCK_START ? clockStartingAt(process.env.CLOCK_START) : systemClock;
@@ -118,7 +186,7 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'backup':
         need(1);
-        print(await backupTo(db, args[0]));
+        print(backupTo(db, args[0]));
         break;
       case 'refund':
         need(1);
@@ -139,7 +207,8 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'credit': {
         need(2);
-        // Plain digits with an optional minus sign: Number() alone would read "5e2" or "0x1f4".
+        // Plain digits with an optional minus sign: Number() alone would read "5e2" or "0x1f4". The bounds are
+        // creditPlayer's, the same as the admin route's.
         const amount = /^-?[0-9]{1,15}$/.test(args[1]) ? Number(args[1]) : NaN;
         if (!Number.isSafeInteger(amount) || amount === 0)
           throw new Refusal('amount must be a whole number other than 0');
@@ -167,16 +236,8 @@ async function main(argv: string[]): Promise<number> {
         );
         break;
       default:
-        console.error(`Unknown command ${command}\n\n${USAGE}`);
-        return 1;
+        throw new Unknown(`unknown command ${command}`);
     }
-    return 0;
-  } catch (err) {
-    if (err instanceof Refusal) {
-      console.error(err.message);
-      return 1;
-    }
-    throw err;
   } finally {
     db.close();
   }

@@ -87,3 +87,22 @@ export async function stopServerProcess(server: ServerProcess | undefined): Prom
   server.child.kill('SIGKILL');
   await server.exited;
 }
+
+/** Runs `npm run operator -- <args>` on the database in `dataDir`; resolves with its exit code and output. */
+export function runOperator(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout!.on('data', (d) => (out += d));
+    child.stderr!.on('data', (d) => (out += d));
+    child.on('exit', (code) => resolve({ code, out }));
+  });
+}

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { openDatabase } from './db';
+import Database from 'better-sqlite3';
+import { migrate, openDatabase } from './db';
 import { type Harness, OTP, startHarness } from './testkit';
 
 const DAY = 24 * 60 * 60_000;
@@ -125,13 +126,11 @@ describe('a new sign-in', () => {
 
 test('tokens from before the lifetime existed count from their creation', () => {
   const file = `${mkdtempSync(`${tmpdir()}/lumora-migrate-`)}/db.sqlite`;
-  // A database as the previous schema left it, with one token.
-  const before = openDatabase(file);
-  const version = before.pragma('user_version', { simple: true }) as number;
-  before.exec(`DROP INDEX tokens_user; ALTER TABLE tokens DROP COLUMN last_used_at;
-    INSERT INTO users (mobile_no, created_at, updated_at) VALUES ('9876510009', 'x', 'x');
+  // A database as the schema before token lifetimes left it (four steps), with one token.
+  const before = new Database(file);
+  migrate(before, 4);
+  before.exec(`INSERT INTO users (mobile_no, created_at, updated_at) VALUES ('9876510009', 'x', 'x');
     INSERT INTO tokens (token_hash, user_id, created_at) VALUES ('h', 1, '2026-12-23T05:00:00.000Z');`);
-  before.pragma(`user_version = ${version - 1}`);
   before.close();
   const after = openDatabase(file);
   expect(after.prepare('SELECT last_used_at FROM tokens').get()).toEqual({

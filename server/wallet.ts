@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { type DB, prepare, writeTransaction } from './db';
-import { addTransaction, balanceOf, moveCoins, setTransaction } from './ledger';
+import { addTransaction, balanceOf, MAX_OPERATOR_CREDIT, moveCoins, setTransaction } from './ledger';
 import { Refusal } from './refusal';
 import { ensureClaimRoom } from './pictures';
 import { getSetting, isOn, minDeposit, minWithdraw } from './settings';
@@ -83,7 +83,7 @@ export function decideRecharge(
 ): { status: string; balance: number } {
   return decidePending(db, 'recharges', 'Recharge', id, decision, now, (r, at, balance) => {
     if (decision === 'reject') {
-      setTransaction(db, r.transaction_row, TX_STATUS.refused, balance);
+      setTransaction(db, r.transaction_row, TX_STATUS.refused);
       return balance;
     }
     const credited = moveCoins(db, r.user_id, r.amount, 'Recharge approved', at);
@@ -141,22 +141,25 @@ export function decideWithdrawal(
   now: Date,
 ): { status: string; balance: number } {
   return decidePending(db, 'withdrawals', 'Withdrawal', id, decision, now, (w, at, balance) => {
+    // The row keeps the balance the request left: coins moved since (a credit, a bid) are rows of their own.
     if (decision === 'approve') {
-      setTransaction(db, w.transaction_row, TX_STATUS.done, balance);
+      setTransaction(db, w.transaction_row, TX_STATUS.done);
       return balance;
     }
-    const row = prepare(db, 'SELECT balance FROM transactions WHERE id = ?').get(w.transaction_row) as {
-      balance: number;
-    };
-    setTransaction(db, w.transaction_row, TX_STATUS.refused, row.balance);
+    setTransaction(db, w.transaction_row, TX_STATUS.refused);
     const refunded = moveCoins(db, w.user_id, w.amount, 'Withdraw refund', at);
     addTransaction(db, w.user_id, 'Withdraw refund', w.amount, refunded, TX_STATUS.done, at);
     return refunded;
   });
 }
 
-/** An operator's credit (or, with a negative amount, debit) of a player's wallet. */
+/**
+ * An operator's credit (or, with a negative amount, debit) of a player's wallet, at most `MAX_OPERATOR_CREDIT`
+ * either way (the admin route's schema has the same bounds; the command line comes here).
+ */
 export function creditPlayer(db: DB, mobileNo: string, amount: number, now: Date): { balance: number } {
+  if (!Number.isSafeInteger(amount) || amount === 0 || Math.abs(amount) > MAX_OPERATOR_CREDIT)
+    throw new Refusal(`amount must be at most ${MAX_OPERATOR_CREDIT} coins either way`, 422);
   const at = now.toISOString();
   return writeTransaction(db, () => {
     const user = prepare(db, 'SELECT id FROM users WHERE mobile_no = ?').get(mobileNo) as

@@ -6,6 +6,7 @@ import { applySettings, listPending } from '../admin';
 import { hashSecret } from '../auth';
 import { resolveUrl } from '../addresses';
 import { isMovable } from '../clock';
+import { logOperatorActions } from '../logging';
 import type { Ctx } from '../context';
 import { prepare } from '../db';
 import { Refusal } from '../refusal';
@@ -97,6 +98,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.register(async (scope) => {
     const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
+    // Requests whose key was accepted: each is logged as an operator action, with its address.
+    const operators = new WeakSet<object>();
+    logOperatorActions(scope, (request) => operators.has(request));
     admin.addHook('onRequest', async (request, reply) => {
       // The client's address: the connection's own, or the one a trusted proxy names (TRUST_PROXY), so that a
       // reverse proxy on this machine does not make every caller look like the operator.
@@ -121,6 +125,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
         return reply.code(401).send({ status: false, msg: 'Wrong or missing X-Admin-Key' });
       }
+      operators.add(request);
     });
 
     admin.post('/admin/results', { schema: { body: ResultBody } }, async (request) => ({

@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { prepare, retryBusy } from '../db';
 import { Refusal } from '../refusal';
 import { fingerprint, keyOf, once, sendAnswer, wasSeen } from '../idempotency';
+import { keepKeysSwept } from '../keySweep';
 import { readForm } from '../multipart';
 import { ensureClaimRoom } from '../pictures';
 import { placeBids } from '../play';
@@ -58,6 +59,8 @@ export function walletRoutes(server: FastifyInstance, ctx: Ctx): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = ctx;
   const guard = { onRequest: requirePlayer(db) };
+  // The keys these writes store expire for every player, also those who never write again.
+  keepKeysSwept(server, ctx);
 
   // Each money write runs through `once`: sent again with its idempotency key, it is answered, not done again.
   app.post('/api/playGame', { ...guard, schema: { body: BidBody } }, async (request, reply) => {

@@ -2,7 +2,13 @@ import { useCallback, useState } from 'react';
 
 import type { Flag } from '../../api/records';
 import { useGo } from '../../app/routes';
-import { errorBodyMsg, isAccepted, isRequestFailure, isUnknownOutcome, replyText } from '../../common/replies';
+import {
+  errorBodyMsg,
+  isAccepted,
+  isRequestFailure,
+  isUnknownOutcome,
+  replyText,
+} from '../../common/replies';
 import { logError, reportFailure } from '../../log';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
