@@ -28,8 +28,17 @@ const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getI
  * The web build has no Firebase app, like an Android build without google-services.json: the token request fails
  * with the library's own error, and sign-in goes on without a device token.
  */
-const NO_PUSH_TOKEN =
-  "sign-in getToken error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+// The web build has no push service: the app says so once in its log, not a Firebase error per push call.
+const NO_PUSH =
+  'push: push messaging is not available in this build (no Firebase app); the app runs without it';
+const saysNoPushOnce = (logs: string[]) =>
+  expect({
+    said: logs.filter((line) => line === NO_PUSH).length,
+    firebase: logs.filter((l) => l.includes("No Firebase App '[DEFAULT]'")),
+  }).toEqual({
+    said: 1,
+    firebase: [],
+  });
 
 test('a new number signs up: code, countdown, names, then the signed-in tabs', async ({ page, app }) => {
   const seen = watch(page);
@@ -62,7 +71,7 @@ test('a new number signs up: code, countdown, names, then the signed-in tabs', a
   expect(seen.calls('POST registerWithOutOtp').map((c) => c.body)).toEqual([
     { notification_token: '', mobile_no: mobile, fullname: 'Meera Iyer  ' },
   ]);
-  expect(seen.logs.filter((line) => line === NO_PUSH_TOKEN)).toHaveLength(2);
+  saysNoPushOnce(seen.logs);
   // The server keeps the player under that number and name.
   const token = await storedToken(page);
   expect(token).toBeTruthy();
@@ -87,7 +96,7 @@ test('a known number signs in straight to Home', async ({ page, app }) => {
   expect(seen.calls('POST verifyOtp').map((c) => c.body)).toEqual([
     { mobile_no: player.mobile, otp: app.otp, notification_token: '' },
   ]);
-  expect(seen.logs).toContain(NO_PUSH_TOKEN);
+  saysNoPushOnce(seen.logs);
   expect(await page.getByPlaceholder('Enter your first name').count()).toBe(0);
   const token = await storedToken(page);
   expect(token).not.toBe(player.token);

@@ -31,6 +31,9 @@ for (const name of ['press', 'changeText', 'scroll']) {
       await fire(...args);
     });
   };
+  // A test that goes on while the handler waits on a held reply needs the screen drawn meanwhile: the library's
+  // own event stays there (`pressWhileHeld` of src/testing/render.tsx).
+  fireEvent[name].whileHeld = fire;
 }
 
 // The developer log (src/log.ts) writes a line for every failure the player is not told of; the tests that make

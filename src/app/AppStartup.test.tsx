@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
 import { heldReply, startFakeApi, type FakeApi } from '../testing/fakeApi';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 import App from './App';
 
 const memory = secureStore as unknown as MemoryStore;
@@ -52,6 +52,8 @@ it('a start with a stored token asks for the profile, the banners and the market
   await waitFor(() => expect(screen.getByLabelText('Play Kalyan')).toBeTruthy(), { timeout: 20_000 });
   expect(server.mostAtOnce()).toBe(3);
   for (const key of HOME_READS) expect(api.calls(key)).toHaveLength(1);
+  // What the start set off has ended inside act before the tree is taken down.
+  await untilIdle(api);
 });
 
 it('a start without a token asks only for the profile and the version, and shows the sign-in screen', async () => {
@@ -67,4 +69,6 @@ it('a start without a token asks only for the profile and the version, and shows
   user.release();
   await waitFor(() => expect(screen.getByText('Send OTP')).toBeTruthy(), { timeout: 20_000 });
   expect(api.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET getAppVersion', 'GET user']);
+  // What the start set off has ended inside act before the tree is taken down.
+  await untilIdle(api);
 });

@@ -8,7 +8,7 @@ import { secureStore } from '../platform/secureStore';
 import { shareText } from '../platform/share';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import type { MemoryStore } from '../testing/memoryStore';
-import { freshStore } from '../testing/render';
+import { freshStore, untilIdle } from '../testing/render';
 import App from './App';
 import { navigationRef } from './AppContent';
 import { MENU_ITEMS, shareMessage } from './CustomDrawer';
@@ -32,7 +32,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP = '910000000001';
   process.env.EXPO_PUBLIC_SHARE_LINK = 'https://example.org/lumora.apk';
 });
-fakeApiForEachTest(() => ({
+const api = fakeApiForEachTest(() => ({
   'GET user': (req) =>
     req.headers.authorization === 'Bearer good'
       ? { body: player() }
@@ -126,6 +126,9 @@ describe('the share and chat texts', () => {
 });
 
 describe('CustomDrawer in the app', () => {
+  // What each test set off (the reads its taps and the start asked for) ends inside act before the tree goes.
+  afterEach(() => untilIdle(api));
+
   it('shows the player, the wallet amount as received and the version', async () => {
     await renderSignedIn();
     expect(screen.getByTestId('menu-wallet').props.children).toBe('Wallet 2000.50');

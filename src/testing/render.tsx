@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -95,4 +95,14 @@ export async function renderWithStore(
     <Provider store={store}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</Provider>
   );
   return { store, ...(await render(tree, options)) };
+}
+
+/**
+ * A press whose handler waits on a reply the test holds, while the test goes on looking at the screen: only the
+ * handler's first, synchronous part runs inside `act` (as the library's own event does), so what the screen draws
+ * meanwhile (a spinner, a notice) is there to see. The returned promise ends with the handler; the test awaits it
+ * once it has let the reply go. Every other press goes through jest/afterEach.js, which awaits all of it inside act.
+ */
+export function pressWhileHeld(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  return (fireEvent.press as unknown as { whileHeld: typeof fireEvent.press }).whileHeld(element);
 }

@@ -5,7 +5,7 @@ import { single } from '../../common/numbers';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { heldReply } from '../../testing/fakeApi';
-import { untilIdle } from '../../testing/render';
+import { pressWhileHeld, untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 import { reportsForEachTest } from '../../testing/reports';
@@ -217,9 +217,9 @@ describe('submission', () => {
     const { currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
     // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
-    const pressed = fireEvent.press(screen.getByText('Play game'));
+    const pressed = pressWhileHeld(screen.getByText('Play game'));
     expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
-    const again = fireEvent.press(screen.getByTestId('play-game'));
+    const again = pressWhileHeld(screen.getByTestId('play-game'));
     failed.release();
     await Promise.all([pressed, again]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
@@ -240,7 +240,7 @@ describe('leaving while the bid is in flight', () => {
     const { nav, currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
     // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
-    const pressed = fireEvent.press(screen.getByText('Play game'));
+    const pressed = pressWhileHeld(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
     await act(() => nav.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
@@ -270,7 +270,7 @@ describe('a bid without a judged reply outlives its screen', () => {
     api.route('POST playGame', held.handler);
     const { nav, currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
-    const pressed = fireEvent.press(screen.getByText('Play game'));
+    const pressed = pressWhileHeld(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
     // The screen that sent it shows its spinner, not the notice.
     expect(screen.queryByTestId('pending-notice')).toBeNull();
