@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { readdirSync } from 'node:fs';
 import { type Harness, PNG_BYTES, startHarness } from './testkit';
+import { DEFAULT_TIMEOUTS } from './timeouts';
 
 /**
  * The time limits on a client, shrunk in proportion so a test can cross them: a body must bring 2 KiB in every
@@ -125,5 +126,24 @@ describe('the keep-alive limit', () => {
     await waitFor(() => state.closedAt > 0, 4000);
     expect(state.reply).toMatch(/^HTTP\/1\.1 200/);
     expect(state.closedAt - state.answeredAt).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('the whole-request limit', () => {
+  // Node ends a request that has not fully arrived within its requestTimeout, but checks only every 30 s, too
+  // slow to wait out in a test: what is shown here is that both listeners hand Node the limit they were given.
+  test.each([
+    ['the default', undefined, DEFAULT_TIMEOUTS.requestMs],
+    ['a setting of its own', 90_000, 90_000],
+  ])('both listeners carry %s', async (_name, requestMs, expected) => {
+    const h = await startHarness(requestMs ? { more: { timeouts: { requestMs } } } : {});
+    try {
+      expect([h.server.api.server.requestTimeout, h.server.payment.server.requestTimeout]).toEqual([
+        expected,
+        expected,
+      ]);
+    } finally {
+      await h.close();
+    }
   });
 });
