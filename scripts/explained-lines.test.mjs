@@ -26,8 +26,17 @@ test("the README's table explains the lines npm start prints, and only those", (
     ],
     ['\x1b[90m[web] Starting Metro Bundler\x1b[39m', true],
     [
-      "[web] Web  WARN  onMessage error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      '[web] Web  WARN  push: push messaging is not available in this build (no Firebase app); the app runs without it',
       true,
+    ],
+    [
+      '[server] {"level":30,"time":"2027-01-02T05:08:33.006Z","pid":7310,"hostname":"vm","reqId":"req-n","method":"POST","route":"/api/playGame","status":200,"ms":1,"msg":"request"}',
+      true,
+    ],
+    // The push set-up says once that push is not available, no Firebase error per call.
+    [
+      "[web] Web  WARN  onMessage error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      false,
     ],
     ['> tessaro@1.1.0 start', true],
     ['', true],
