@@ -35,7 +35,7 @@ test("the README's table explains the lines npm start prints, and only those", (
     ],
     // The push set-up says once that push is not available, no Firebase error per call.
     [
-      "[web] Web  WARN  onMessage error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      "[web] Web WARN onMessage error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
       false,
     ],
     ['> tessaro@1.1.0 start', true],
