@@ -5,7 +5,7 @@ import { single } from '../../common/numbers';
 import { UNKNOWN_OUTCOME } from '../../common/replies';
 import { showToast } from '../../common/toast';
 import { heldReply } from '../../testing/fakeApi';
-import { pressWhileHeld, untilIdle } from '../../testing/render';
+import { pressWhileHeld, untilAfterTurns, untilIdle } from '../../testing/render';
 import { fakeApiForEachTest } from '../../testing/fakeApiForEachTest';
 import { market, renderFlow } from '../../testing/bettingStack';
 import { reportsForEachTest } from '../../testing/reports';
@@ -221,6 +221,8 @@ describe('submission', () => {
     expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
     const again = pressWhileHeld(screen.getByTestId('play-game'));
     failed.release();
+    // What the reply brings is drawn inside act before the press itself is awaited.
+    await untilAfterTurns(() => expect(screen.getByText('Play game')).toBeTruthy());
     await Promise.all([pressed, again]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
@@ -245,8 +247,8 @@ describe('leaving while the bid is in flight', () => {
     await act(() => nav.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     held.release();
+    await untilAfterTurns(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
     await pressed;
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
     expect(sent()).toHaveLength(1);
   });
 });
@@ -289,9 +291,9 @@ describe('a bid without a judged reply outlives its screen', () => {
     expect(sent()[1]).toMatchObject({ bet_detail: [{ digit: '5', amount: 50 }] });
 
     held.release();
+    await untilAfterTurns(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     await pressed;
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
+    expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success');
     expect(sent()).toHaveLength(2);
   });
 
