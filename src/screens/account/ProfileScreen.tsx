@@ -1,5 +1,5 @@
 import { Ionicons } from '../../common/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { COLORS } from '../../common/theme';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { errorBodyMsg, isAccepted, isUnknownOutcome, replyText } from '../../common/replies';
+import { useRefillAfterUnknown } from '../../common/useRefillAfterUnknown';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
 import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
@@ -30,7 +31,6 @@ export function ProfileScreen() {
   const profile = useProfile();
   const player = playerOf(profile.data);
   // After an unknown outcome: when the profile was asked for again (the form shows the next one read).
-  const unsureSince = useRef<number | null>(null);
   const [editProfile, edit] = useEditProfileMutation();
   const [picture, setPicture] = useState('');
   const [shownPlayer, setShownPlayer] = useState<typeof player>(undefined);
@@ -54,13 +54,11 @@ export function ProfileScreen() {
     if (player) reset(profileValues(player));
   }, [player, reset]);
   // After an unknown outcome the profile held on the server replaces what was typed, saved or not.
-  const readAt = profile.fulfilledTimeStamp;
-  useEffect(() => {
-    const since = unsureSince.current;
-    if (since === null || readAt === undefined || readAt < since || !player) return;
-    unsureSince.current = null;
-    reset(profileValues(player));
-  }, [player, readAt, reset]);
+  const markUnsure = useRefillAfterUnknown(
+    player,
+    profile.fulfilledTimeStamp,
+    useCallback((held: NonNullable<typeof player>) => reset(profileValues(held)), [reset]),
+  );
 
   const choosePicture = async () => {
     if (!(await requestMediaReadPermission())) {
@@ -101,7 +99,7 @@ export function ProfileScreen() {
     } catch (failure) {
       if (isUnknownOutcome(failure)) {
         showToast('Error!', PROFILE_UNKNOWN, 'danger', { mustRead: true });
-        unsureSince.current = Date.now();
+        markUnsure();
       } else {
         showToast('Error!', errorBodyMsg(failure), 'danger');
       }

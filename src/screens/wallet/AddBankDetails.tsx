@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient';
 import { playerOf } from '../../api/profile';
 import { COLORS } from '../../common/theme';
+import { useRefillAfterUnknown } from '../../common/useRefillAfterUnknown';
 import { CustomButton, FormTextInput } from '../../common/widgets';
 import { Screen } from '../shared/Screen';
 import { bankFormFrom, withdrawDetailBody, type BankForm } from './payoutRules';
@@ -51,7 +52,6 @@ export function AddBankDetails() {
   const [update, { isLoading }] = useUpdateWithdrawDetailMutation();
   const { submit } = usePayoutSubmit(BANK_TEXTS);
   // After an unknown outcome: when the profile was asked for again; the form shows the next one read after it.
-  const unsureSince = useRef<number | null>(null);
 
   const { control, handleSubmit, reset } = useForm<BankForm>({
     mode: 'onSubmit',
@@ -64,18 +64,16 @@ export function AddBankDetails() {
     if (player) reset(bankFormFrom(player));
   }, [player, reset]);
 
-  // The details held on the server replace what was typed, whether the update was made or not.
-  const readAt = profile.fulfilledTimeStamp;
-  useEffect(() => {
-    const since = unsureSince.current;
-    if (since === null || readAt === undefined || readAt < since || !player) return;
-    unsureSince.current = null;
-    reset(bankFormFrom(player));
-  }, [player, readAt, reset]);
+  // After an unknown outcome the details held on the server replace what was typed, whether the update was made or not.
+  const markUnsure = useRefillAfterUnknown(
+    player,
+    profile.fulfilledTimeStamp,
+    useCallback((held: NonNullable<typeof player>) => reset(bankFormFrom(held)), [reset]),
+  );
 
   const onUpdate = (form: BankForm) =>
     submit(() => update(withdrawDetailBody(form)).unwrap(), {
-      onUnknown: () => void (unsureSince.current = Date.now()),
+      onUnknown: markUnsure,
     });
 
   return (
