@@ -43,7 +43,7 @@ async function signInWhileTheProfileHangs() {
     store.dispatch(apiClient.util.invalidateTags(['profile']));
   });
   await waitFor(() => expect(api.calls('GET user')).toHaveLength(2));
-  await act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'HomeTabs' })));
+  await act(async () => navigationRef.dispatch(CommonActions.navigate('HomeTabs')));
   // While the read runs, Home waits on its spinner: nothing there to press that would do nothing.
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
   expect(screen.queryByText('₹ 0')).toBeNull();
