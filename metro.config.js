@@ -23,12 +23,28 @@ const ABSENT = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.absen
 // navigation container with it, which the app does not ask for; it does without when loading it throws).
 const SENTRY = `${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`;
 const SENTRY_REACT_NATIVE = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.sentry-web.js') };
+// On Android, the gesture handler's plain require() of Reanimated gets only the members it reads
+// (metro.reanimated-gestures.js), so tree shaking can drop the rest of Reanimated.
+// (Metro takes the package's sources, src/*.ts; its built lib/module/*.js is the same file.)
+const GESTURE_REANIMATED =
+  /[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
+const REANIMATED_FOR_GESTURES = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'metro.reanimated-gestures.js'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return ABSENT;
   if (platform === 'web' && context.originModulePath.includes(SENTRY)) {
     if (moduleName === 'react-native') return SENTRY_REACT_NATIVE;
     if (moduleName === '@react-navigation/native') return ABSENT;
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_REANIMATED.test(context.originModulePath)
+  ) {
+    return REANIMATED_FOR_GESTURES;
   }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)

@@ -83,3 +83,87 @@ describe("the error reports' library", () => {
     expect(Object.keys(shimmed)).toEqual(expect.arrayContaining(['Platform', 'NativeModules', 'AppState']));
   });
 });
+
+describe('Reanimated as the gesture handler loads it on Android', () => {
+  const ROOT = path.join(__dirname, '..');
+  const HANDLER = path.join(ROOT, 'node_modules', 'react-native-gesture-handler');
+  const standIn = { type: 'sourceFile', filePath: path.join(ROOT, 'metro.reanimated-gestures.js') };
+  const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+
+  /** Every source file of the gesture handler that Metro may take (its sources and its built modules). */
+  function handlerFiles(): string[] {
+    const found: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.(ts|tsx|js)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) found.push(file);
+      }
+    };
+    walk(path.join(HANDLER, 'src'));
+    walk(path.join(HANDLER, 'lib', 'module'));
+    return found;
+  }
+
+  const requiring = handlerFiles().filter((file) =>
+    /require\(\s*['"]react-native-reanimated['"]\s*\)/.test(readFileSync(file, 'utf8')),
+  );
+
+  it('finds the files that load it', () => {
+    expect(requiring.map((file) => path.relative(HANDLER, file)).sort()).toEqual([
+      path.join('lib', 'module', 'handlers', 'gestures', 'reanimatedWrapper.js'),
+      path.join('src', 'handlers', 'gestures', 'reanimatedWrapper.ts'),
+    ]);
+  });
+
+  it.each<[string, string, object]>([
+    ['android', 'src', standIn],
+    ['android', 'lib', standIn],
+    ['ios', 'src', standIn],
+    ['web', 'src', absent],
+  ])('on %s, asked by its %s loader, resolves to %j', (platform, layout, expected) => {
+    const origin = requiring.find((file) => path.relative(HANDLER, file).startsWith(layout));
+    expect(resolve('react-native-reanimated', platform, origin)).toEqual(expected);
+  });
+
+  it('is asked for as a whole package by every other file', () => {
+    expect(resolve('react-native-reanimated', 'android', path.join(HANDLER, 'src', 'index.ts'))).toEqual({
+      type: 'sourceFile',
+      filePath: 'react-native-reanimated@android',
+    });
+  });
+
+  it('holds every member the gesture handler reads from it', () => {
+    const read = new Set<string>();
+    for (const file of handlerFiles()) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/\bReanimated(?:\?\.|\.)([A-Za-z_$][\w$]*)/g)) {
+        read.add(match[1]);
+      }
+    }
+    const source = readFileSync(standIn.filePath, 'utf8');
+    const list = /export\s*\{([^}]*)\}\s*from\s*'react-native-reanimated'/.exec(source);
+    const exported = new Set(
+      (list?.[1] ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean),
+    );
+    expect(read.size).toBeGreaterThan(5);
+    expect([...read].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it('names only members Reanimated has', () => {
+    const index = readFileSync(
+      path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src', 'index.ts'),
+      'utf8',
+    );
+    const source = readFileSync(standIn.filePath, 'utf8');
+    const list = /export\s*\{([^}]*)\}/.exec(source)?.[1] ?? '';
+    for (const name of list
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean)) {
+      expect([name, new RegExp(`\\b${name}\\b`).test(index)]).toEqual([name, true]);
+    }
+  });
+});
