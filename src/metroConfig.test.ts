@@ -167,3 +167,108 @@ describe('Reanimated as the gesture handler loads it on Android', () => {
     }
   });
 });
+
+describe("react-native-web's animated lists in the web build", () => {
+  const ROOT = path.join(__dirname, '..');
+  const { existsSync, readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const webAnimated = path.join(
+    ROOT,
+    'node_modules',
+    'react-native-web',
+    'dist',
+    'vendor',
+    'react-native',
+    'Animated',
+    'Animated.js',
+  );
+  const standIn = { type: 'sourceFile', filePath: path.join(ROOT, 'metro.animated-lists-web.js') };
+  const upstream = (name: string, platform: string) => ({
+    type: 'sourceFile',
+    filePath: `${name}@${platform}`,
+  });
+
+  it.each<[string, string, string, object]>([
+    ['./components/AnimatedFlatList', 'web', webAnimated, standIn],
+    ['./components/AnimatedSectionList', 'web', webAnimated, standIn],
+    [
+      './components/AnimatedScrollView',
+      'web',
+      webAnimated,
+      upstream('./components/AnimatedScrollView', 'web'),
+    ],
+    [
+      './components/AnimatedFlatList',
+      'android',
+      webAnimated,
+      upstream('./components/AnimatedFlatList', 'android'),
+    ],
+    ['./components/AnimatedFlatList', 'web', APP_FILE, upstream('./components/AnimatedFlatList', 'web')],
+  ])('%s on %s asked by %s resolves to %j', (name, platform, origin, expected) => {
+    expect(resolve(name, platform, origin)).toEqual(expected);
+  });
+
+  it('are asked for by the file the rule names', () => {
+    const source = readFileSync(webAnimated, 'utf8');
+    expect(source).toMatch(/from '\.\/components\/AnimatedFlatList'/);
+    expect(source).toMatch(/from '\.\/components\/AnimatedSectionList'/);
+  });
+
+  it('are drawn by no file of the app or of the packages it depends on', () => {
+    // The app's dependencies and theirs, as installed.
+    const manifest = (dir: string) =>
+      JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        dependencies?: Record<string, string>;
+        peerDependencies?: Record<string, string>;
+      };
+    const packages = new Set<string>();
+    const add = (dir: string) => {
+      const { dependencies = {}, peerDependencies = {} } = manifest(dir);
+      for (const name of [...Object.keys(dependencies), ...Object.keys(peerDependencies)]) {
+        const at = path.join(ROOT, 'node_modules', name);
+        if (!packages.has(at) && existsSync(path.join(at, 'package.json'))) {
+          packages.add(at);
+          add(at);
+        }
+      }
+    };
+    add(ROOT);
+    const roots = [path.join(ROOT, 'src'), ...packages];
+    const drawing: string[] = [];
+    let read = 0;
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        if (entry.isDirectory()) {
+          if (!['node_modules', 'android', 'ios', '__tests__', '__mocks__'].includes(entry.name)) {
+            walk(path.join(dir, entry.name));
+          }
+        } else if (/\.(js|jsx|ts|tsx|mjs|cjs)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+          const file = path.join(dir, entry.name);
+          read += 1;
+          const text = readFileSync(file, 'utf8');
+          if (
+            /\bAnimated\??\.(FlatList|SectionList)\b|\bAnimatedFlatList\b|\bAnimatedSectionList\b/.test(text)
+          ) {
+            drawing.push(path.relative(ROOT, file));
+          }
+        }
+      }
+    };
+    roots.forEach(walk);
+    expect(read).toBeGreaterThan(1000);
+    // react-native-web's own Animated (which makes them), and packages the web build does not take: React
+    // Native itself (react-native-web stands in) and Reanimated (absent on the web, metro.absent.js).
+    const notTaken = [
+      /^src[\\/].*\.test\.tsx?$/,
+      /^node_modules[\\/]react-native-web[\\/](dist[\\/](cjs[\\/])?|src[\\/])vendor[\\/]react-native[\\/]Animated[\\/]/,
+      /^node_modules[\\/]react-native[\\/]/,
+      /^node_modules[\\/]react-native-reanimated[\\/]/,
+    ];
+    expect(drawing.filter((file) => !notTaken.some((rule) => rule.test(file)))).toEqual([]);
+    expect(resolve('react-native-reanimated', 'web')).toEqual(absent);
+  });
+
+  it('say, when drawn, that they are not part of the web build', () => {
+    const Absent = jest.requireActual<{ default: () => never }>('../metro.animated-lists-web.js').default;
+    expect(() => Absent()).toThrow('not part of the web build');
+  });
+});
