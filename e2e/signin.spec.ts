@@ -25,11 +25,12 @@ function watch(page: Page) {
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('authtoken'));
 
 /**
- * The web build has no Firebase app, like an Android build without google-services.json: the token request fails
- * with the library's own error, and sign-in goes on without a device token.
+ * The web build has no Firebase app, like an Android build without google-services.json: every push call fails
+ * with the library's own error, which the log says once, in one line; sign-in goes on without a device token.
  */
-const NO_PUSH_TOKEN =
-  "sign-in getToken error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+const NO_PUSH =
+  'push: push messaging is not available in this build (no Firebase app); the app runs without it';
+const pushErrors = (logs: readonly string[]) => logs.filter((line) => /getToken error/.test(line));
 
 test('a new number signs up: code, countdown, names, then the signed-in tabs', async ({ page, app }) => {
   const seen = watch(page);
@@ -62,7 +63,8 @@ test('a new number signs up: code, countdown, names, then the signed-in tabs', a
   expect(seen.calls('POST registerWithOutOtp').map((c) => c.body)).toEqual([
     { notification_token: '', mobile_no: mobile, fullname: 'Meera Iyer  ' },
   ]);
-  expect(seen.logs.filter((line) => line === NO_PUSH_TOKEN)).toHaveLength(2);
+  expect(seen.logs.filter((line) => line === NO_PUSH)).toHaveLength(1);
+  expect(pushErrors(seen.logs)).toEqual([]);
   // The server keeps the player under that number and name.
   const token = await storedToken(page);
   expect(token).toBeTruthy();
@@ -87,7 +89,8 @@ test('a known number signs in straight to Home', async ({ page, app }) => {
   expect(seen.calls('POST verifyOtp').map((c) => c.body)).toEqual([
     { mobile_no: player.mobile, otp: app.otp, notification_token: '' },
   ]);
-  expect(seen.logs).toContain(NO_PUSH_TOKEN);
+  expect(seen.logs).toContain(NO_PUSH);
+  expect(pushErrors(seen.logs)).toEqual([]);
   expect(await page.getByPlaceholder('Enter your first name').count()).toBe(0);
   const token = await storedToken(page);
   expect(token).not.toBe(player.token);
