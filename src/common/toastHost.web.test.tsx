@@ -1,6 +1,6 @@
 // The web build's toast host arrives after the first screen: toasts asked for before it is drawn wait for it.
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type * as HostModule from './toastHostView';
 import { deferredToastHost } from './toastHost.web';
@@ -48,9 +48,31 @@ it('fetches the host code when first idle after drawing, and again for a toast a
   await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   await pause(50);
   expect(screen.queryByText('host at 0')).toBeNull();
+  expect(code.Toast.show).not.toHaveBeenCalled();
 
   withToastHost((toast) => toast.show({ text1: 'Bid placed' }));
   expect(await screen.findByText('host at 0')).toBeTruthy();
   await waitFor(() => expect(titles(code.Toast.show)).toEqual(['Bid placed']));
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('draws the host fetched when idle at once, hidden until a toast is asked for', async () => {
+  const code = hostCode();
+  const load = jest.fn(code.load);
+  const { ToastHost, withToastHost } = deferredToastHost(load);
+  const hidden = () =>
+    StyleSheet.flatten(screen.getByTestId('toast-host', { includeHiddenElements: true }).props.style)
+      .visibility;
+  await render(<ToastHost topOffset={8} />);
+  expect(await screen.findByText('host at 8', { includeHiddenElements: true })).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(hidden()).toBe('hidden');
+  await pause(50);
+  expect(code.Toast.show).not.toHaveBeenCalled();
+
+  withToastHost((toast) => toast.show({ text1: 'Bid placed' }));
+  await waitFor(() => expect(titles(code.Toast.show)).toEqual(['Bid placed']));
+  expect(hidden()).toBeUndefined();
+  expect(screen.getByText('host at 8')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });
