@@ -23,12 +23,45 @@ const ABSENT = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.absen
 // navigation container with it, which the app does not ask for; it does without when loading it throws).
 const SENTRY = `${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`;
 const SENTRY_REACT_NATIVE = { type: 'sourceFile', filePath: path.join(__dirname, 'metro.sentry-web.js') };
+// On Android, the gesture handler's plain require() of Reanimated gets only the members it reads
+// (metro.reanimated-gestures.js), so tree shaking can drop the rest of Reanimated.
+// (Metro takes the package's sources, src/*.ts; its built lib/module/*.js is the same file.)
+const GESTURE_REANIMATED =
+  /[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
+const REANIMATED_FOR_GESTURES = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'metro.reanimated-gestures.js'),
+};
+// react-native-web's `Animated` makes an animated FlatList and SectionList when it loads, which keeps the lists'
+// code (about 45 KB) in the main bundle; nothing draws them, so in the web build they are a stand-in that says so
+// (metro.animated-lists-web.js), and the screens that draw a list bring the list with them.
+const WEB_ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const WEB_ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const ANIMATED_LISTS_ABSENT = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'metro.animated-lists-web.js'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ONLY_EMPTY.test(moduleName)) return ABSENT;
   if (platform === 'web' && context.originModulePath.includes(SENTRY)) {
     if (moduleName === 'react-native') return SENTRY_REACT_NATIVE;
     if (moduleName === '@react-navigation/native') return ABSENT;
+  }
+  if (
+    platform === 'web' &&
+    WEB_ANIMATED_LISTS.test(moduleName) &&
+    WEB_ANIMATED.test(context.originModulePath)
+  ) {
+    return ANIMATED_LISTS_ABSENT;
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_REANIMATED.test(context.originModulePath)
+  ) {
+    return REANIMATED_FOR_GESTURES;
   }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)

@@ -1,8 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toastConfig } from '../common/toastConfig';
+import { ToastHost } from '../common/toastHost';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { DrawerParamList } from './routes';
 
@@ -16,7 +15,7 @@ export function AppContent() {
       <NavigationContainer ref={navigationRef} navigationInChildEnabled>
         <DrawerNavigator />
       </NavigationContainer>
-      <Toast config={toastConfig} topOffset={insets.top} visibilityTime={1000} />
+      <ToastHost topOffset={insets.top} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The one way every screen shows a transient message: at the top, below the status bar, for one second; a message
 // the player must act on stays for the time it takes to read it, or until the player taps it away.
-import Toast from 'react-native-toast-message';
+import { withToastHost } from './toastHost';
 
 export type ToastKind = 'success' | 'danger';
 
@@ -28,13 +28,15 @@ export function showToast(
   { mustRead = false }: { mustRead?: boolean } = {},
 ): void {
   const text2 = typeof description === 'string' && description ? description : undefined;
-  Toast.show({
-    type: kind === 'success' ? 'success' : 'error',
-    text1: title,
-    text2,
-    position: 'top',
-    visibilityTime: mustRead ? readingTimeMs(`${title} ${text2 ?? ''}`) : TOAST_VISIBILITY_MS,
-    autoHide: true,
-    ...(mustRead ? { onPress: () => Toast.hide() } : {}),
-  });
+  withToastHost((Toast) =>
+    Toast.show({
+      type: kind === 'success' ? 'success' : 'error',
+      text1: title,
+      text2,
+      position: 'top',
+      visibilityTime: mustRead ? readingTimeMs(`${title} ${text2 ?? ''}`) : TOAST_VISIBILITY_MS,
+      autoHide: true,
+      ...(mustRead ? { onPress: () => Toast.hide() } : {}),
+    }),
+  );
 }
