@@ -25,6 +25,7 @@ test("the README's table explains the lines npm start prints, and only those", (
       true,
     ],
     ['\x1b[90m[web] Starting Metro Bundler\x1b[39m', true],
+    ['[web] Metro is running in CI mode, reloads are disabled. Remove CI=true to enable watch mode.', true],
     [
       '[web] Web  WARN  push: push messaging is not available in this build (no Firebase app); the app runs without it',
       true,
