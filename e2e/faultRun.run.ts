@@ -3,7 +3,7 @@
 //   npx playwright test -c e2e/faultRun.config.ts            FAULT_SEED=7 FAULT_ACTIONS=48 to change the run
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test, type App, type Player } from './harness';
+import { expect, serverBalance, test, type App, type Player } from './harness';
 
 const SEED = Number(process.env.FAULT_SEED ?? 30);
 const ACTIONS = Number(process.env.FAULT_ACTIONS ?? 44);
@@ -113,10 +113,6 @@ interface Outcome {
   fault: Fault;
   words: Word[];
   moved: number;
-}
-
-async function serverBalance(app: App, player: Player): Promise<number> {
-  return Number((await app.api('user', { token: player.token })).body.data[0].amount);
 }
 
 async function bid(page: Page, app: App, player: Player, fault: Fault, amount: number): Promise<Outcome> {

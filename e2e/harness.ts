@@ -181,3 +181,16 @@ export const test = base.extend<{ app: App }>({
 });
 
 export { expect };
+
+/** The player's wallet as the server holds it (the ledger's side of a journey's money check). */
+export async function serverBalance(app: App, player: Player): Promise<number> {
+  return Number((await app.api('user', { token: player.token })).body.data[0].amount);
+}
+
+/** The player's Single bids on the seeded "All Day" market, as the server stored them. */
+export async function allDayBids(app: App, player: Player) {
+  const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
+  const allDay = markets.find((m) => m.name === 'All Day')!;
+  const reply = await app.api(`showHistory/${allDay.id}/Single?page=1&limit=50`, { token: player.token });
+  return reply.body.data as { digits: string; total_amount: number }[];
+}

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { cutAfterServer, holdReplies, throttleUplink } from './held';
 import { runInfo } from './env';
-import { expect, test, type App, type Player } from './harness';
+import { allDayBids, expect, serverBalance, test } from './harness';
 
 /** The read time limit of the journeys' build (20 s in a release, shortened there: see e2e/global-setup.ts). */
 const READ_LIMIT_MS = runInfo().requestTimeoutMs;
@@ -34,17 +34,6 @@ function watchErrors(page: Page): string[] {
 
 const balance = (page: Page) => page.getByTestId('header-balance').first();
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-
-async function serverBalance(app: App, player: Player): Promise<number> {
-  return Number((await app.api('user', { token: player.token })).body.data[0].amount);
-}
-
-async function allDayBids(app: App, player: Player) {
-  const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
-  const allDay = markets.find((m) => m.name === 'All Day')!;
-  const reply = await app.api(`showHistory/${allDay.id}/Single?page=1&limit=50`, { token: player.token });
-  return reply.body.data as { digits: string; total_amount: number }[];
-}
 
 /** From home to the Single bid entry of the running All Day bazi, with 100 coins on 3. */
 async function enterSingleBid(page: Page) {

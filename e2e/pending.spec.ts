@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { cutAfterServer, holdUntilReleased } from './held';
-import { expect, test, type App, type Player } from './harness';
+import { allDayBids, expect, serverBalance, test, type App, type Player } from './harness';
 
 const BANK = {
   mode: '',
@@ -22,17 +22,6 @@ const balance = (page: Page) => page.getByTestId('header-balance').first();
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const notice = (page: Page) => page.getByTestId('pending-notice').locator('visible=true');
 const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
-
-async function serverBalance(app: App, player: Player): Promise<number> {
-  return Number((await app.api('user', { token: player.token })).body.data[0].amount);
-}
-
-async function allDayBids(app: App, player: Player) {
-  const markets = (await app.api('allMatch')).body.data as { id: number; name: string }[];
-  const allDay = markets.find((m) => m.name === 'All Day')!;
-  const reply = await app.api(`showHistory/${allDay.id}/Single?page=1&limit=50`, { token: player.token });
-  return reply.body.data as { digits: string; total_amount: number }[];
-}
 
 async function withdrawals(app: App, player: Player) {
   return (await app.admin('/admin/pending')).data.withdrawals.filter(
