@@ -15,12 +15,15 @@ const OLD_NODE = '/usr/bin/node';
  * `npm run <args>` with the old Node first on PATH; `until` may end it early (given the output so far). `out` is
  * all it printed, `stdout` its standard output alone.
  */
+const shellEnv = () => Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^npm_/i.test(key)));
+
 function npmRun(args, env, until = () => false) {
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '--silent', ...args], {
       cwd: root,
       detached: true,
-      env: { ...process.env, ...env, PATH: `${path.dirname(OLD_NODE)}:${process.env.PATH}` },
+      // A shell of the user's own: nothing of an npm that may run this test (its npm_* variables) is passed on.
+      env: { ...shellEnv(), ...env, PATH: `${path.dirname(OLD_NODE)}:${process.env.PATH}` },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

@@ -9,6 +9,9 @@ import { ROOT } from './processkit';
 
 const NOBODY = 65534;
 const asRoot = process.getuid?.() === 0;
+/** Whether that other user can run this checkout's Node at all (not when the checkout sits in a private folder). */
+const nobodyRuns =
+  asRoot && spawnSync(process.execPath, ['-e', '0'], { uid: NOBODY, gid: NOBODY, cwd: '/' }).status === 0;
 // A user and mount namespace of its own lets a test mount a read-only folder or a small full disk.
 const namespaces = spawnSync('unshare', ['-rm', 'true']).status === 0;
 
@@ -74,6 +77,8 @@ describe('a data folder the server cannot write', () => {
     ['a database file this user may not write', 'file'],
   ])('%s: "read-only" and the path are named', async (_name, what) => {
     if (!asRoot) return console.warn('skipped: a test run as root starts the server as another user');
+    if (!nobodyRuns)
+      return console.warn(`skipped: user ${NOBODY} cannot run ${process.execPath} (a private folder)`);
     const d = withDatabase(fresh());
     const file = join(d, 'lumora.sqlite');
     // Readable by that user, so what is refused is the writing alone.
