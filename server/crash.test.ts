@@ -80,21 +80,17 @@ interface Figures {
 
 type Row = Record<string, number | string | null>;
 
-/** The server's clock of the round now running: where it started, and when (real time) its process was started. */
-let serverClock = { start: clockOf(0), at: Date.now() };
+/** The server's clock of the round now running: where it started. */
+let serverClock = { start: clockOf(0) };
 
-/**
- * A time at or after every key sweep's cutoff so far (a day before the server's now): the server's clock started at
- * its round's time no earlier than its process was spawned, so reading real time since the spawn runs ahead of it.
- */
+/** The start of the running round's clock: its writes all come after it, and its keys are less than a day old. */
 function keysKeptSince(): string {
-  const now = new Date(serverClock.start).getTime() + (Date.now() - serverClock.at);
-  return new Date(now - 24 * 60 * 60_000).toISOString();
+  return new Date(serverClock.start).toISOString();
 }
 
 /** Starts the server of a round, noting its clock for `keysKeptSince`. */
 function startRound(round: number, env: Record<string, string>): Promise<ServerProcess> {
-  serverClock = { start: clockOf(round), at: Date.now() };
+  serverClock = { start: clockOf(round) };
   return startServerProcess(env);
 }
 
@@ -198,7 +194,8 @@ function audit(file: string): Figures {
     // Every bid, withdrawal, claim and order is sent with an idempotency key, and its reply is stored in the same
     // transaction as its coins: per player, as many accepted replies stored as writes done, whatever the kill cut.
     // Keys are kept a day (and swept for every player once older) and each round is a day later, so the count
-    // covers the writes of the day before the server's clock now: no sweep has removed a key of those.
+    // covers the writes of this round, from its clock's start: no sweep has removed a key of those, and no write
+    // of an earlier round is cut in two (a claim's row is dated when its upload began, its key when it was made).
     const since = keysKeptSince();
     const lastDay = (column: string) => `${column} >= '${since}'`;
     const keysOf = (route: string) =>
