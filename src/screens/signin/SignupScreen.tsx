@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useSendOtpMutation, useVerifyOtpMutation } from '../../api/apiClient';
 import { useGo } from '../../app/routes';
 import { showToast } from '../../common/toast';
 import { COLORS } from '../../common/theme';
-import { CustomButton, FormTextInput } from '../../common/widgets';
+import { CustomButton, CustomTextInput } from '../../common/widgets';
 import { errorBodyMsg, isAccepted } from '../../common/replies';
 import { deviceTokenForSignIn } from '../../notifications/signInToken';
 import { SignInFrame } from './SignInFrame';
@@ -19,6 +18,38 @@ export const LEAVE_DELAY_MS = 1000;
 interface SignInForm {
   mobileno: string;
   otp: string;
+}
+
+const REQUIRED: Record<keyof SignInForm, string> = {
+  mobileno: 'Mobile no is required',
+  otp: 'OTP is required',
+};
+
+/**
+ * The two fields of the sign-in form. A field left empty is refused when its step is submitted, with its message;
+ * from then on each change checks that field again, so the message goes as soon as something is typed.
+ */
+function useSignInFields() {
+  const [values, setValues] = useState<SignInForm>({ mobileno: '', otp: '' });
+  const [errors, setErrors] = useState<Partial<Record<keyof SignInForm, string>>>({});
+  const [submitted, setSubmitted] = useState(false);
+  const check = (name: keyof SignInForm, value: string) =>
+    setErrors((shown) => ({ ...shown, [name]: value === '' ? REQUIRED[name] : undefined }));
+  const field = (name: keyof SignInForm) => ({
+    value: values[name],
+    errorMessage: errors[name],
+    onChangeText: (text: string) => {
+      setValues((now) => ({ ...now, [name]: text }));
+      if (submitted) check(name, text);
+    },
+  });
+  /** The press handler of a step: `onValid` runs with the form's values when the step's field is not empty. */
+  const submit = (name: keyof SignInForm, onValid: (form: SignInForm) => unknown) => () => {
+    setSubmitted(true);
+    check(name, values[name]);
+    if (values[name] !== '') void onValid(values);
+  };
+  return { field, submit };
 }
 
 /** The text of a failure that carries one of its own; a request failure of the API client carries none. */
@@ -40,11 +71,7 @@ export function SignupScreen() {
   const [verifyOtp] = useVerifyOtpMutation();
   const [leaving, setLeaving] = useState<(() => void) | null>(null);
 
-  const { control, handleSubmit } = useForm<SignInForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    defaultValues: { mobileno: '', otp: '' },
-  });
+  const { field, submit } = useSignInFields();
 
   useEffect(() => {
     if (countdown <= 0) return;
@@ -116,10 +143,8 @@ export function SignupScreen() {
     <SignInFrame>
       {step === 1 ? (
         <>
-          <FormTextInput
-            control={control}
-            name="mobileno"
-            required="Mobile no is required"
+          <CustomTextInput
+            {...field('mobileno')}
             label="Mobile Number"
             placeholder="Enter Mobile Number"
             keyboardType="phone-pad"
@@ -127,24 +152,17 @@ export function SignupScreen() {
           <CustomButton
             title="Send OTP"
             isLoading={sending.isLoading}
-            onPress={handleSubmit(({ mobileno }) => send(mobileno))}
+            onPress={submit('mobileno', ({ mobileno }) => send(mobileno))}
             style={styles.button}
           />
         </>
       ) : (
         <>
-          <FormTextInput
-            control={control}
-            name="otp"
-            required="OTP is required"
-            label="OTP"
-            placeholder="Enter OTP"
-            keyboardType="numeric"
-          />
+          <CustomTextInput {...field('otp')} label="OTP" placeholder="Enter OTP" keyboardType="numeric" />
           <CustomButton
             title="Verify OTP"
             isLoading={verifying}
-            onPress={handleSubmit(verify)}
+            onPress={submit('otp', verify)}
             style={styles.button}
           />
           {countdown > 0 ? (
