@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { refetchAllQueries } from '../api/apiClient';
 import { logError, reportFailure } from '../log';
 import { COLORS } from '../common/theme';
-import { CustomButton } from '../common/widgets';
+import { CustomButton } from '../common/widgets/CustomButton';
 import { Screen } from '../screens/shared/Screen';
 
 export const FAILURE_TEXT = 'Something went wrong';

@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { getAuthToken } from '../api/authToken';
 import { COLORS } from '../common/theme';
-import { CentredSpinner } from '../common/widgets';
+import { CentredSpinner } from '../common/widgets/ScreenSpinner';
 import { Screen } from '../screens/shared/Screen';
 import { SignupScreen } from '../screens/signin/SignupScreen';
 import { CHUNK_WAIT_MS, giveUpRunningChunkLoads, installChunkLoads } from './chunkLoads.web';

@@ -14,7 +14,9 @@ import { errorBodyMsg, isAccepted, isUnknownOutcome, replyText } from '../../com
 import { useRefillAfterUnknown } from '../../common/useRefillAfterUnknown';
 import { useSubmitGuard } from '../../common/useSubmitGuard';
 import { showToast } from '../../common/toast';
-import { CustomButton, CustomTextInput, FormTextInput } from '../../common/widgets';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { CustomTextInput } from '../../common/widgets/CustomTextInput';
+import { FormTextInput } from '../../common/widgets/FormTextInput';
 import { Screen } from '../shared/Screen';
 import { showAlert } from '../../platform/alert';
 import { appendFile, appendFileIfReadable } from '../../platform/files';

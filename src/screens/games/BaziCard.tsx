@@ -4,7 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { BaziRecord } from '../../api/records';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { CustomButton, Wraper } from '../../common/widgets';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { Wraper } from '../../common/widgets/Wraper';
 import { noteRender } from './renderCount';
 import type { ShownList } from './shownList';
 

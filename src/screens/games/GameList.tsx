@@ -9,7 +9,7 @@ import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { getStatusArray } from '../../common/time';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner } from '../../common/widgets';
+import { ScreenSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 import { BaziCard } from './BaziCard';
 import { noteRender } from './renderCount';

@@ -6,7 +6,7 @@ import type { RateRecord } from '../../api/records';
 import { readList, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { convertHtmlToText } from '../../common/htmlText';
-import { CentredSpinner } from '../../common/widgets';
+import { CentredSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 import { rateGroupsOf, rateLine, ratesArrived } from './gameRulesRates';
 

@@ -5,7 +5,7 @@ import { useGetGameTimesQuery } from '../../api/apiClient';
 import { logError } from '../../log';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { CentredSpinner } from '../../common/widgets';
+import { CentredSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 import { groupGameTimes, TIMING_ROW_LIMIT, type TimingGroup } from './gameTimingGroups';
 

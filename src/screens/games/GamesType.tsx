@@ -5,7 +5,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGo, type PlayContext, type StackParamList } from '../../app/routes';
 import { images } from '../../common/images';
 import { COLORS } from '../../common/theme';
-import { Card, CustomButton } from '../../common/widgets';
+import { Card } from '../../common/widgets/Card';
+import { CustomButton } from '../../common/widgets/CustomButton';
 import { Screen } from '../shared/Screen';
 
 type GameType = NonNullable<PlayContext['games_type']>;

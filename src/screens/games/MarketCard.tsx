@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { MatchRecord } from '../../api/records';
 import { readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
-import { MarketCardFrame } from '../../common/widgets';
+import { MarketCardFrame } from '../../common/widgets/MarketCardFrame';
 
 interface MarketCardProps {
   market: MatchRecord;

@@ -20,7 +20,9 @@ import {
   usePendingWrites,
   writeScope,
 } from '../../common/pendingWrites';
-import { Card, CustomButton, PendingNotice } from '../../common/widgets';
+import { Card } from '../../common/widgets/Card';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { PendingNotice } from '../../common/widgets/PendingNotice';
 import { Screen } from '../shared/Screen';
 import { keepsFieldFocus } from '../../platform/pressFocus';
 import { BidInputField } from './BidInputField';

@@ -6,7 +6,8 @@ import { useGo } from '../../app/routes';
 import { readList, readObject, readText } from '../../common/read';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { MarketCardFrame, ScreenSpinner } from '../../common/widgets';
+import { MarketCardFrame } from '../../common/widgets/MarketCardFrame';
+import { ScreenSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 
 interface MarketListTabProps {

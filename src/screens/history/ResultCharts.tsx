@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChartRecord } from '../../api/records';
 import { readText } from '../../common/read';
 import { COLORS, width } from '../../common/theme';
-import { CustomButton } from '../../common/widgets';
+import { CustomButton } from '../../common/widgets/CustomButton';
 import { jodiText, openJodis, pattiText, singleText, type DateGroup } from './historyRules';
 
 export type ChartMode = 'single/patti' | 'jodi';

@@ -9,7 +9,8 @@ import { readAmount, readText } from '../../common/read';
 import { HISTORY_CELL_FONT_SCALE_CAP } from '../../common/fontScale';
 import { COLORS } from '../../common/theme';
 import { useOnResume } from '../../common/useOnResume';
-import { CheckOption, ScreenSpinner } from '../../common/widgets';
+import { CheckOption } from '../../common/widgets/CheckOption';
+import { ScreenSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 import { BET_FLAGS, bidRows, bidTimeLines, statusBadge } from './historyRules';
 

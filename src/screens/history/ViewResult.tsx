@@ -8,7 +8,7 @@ import type { StackParamList } from '../../app/routes';
 import { readText } from '../../common/read';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/chartLayout';
 import { useOnResume } from '../../common/useOnResume';
-import { ScreenSpinner } from '../../common/widgets';
+import { ScreenSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 import { buildDateGroups, withoutCutDate } from './historyRules';
 import { OpenCloseChart, StripChart, type ChartMode } from './ResultCharts';

@@ -1,7 +1,7 @@
 import { useProfile } from '../../api/apiClient';
 import { playerOf } from '../../api/profile';
 import { readAmount } from '../../common/read';
-import { HeaderBar, type HeaderBarProps } from '../../common/widgets';
+import { HeaderBar, type HeaderBarProps } from '../../common/widgets/HeaderBar';
 
 export type AppHeaderProps = Omit<HeaderBarProps, 'amount' | 'unread'>;
 

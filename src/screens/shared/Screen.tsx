@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { COLORS } from '../../common/theme';
-import { Wraper } from '../../common/widgets';
+import { Wraper } from '../../common/widgets/Wraper';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 
 /**

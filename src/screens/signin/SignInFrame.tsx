@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../common/images';
 import { width } from '../../common/theme';
-import { Wraper } from '../../common/widgets';
+import { Wraper } from '../../common/widgets/Wraper';
 
 const LOGO = width * 0.3;
 

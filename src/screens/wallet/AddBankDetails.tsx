@@ -6,7 +6,8 @@ import { useProfile, useUpdateWithdrawDetailMutation } from '../../api/apiClient
 import { playerOf } from '../../api/profile';
 import { COLORS } from '../../common/theme';
 import { useRefillAfterUnknown } from '../../common/useRefillAfterUnknown';
-import { CustomButton, FormTextInput } from '../../common/widgets';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { FormTextInput } from '../../common/widgets/FormTextInput';
 import { Screen } from '../shared/Screen';
 import { bankFormFrom, withdrawDetailBody, type BankForm } from './payoutRules';
 import { usePayoutSubmit } from './usePayoutSubmit';

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { usePlayer, useSettings } from '../../api/apiClient';
 import { formatAmount } from '../../common/format';
 import { usePendingWrites, writeScope } from '../../common/pendingWrites';
-import { CustomButton, PendingNotice } from '../../common/widgets';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { PendingNotice } from '../../common/widgets/PendingNotice';
 import { Screen } from '../shared/Screen';
 import { AmountCard, MethodCard, ProofCard, ScanPayCard, SecureNote } from './addCoinsCards';
 import {

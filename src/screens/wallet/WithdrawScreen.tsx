@@ -12,7 +12,11 @@ import { convertTo12HourFormat } from '../../common/dates';
 import { isWithinWithdrawTime } from '../../common/time';
 import { showToast } from '../../common/toast';
 import { usePendingWrites, writeScope } from '../../common/pendingWrites';
-import { Card, CheckOption, CustomButton, FormTextInput, PendingNotice } from '../../common/widgets';
+import { Card } from '../../common/widgets/Card';
+import { CheckOption } from '../../common/widgets/CheckOption';
+import { CustomButton } from '../../common/widgets/CustomButton';
+import { FormTextInput } from '../../common/widgets/FormTextInput';
+import { PendingNotice } from '../../common/widgets/PendingNotice';
 import { Screen } from '../shared/Screen';
 import {
   modeLabel,

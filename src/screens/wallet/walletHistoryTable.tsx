@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { COLORS } from '../../common/theme';
-import { CentredSpinner } from '../../common/widgets';
+import { CentredSpinner } from '../../common/widgets/ScreenSpinner';
 import { Screen } from '../shared/Screen';
 
 export interface Column {
