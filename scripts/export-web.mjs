@@ -1,6 +1,6 @@
 // The web build: `expo export --platform web` (the arguments after the script's name are passed on), then the
 // page (index.html) gets a small script that sends the start's reads while the bundle downloads and is
-// evaluated: the profile, asked for even without a stored token (the splash decides on its reply), and with a
+// evaluated (and keeps each answer once its body has arrived): the profile, asked for even without a stored token (the splash decides on its reply), and with a
 // token the banners and the markets, and a preload of the tab bar's code (its chunk and the shared chunks it needs). The app takes those replies for its
 // own first requests (src/api/earlyReads.ts). The API address is the build's own (EXPO_PUBLIC_API_BASE_URL, read
 // by the same rules as the app's, src/configRules.js).
@@ -29,8 +29,19 @@ export function earlyReadsScript({ apiBaseUrl, tabsChunks = [] }) {
     var reads = (window.__lumoraEarlyReads = []);
     var read = function (path) {
       var reply = fetch(s.base + path, { headers: authorization ? { Authorization: authorization } : {} });
-      reply.catch(function () {});
-      reads.push({ url: s.base + path, authorization: authorization, reply: reply });
+      var entry = { url: s.base + path, authorization: authorization, reply: reply };
+      // The answer, once its body has arrived: the app's first render may use it instead of waiting for it.
+      reply
+        .then(function (response) {
+          return response
+            .clone()
+            .text()
+            .then(function (text) {
+              entry.answer = { status: response.status, text: text };
+            });
+        })
+        .catch(function () {});
+      reads.push(entry);
     };
     read('user');
     if (!token) return;

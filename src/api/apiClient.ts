@@ -84,6 +84,10 @@ function timeLimit(api: { type: 'query' | 'mutation'; endpoint: string; getState
 /** The stores (by their `getState`, one per store) whose first profile read has gone out. */
 const firstProfileReadSent = new WeakSet<() => unknown>();
 
+/** A store whose first profile reply was put in its cache without a request: every read of it has a time limit. */
+export const profileReadWithoutRequest = (getState: () => unknown): void =>
+  void firstProfileReadSent.add(getState);
+
 /** A value for a request path or query: encoded, so that no value can change which resource is asked for. */
 const seg = (value: unknown): string => encodeURIComponent(String(value));
 

@@ -2,9 +2,11 @@ import { apiClient } from './apiClient';
 import { config } from '../config';
 import { secureStore } from '../platform/secureStore';
 import type { MemoryStore } from '../testing/memoryStore';
+import { heldReply } from '../testing/fakeApi';
 import { fakeApiForEachTest } from '../testing/fakeApiForEachTest';
 import { freshStore, untilIdle } from '../testing/render';
 import type { EarlyRead } from './earlyReads';
+import { startStartupReads } from './startupReads';
 
 const memory = secureStore as unknown as MemoryStore;
 const { getProfile, getAllMatch } = apiClient.endpoints;
@@ -68,4 +70,59 @@ it("a read that takes the page's request keeps its time limit: one never answere
   expect(result.error).toMatchObject({ status: 'TIMEOUT_ERROR' });
   expect(api.calls('GET allMatch')).toHaveLength(0);
   await untilIdle(api);
+});
+
+describe("the page's answers taken into the cache at start", () => {
+  const answered = (path: string, status: number, text: string): EarlyRead => ({
+    ...early(path, 'Bearer t1', Promise.resolve(new Response(text, { status }))),
+    answer: { status, text },
+  });
+  const held = (store: Store, endpoint: 'getProfile' | 'getAllMatch') =>
+    (apiClient.endpoints[endpoint].select as () => (state: unknown) => { data?: any })()(store.getState());
+
+  it.each([
+    [
+      'a JSON success is in the cache before any request',
+      () => answered('allMatch', 200, '{"data":[{"id":1,"name":"early"}]}'),
+      'early',
+    ],
+    [
+      'a body that is not JSON is left to the request',
+      () => answered('allMatch', 200, 'not json'),
+      undefined,
+    ],
+    [
+      'a reply whose body has not arrived is left to the request',
+      () => early('allMatch', 'Bearer t1', reply({ data: [] })),
+      undefined,
+    ],
+  ])('%s', async (_case, read, inCache) => {
+    await memory.setItem('authtoken', 't1');
+    globalThis.__lumoraEarlyReads = [read()];
+    const store = freshStore();
+    startStartupReads(store);
+    expect(held(store, 'getAllMatch').data?.data[0].name).toBe(inCache);
+    await untilIdle(api);
+    // The start's own request took the page's reply, or had nothing to ask.
+    expect(api.calls('GET allMatch')).toHaveLength(0);
+    // A read after that asks the server: the page's reply answers one request at most.
+    const again = await dispatch(store, getAllMatch.initiate(undefined, { forceRefetch: true }));
+    expect(again.data.data[0].name).toBe('From the server');
+    await untilIdle(api);
+  });
+
+  it('a profile taken from the page leaves every profile read after it its time limit', async () => {
+    await memory.setItem('authtoken', 't1');
+    globalThis.__lumoraEarlyReads = [answered('user', 200, '{"data":[{"name":"early"}],"settings":{}}')];
+    const store = freshStore();
+    startStartupReads(store);
+    expect(held(store, 'getProfile').data?.data[0].name).toBe('early');
+    config.requestTimeoutMs = 50;
+    const slow = heldReply({ body: { data: [{ name: 'late' }], settings: {} } });
+    api.route('GET user', slow.handler);
+    const again = await dispatch(store, getProfile.initiate(undefined, { forceRefetch: true }));
+    expect(again.error).toMatchObject({ status: 'TIMEOUT_ERROR' });
+    slow.release();
+    await untilIdle(api);
+  });
 });

@@ -8,6 +8,8 @@ export interface EarlyRead {
   url: string;
   authorization: string | null;
   reply: Promise<Response>;
+  /** Set by the page once the reply and its body have arrived. */
+  answer?: { status: number; text: string };
 }
 
 declare global {
@@ -49,3 +51,21 @@ export const pageSent = (url: string): boolean =>
 
 /** `fetch`, but a request the page already sent gets that reply. */
 export const fetchOrAdopt = (input: Request): Promise<Response> => takeEarlyReply(input) ?? fetch(input);
+
+/**
+ * The answer the page already holds for its read of `url`, not taken by any request yet: undefined while the
+ * reply or its body has not arrived, or when no such read was sent. The page sent it with the token this start
+ * reads, moments before: nothing of the app has run in between that could have changed it.
+ */
+export function earlyAnswer(url: string): { status: number; text: string } | undefined {
+  const reads = globalThis.__lumoraEarlyReads;
+  const answer = Array.isArray(reads) ? reads.find((read) => read.url === url)?.answer : undefined;
+  return typeof answer?.status === 'number' && typeof answer.text === 'string' ? answer : undefined;
+}
+
+/** Forgets the page's read of `url`: a later request for it goes to the network. */
+export function dropEarlyRead(url: string): void {
+  const reads = globalThis.__lumoraEarlyReads;
+  const at = Array.isArray(reads) ? reads.findIndex((read) => read.url === url) : -1;
+  if (at >= 0) reads!.splice(at, 1);
+}

@@ -72,3 +72,64 @@ it('a start without a token asks only for the profile and the version, and shows
   // What the start set off has ended inside act before the tree is taken down.
   await untilIdle(api);
 });
+
+describe("a start whose page already holds the start's answers draws them at once, without the splash", () => {
+  afterEach(() => {
+    globalThis.__lumoraEarlyReads = undefined;
+  });
+
+  /** The page's reads, answered with their bodies; the replies the app's requests would take are held. */
+  function pageAnswered(
+    answers: Record<string, { status: number; body: unknown }>,
+    authorization: string | null,
+  ) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    globalThis.__lumoraEarlyReads = Object.entries(answers).map(([path, { status, body }]) => ({
+      url: `${api.baseUrl}${path}`,
+      authorization,
+      reply: released.then(() => new Response(JSON.stringify(body), { status })),
+      answer: { status, text: JSON.stringify(body) },
+    }));
+    return { release };
+  }
+
+  it('signed out: the sign-in screen at the first render; the profile read takes the refusal the page holds', async () => {
+    api = await startFakeApi({
+      'GET user': { status: 401, body: { status: false, msg: 'Unauthenticated' } },
+      'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+    });
+    const replies = pageAnswered({ user: { status: 401, body: { msg: 'Unauthenticated' } } }, null);
+    await render(<App store={freshStore()} />);
+    expect(screen.getByText('Send OTP')).toBeTruthy();
+    expect(screen.queryByText('VERSION 1.1')).toBeNull();
+    replies.release();
+    await untilIdle(api);
+    expect(screen.getByText('Send OTP')).toBeTruthy();
+    expect(api.calls('GET user')).toHaveLength(0);
+  });
+
+  it('signed in: the home screen with its markets at the first render, and none of the three asked again', async () => {
+    memory.items.set('authtoken', 'good');
+    api = await startFakeApi({
+      'GET user': { body: player },
+      'GET banners': { body: { status: true, data: [] } },
+      'GET allMatch': { body: { status: true, data: [market] } },
+      'GET getAppVersion': { body: { data: { apk_version: '1.1' } } },
+    });
+    const replies = pageAnswered(
+      {
+        user: { status: 200, body: player },
+        banners: { status: 200, body: { status: true, data: [] } },
+        allMatch: { status: 200, body: { status: true, data: [market] } },
+      },
+      'Bearer good',
+    );
+    await render(<App store={freshStore()} />);
+    expect(screen.getByLabelText('Play Kalyan')).toBeTruthy();
+    expect(screen.queryByText('VERSION 1.1')).toBeNull();
+    replies.release();
+    await untilIdle(api);
+    for (const key of HOME_READS) expect(api.calls(key)).toHaveLength(0);
+  });
+});

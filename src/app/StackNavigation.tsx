@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { useGetAppVersionQuery, useProfile } from '../api/apiClient';
 import type { AppVersionResponse } from '../api/records';
+import { profileRefusedAtStart } from '../api/startupReads';
+import type { AppStore } from '../api/store';
 import { SplashScreen } from '../screens/signin/SplashScreen';
 import { appVserion } from '../common/constants';
 import { useOnResume } from '../common/useOnResume';
@@ -41,14 +44,22 @@ export function StackNavigation() {
     }
   });
 
+  // A start whose profile the page saw refused already has the answer the splash would wait for: the signed-out
+  // set shows while the first read takes that refusal. Any later load (after a logout) shows the splash.
+  const store = useStore() as AppStore;
+  const [refusedAtStart] = useState(() => profileRefusedAtStart(store));
+  const [firstReadOver, setFirstReadOver] = useState(false);
+  if (!profile.isLoading && !firstReadOver) setFirstReadOver(true);
+  const splash = profile.isLoading && !(refusedAtStart && !firstReadOver);
+
   // The other screens' code, once the first screen shows.
-  const stackShown = !profile.isLoading;
+  const stackShown = !splash;
   useEffect(() => {
     if (stackShown) SCREENS.preloadAll();
   }, [stackShown]);
 
   // The prompt is not drawn over the splash; a decision taken meanwhile shows with the stack.
-  if (profile.isLoading) return <SplashScreen />;
+  if (splash) return <SplashScreen />;
 
   const signedIn = profile.data?.data != null;
   const routes = signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
