@@ -4,6 +4,10 @@
 // that have not ended can be given up, and the next request of a chunk given up goes out as a new request (its
 // address with a query of its own), which the runtime's memory does not hold.
 
+// Expo's package sets the runtime's loader up when it is first imported: it must be there before it is wrapped,
+// whatever the entry imports first.
+import 'expo';
+
 /** How long a screen waits for its code before it offers a retry. */
 export const CHUNK_WAIT_MS = 20_000;
 

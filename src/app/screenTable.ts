@@ -12,6 +12,11 @@ export interface ScreenTable {
   tabs: { [R in Exclude<keyof TabParamList, 'Home'>]: ScreenGetter };
   /** At start: with a stored auth token, starts fetching the code of a signed-in start (tab bar, home tab). */
   preloadStart: () => void;
+  /**
+   * Settles once the code of the first screen has arrived when the page has asked for it ahead (a signed-in start
+   * in the web build: the tab bar's), failed or not; at once otherwise.
+   */
+  startCode: () => Promise<unknown>;
   /** Starts fetching the code of every screen (after the first screen shows, once the page is idle). */
   preloadAll: () => void;
 }

@@ -73,5 +73,6 @@ export const SCREENS: ScreenTable = {
     Profile: tab('ProfileScreen', () => require('../screens/account/ProfileScreen').ProfileScreen),
   },
   preloadStart: () => {},
+  startCode: () => Promise.resolve(),
   preloadAll: () => {},
 };

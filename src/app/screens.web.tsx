@@ -148,6 +148,13 @@ const ahead = (d: Deferred) => void d.start().catch(() => {});
 
 let startChecked = false;
 
+/** Once the page's load event has fired. */
+const afterPageLoad = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
 /** When the page has nothing else to do (the first screen's reads and pictures come first). */
 const whenIdle = (work: () => void) =>
   typeof requestIdleCallback === 'function'
@@ -167,6 +174,13 @@ export const SCREENS: ScreenTable = {
       () => {},
     );
   },
+  // The page asks for the tab bar's code when it finds a stored token, and its reads then carry that token. The
+  // chunk is asked for once the page has loaded: a script added before that would hold the page's load while it
+  // comes (for ever, when it hangs).
+  startCode: () =>
+    (globalThis.__lumoraEarlyReads ?? []).some((read) => read.authorization)
+      ? afterPageLoad().then(() => home.start().catch(() => {}))
+      : Promise.resolve(),
   preloadAll: () => {
     whenIdle(() => {
       ahead(home);
