@@ -1,8 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Every rule below is a rule of ARCHITECTURE.md; src/importRules.test.ts plants a wrong and an allowed case for
-// each and runs this set-up over them.
+// Every rule below is a rule of ARCHITECTURE.md; src/importRules.test.ts plants a wrong case for each, and allowed
+// ones beside most, and runs this set-up over them.
 
 // Imports run one way: app -> screens -> api, common, platform; each zone is a row of ARCHITECTURE.md's table
 // "What may import what".

@@ -14,11 +14,14 @@ export class WindowBudget {
     return entry.count >= this.limit.max ? entry.until - now : 0;
   }
 
-  /** Counts one action of `key`. */
-  spend(key: string, now: number): void {
+  /** Counts one action of `key`; gives how many it has spent in its window, this one included. */
+  spend(key: string, now: number): number {
     if (this.spent.size > 10_000) for (const [k, v] of this.spent) if (v.until <= now) this.spent.delete(k);
     const entry = this.spent.get(key);
-    if (!entry || entry.until <= now) this.spent.set(key, { count: 1, until: now + this.limit.windowMs });
-    else entry.count += 1;
+    if (!entry || entry.until <= now) {
+      this.spent.set(key, { count: 1, until: now + this.limit.windowMs });
+      return 1;
+    }
+    return ++entry.count;
   }
 }

@@ -1,9 +1,9 @@
-import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServerProcess } from './processkit';
-import { ADMIN_KEY, startHarness } from './testkit';
+import { ADMIN_KEY, requestFrom, startHarness } from './testkit';
 
 /**
  * A reverse proxy as a TLS front would be, without the TLS: it passes each request on to `target` and appends the
@@ -32,36 +32,6 @@ async function startAppendingProxy(target: string): Promise<{ url: string; close
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-/** A request to `url` from the given local address, with the headers given. */
-function from(
-  localAddress: string,
-  url: string,
-  method: string,
-  headers: IncomingHttpHeaders,
-  body?: unknown,
-): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(url);
-    const req = request(
-      {
-        host: u.hostname,
-        port: u.port,
-        path: u.pathname,
-        method,
-        localAddress,
-        headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
 }
 
 // The operator's own address, the one /admin admits; a stranger elsewhere writes it into the header.
@@ -95,10 +65,12 @@ describe('behind an appending proxy on this machine, with TRUST_PROXY=127.0.0.1'
   });
 
   test('the operator reaches /admin through it; a stranger who writes the operator into the header finds nothing', async () => {
-    const operator = await from(OPERATOR, `${proxy.url}/admin/pending`, 'GET', { 'x-admin-key': ADMIN_KEY });
+    const operator = await requestFrom(OPERATOR, `${proxy.url}/admin/pending`, 'GET', {
+      'x-admin-key': ADMIN_KEY,
+    });
     expect(operator.status).toBe(200);
     for (const forged of [OPERATOR, `${OPERATOR}, ${OPERATOR}`, `10.0.0.1, ${OPERATOR}`]) {
-      const stranger = await from(STRANGER, `${proxy.url}/admin/pending`, 'GET', {
+      const stranger = await requestFrom(STRANGER, `${proxy.url}/admin/pending`, 'GET', {
         'x-admin-key': 'a-guess-at-the-key-0123456789',
         'x-forwarded-for': forged,
       });
@@ -115,7 +87,7 @@ describe('behind an appending proxy on this machine, with TRUST_PROXY=127.0.0.1'
     for (let i = 1; i <= 4; i++)
       statuses.push(
         (
-          await from(
+          await requestFrom(
             STRANGER,
             `${proxy.url}/api/register`,
             'POST',
@@ -126,7 +98,7 @@ describe('behind an appending proxy on this machine, with TRUST_PROXY=127.0.0.1'
       );
     expect(statuses).toEqual([200, 200, 200, 429]);
     // Another player behind the same proxy has a budget of their own.
-    const other = await from(
+    const other = await requestFrom(
       OTHER_PLAYER,
       `${proxy.url}/api/register`,
       'POST',
@@ -145,7 +117,7 @@ test('behind the proxy, wrong admin keys from one client with a new forged addre
     for (let i = 1; i <= 11; i++)
       statuses.push(
         (
-          await from(STRANGER, `${proxy.url}/admin/pending`, 'GET', {
+          await requestFrom(STRANGER, `${proxy.url}/admin/pending`, 'GET', {
             'x-admin-key': `guess-${i}-0123456789abcdefghij`,
             'x-forwarded-for': `198.51.100.${i}`,
           })
@@ -153,7 +125,9 @@ test('behind the proxy, wrong admin keys from one client with a new forged addre
       );
     expect(statuses).toEqual([...Array(10).fill(401), 429]);
     // The operator, another client of the same proxy, is not throttled for the stranger's guesses.
-    const operator = await from(OPERATOR, `${proxy.url}/admin/pending`, 'GET', { 'x-admin-key': ADMIN_KEY });
+    const operator = await requestFrom(OPERATOR, `${proxy.url}/admin/pending`, 'GET', {
+      'x-admin-key': ADMIN_KEY,
+    });
     expect(operator.status).toBe(200);
   } finally {
     await proxy.close();

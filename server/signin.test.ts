@@ -1,5 +1,4 @@
-import { request } from 'node:http';
-import { type Harness, OTP, startHarness } from './testkit';
+import { type Harness, OTP, requestFrom, startHarness } from './testkit';
 
 describe('OTP sign-in with generated codes', () => {
   let h: Harness;
@@ -295,28 +294,8 @@ describe('player endpoints need a valid token', () => {
 });
 
 /** A JSON POST sent from the given local address, to stand for another client. */
-function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(url);
-    const req = request(
-      {
-        host: u.hostname,
-        port: u.port,
-        path: u.pathname,
-        method: 'POST',
-        localAddress,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const postFrom = (localAddress: string, url: string, body: unknown) =>
+  requestFrom(localAddress, url, 'POST', {}, body);
 
 describe('sign-in requests per address', () => {
   const TOO_MANY = /^Too many sign-in attempts from this address, please try again in \d+ \w+$/;

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { applySettings, listPending } from '../admin';
 import { hashSecret } from '../auth';
+import { WindowBudget } from '../budgets';
 import { resolveUrl } from '../addresses';
 import { isMovable } from '../clock';
 import { logOperatorActions } from '../logging';
@@ -60,33 +61,6 @@ export function adminReachable(adminHost: string, address: string | undefined): 
 }
 
 /**
- * Wrong keys per client address (the connection's own, or the one a proxy named by TRUST_PROXY appended; what a
- * client writes into X-Forwarded-For itself is never read). Past the limit every admin
- * request from that address answers 429 until the window that began with its first wrong key ends, so a key
- * cannot be guessed at speed; the counters live in memory.
- */
-class WrongKeys {
-  private readonly seen = new Map<string, { count: number; until: number }>();
-  constructor(private readonly limit: { max: number; windowMs: number }) {}
-
-  blockedFor(address: string, now: number): number {
-    const entry = this.seen.get(address);
-    if (!entry || entry.until <= now) return 0;
-    return entry.count >= this.limit.max ? entry.until - now : 0;
-  }
-
-  count(address: string, now: number): number {
-    if (this.seen.size > 10_000) for (const [k, v] of this.seen) if (v.until <= now) this.seen.delete(k);
-    const entry = this.seen.get(address);
-    if (!entry || entry.until <= now) {
-      this.seen.set(address, { count: 1, until: now + this.limit.windowMs });
-      return 1;
-    }
-    return ++entry.count;
-  }
-}
-
-/**
  * Operator routes, allowed only with the header X-Admin-Key equal to the configured key, and only from the
  * addresses `adminHost` admits (loopback by default); from elsewhere they do not exist (404).
  */
@@ -94,7 +68,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   if (!ctx.adminKey) return;
   const expected = Buffer.from(hashSecret(ctx.adminKey), 'hex');
-  const wrong = new WrongKeys(ctx.adminKeyLimit);
+  // Wrong keys per client address (the connection's own, or the one a proxy named by TRUST_PROXY appended; what a
+  // client writes into X-Forwarded-For itself is never read). Past the limit every admin request from that address
+  // answers 429 until the window that began with its first wrong key ends, so a key cannot be guessed at speed.
+  const wrong = new WindowBudget(ctx.adminKeyLimit);
 
   app.register(async (scope) => {
     const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -108,7 +85,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!adminReachable(ctx.adminHost, address))
         return reply.code(404).send({ status: false, msg: 'Not found' });
       const now = Date.now();
-      const blocked = wrong.blockedFor(address, now);
+      const blocked = wrong.waitFor(address, now);
       if (blocked > 0)
         return reply.code(429).send({
           status: false,
@@ -118,7 +95,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       const ok =
         typeof given === 'string' && timingSafeEqual(Buffer.from(hashSecret(given), 'hex'), expected);
       if (!ok) {
-        const n = wrong.count(address, now);
+        const n = wrong.spend(address, now);
         // The key sent is never logged; the address and the route are.
         ctx.log(
           `wrong or missing X-Admin-Key from ${address}: ${request.method} ${request.url} (${n} in this window)`,
