@@ -1,4 +1,11 @@
 /* global afterEach */
+// The test's tree is unmounted first, inside act, before anything else after the test gives the event loop a turn:
+// a reply or a timer that the test did not wait for (a header's wallet still loading when its last check passed)
+// then lands on no screen, instead of drawing a screen outside act between the test and the library's own clean-up
+// (registered when the library is first loaded, just below; it lets a turn go by before it unmounts).
+const { cleanup } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());
+
 // RTK Query's cache timers keep jest alive: empty every store a test made.
 const { configure } = require('@testing-library/react-native');
 const { resetStores } = require('../src/testing/render');
