@@ -17,9 +17,13 @@ const { secureStore } = require('../src/platform/secureStore');
 
 const { PENDING_STORE_KEY, resetPendingWrites } = require('../src/common/pendingWrites');
 const { keyValueStore } = require('../src/platform/keyValueStore');
+const { wakeRecoveries } = require('../src/api/profileRecovery');
 
 afterEach(async () => {
   resetStores();
+  // A profile recovery after an unknown outcome waits up to 8 s between tries; with its store empty it ends when
+  // woken, instead of keeping the worker alive (and running into the next suite) with its timer.
+  wakeRecoveries();
   secureStore.reset?.();
   // The device's pending writes outlive a screen by design; each test starts on a device without any.
   await keyValueStore.removeItem(PENDING_STORE_KEY);
