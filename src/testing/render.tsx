@@ -9,9 +9,9 @@ import type { FakeApi } from './fakeApi';
 
 const live: AppStore[] = [];
 
-/** A fresh application store, emptied after the test (see jest/afterEach.js). */
+/** A fresh application store, emptied after the test (see jest/afterEach.js); its checks do not time themselves. */
 export function freshStore(): AppStore {
-  const store = makeStore();
+  const store = makeStore({ slowCheckWarning: false });
   live.push(store);
   return store;
 }
