@@ -1,4 +1,33 @@
 /* global afterEach */
+// The test's tree is unmounted first, inside act, before anything else after the test gives the event loop a turn:
+// a reply or a timer that the test did not wait for (a header's wallet still loading when its last check passed)
+// then lands on no screen, instead of drawing a screen outside act between the test and the library's own clean-up
+// (registered when the library is first loaded, just below; it lets a turn go by before it unmounts).
+const { cleanup } = require('@testing-library/react-native/pure');
+
+// React's act warnings fail the test that printed them (the warning itself still prints, above the failure): an
+// update drawn outside act is one the test did not wait for, and the run stays quiet only if each is fixed where
+// it starts. Once the tree is unmounted nothing more can be drawn, so the test's own warnings are all in by then.
+// A test that stubs console.error itself takes React's warnings out of this count while its stub is in place.
+const ACT_WARNING =
+  /not wrapped in act\(|not configured to support act\(|overlapping act\(\) calls|act\(async \(\) => \.\.\.\) without await/;
+let actWarnings = [];
+const printError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && ACT_WARNING.test(args[0])) {
+    actWarnings.push(args[0].replace('%s', String(args[1])).split('\n')[0]);
+  }
+  printError(...args);
+};
+afterEach(async () => {
+  await cleanup();
+  const found = actWarnings;
+  actWarnings = [];
+  if (found.length) {
+    throw new Error(`React printed ${found.length} act warning(s) in this test:\n${found.join('\n')}`);
+  }
+});
+
 // RTK Query's cache timers keep jest alive: empty every store a test made.
 const { configure } = require('@testing-library/react-native');
 const { resetStores } = require('../src/testing/render');
@@ -10,9 +39,13 @@ const { secureStore } = require('../src/platform/secureStore');
 
 const { PENDING_STORE_KEY, resetPendingWrites } = require('../src/common/pendingWrites');
 const { keyValueStore } = require('../src/platform/keyValueStore');
+const { wakeRecoveries } = require('../src/api/profileRecovery');
 
 afterEach(async () => {
   resetStores();
+  // A profile recovery after an unknown outcome waits up to 8 s between tries; with its store empty it ends when
+  // woken, instead of keeping the worker alive (and running into the next suite) with its timer.
+  wakeRecoveries();
   secureStore.reset?.();
   // The device's pending writes outlive a screen by design; each test starts on a device without any.
   await keyValueStore.removeItem(PENDING_STORE_KEY);

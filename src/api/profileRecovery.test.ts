@@ -4,11 +4,12 @@ jest.mock('../platform/connectivity', () => ({ onConnectivityChange: jest.fn(() 
 jest.mock('../platform/appState', () => ({ onAppStateChange: jest.fn(() => () => undefined) }));
 // The store the test set-up loads has the module already, over the real adapters: a fresh copy takes the mocks.
 let recoverProfile: typeof import('./profileRecovery').recoverProfile;
+let wakeRecoveries: typeof import('./profileRecovery').wakeRecoveries;
 let RECOVERY_WAITS_MS: typeof import('./profileRecovery').RECOVERY_WAITS_MS;
 let onConnectivityChange: unknown;
 let onAppStateChange: unknown;
 jest.isolateModules(() => {
-  ({ recoverProfile, RECOVERY_WAITS_MS } = jest.requireActual('./profileRecovery'));
+  ({ recoverProfile, RECOVERY_WAITS_MS, wakeRecoveries } = jest.requireActual('./profileRecovery'));
   ({ onConnectivityChange } = jest.requireMock('../platform/connectivity'));
   ({ onAppStateChange } = jest.requireMock('../platform/appState'));
 });
@@ -62,6 +63,7 @@ it.each([
 it.each([
   ['the connection comes back', () => latest(onConnectivityChange)(true)],
   ['the app returns to the foreground', () => latest(onAppStateChange)('active')],
+  ['its wait is ended (the tests do it once their stores are empty)', () => wakeRecoveries()],
 ])('tries at once when %s', async (_, wake) => {
   const recovery = profile([{ error: CUT }, {}]);
   const done = recoverProfile({}, recovery, 0);

@@ -15,19 +15,32 @@ export interface Recovery {
   readAt(): number | undefined | null;
 }
 
+/** The waits under way: calling one ends it. */
+const waits = new Set<() => void>();
+
 /** Waits `ms`, or less when the connection returns or the app comes to the foreground. */
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const stops: (() => void)[] = [];
     const done = () => {
       clearTimeout(timer);
+      waits.delete(done);
       stops.forEach((stop) => stop());
       resolve();
     };
     const timer = setTimeout(done, ms);
+    waits.add(done);
     stops.push(onConnectivityChange((online) => online && done()));
     stops.push(onAppStateChange((state) => state === 'active' && done()));
   });
+}
+
+/**
+ * Ends the wait of every running recovery now, as the connection coming back does: each looks at its profile entry
+ * at once. The tests call it once they have emptied their stores, so that no recovery outlives its test.
+ */
+export function wakeRecoveries(): void {
+  [...waits].forEach((done) => done());
 }
 
 const running = new WeakMap<object, Promise<void>>();

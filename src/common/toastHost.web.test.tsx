@@ -1,5 +1,5 @@
 // The web build's toast host arrives after the first screen: toasts asked for before it is drawn wait for it.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type * as HostModule from './toastHostView';
@@ -70,7 +70,8 @@ it('draws the host fetched when idle at once, hidden until a toast is asked for'
   await pause(50);
   expect(code.Toast.show).not.toHaveBeenCalled();
 
-  withToastHost((toast) => toast.show({ text1: 'Bid placed' }));
+  // The drawn host is shown at once, in the call: that update is drawn inside act.
+  await act(() => withToastHost((toast) => toast.show({ text1: 'Bid placed' })));
   await waitFor(() => expect(titles(code.Toast.show)).toEqual(['Bid placed']));
   expect(hidden()).toBeUndefined();
   expect(screen.getByText('host at 8')).toBeTruthy();

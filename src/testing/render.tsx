@@ -9,9 +9,9 @@ import type { FakeApi } from './fakeApi';
 
 const live: AppStore[] = [];
 
-/** A fresh application store, emptied after the test (see jest/afterEach.js). */
+/** A fresh application store, emptied after the test (see jest/afterEach.js); its checks do not time themselves. */
 export function freshStore(): AppStore {
-  const store = makeStore();
+  const store = makeStore({ slowCheckWarning: false });
   live.push(store);
   return store;
 }
@@ -97,12 +97,28 @@ export async function renderWithStore(
   return { store, ...(await render(tree, options)) };
 }
 
+/** A press under way whose handler waits on a held reply: `settled` ends with the handler. */
+export interface HeldPress {
+  settled: Promise<void>;
+}
+
 /**
- * A press whose handler waits on a reply the test holds, while the test goes on looking at the screen: only the
- * handler's first, synchronous part runs inside `act` (as the library's own event does), so what the screen draws
- * meanwhile (a spinner, a notice) is there to see. The returned promise ends with the handler; the test awaits it
- * once it has let the reply go. Every other press goes through jest/afterEach.js, which awaits all of it inside act.
+ * A press whose handler waits on a reply the test holds, while the test goes on looking at the screen. The press
+ * is fired with the library's own event (only the handler's first, synchronous part runs inside its `act`), inside
+ * an `act` of this helper's that lets one turn of the event loop go by: what the handler draws before its request
+ * goes out (a spinner, the pending write) is drawn there, and both acts have ended when this resolves. A test that
+ * went on while the library's act still flushed would start a `waitFor`, which turns the act environment off,
+ * inside that act's scope (React's "not configured to support act"). `settled` ends with the handler; the test
+ * awaits it once it has let the reply go. Every other press goes through jest/afterEach.js, which awaits all of it
+ * inside act.
  */
-export function pressWhileHeld(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  return (fireEvent.press as unknown as { whileHeld: typeof fireEvent.press }).whileHeld(element);
+export async function pressWhileHeld(element: Parameters<typeof fireEvent.press>[0]): Promise<HeldPress> {
+  const fire = (fireEvent.press as unknown as { whileHeld: typeof fireEvent.press }).whileHeld;
+  let settled: Promise<void> = Promise.resolve();
+  await act(async () => {
+    settled = fire(element);
+    // The library's act ends in microtasks, so within this turn: the two do not overlap.
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+  });
+  return { settled };
 }

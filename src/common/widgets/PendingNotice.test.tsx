@@ -46,3 +46,19 @@ it('shows each pending write, and nothing once none is left', async () => {
   await view.rerender(<PendingNotice writes={[]} startedHere={new Set()} />);
   expect(screen.queryByTestId('pending-notice')).toBeNull();
 });
+
+it('draws two writes that read alike as two lines, each its own', async () => {
+  const error = jest.spyOn(console, 'error');
+  const same = 'Your last bid of 333 is not confirmed yet. Check My Bid before you play again.';
+  const view = await render(<PendingNotice writes={[bid({ sending: false })]} startedHere={new Set()} />);
+  await view.rerender(
+    <PendingNotice
+      writes={[bid({ sending: false }), bid({ key: 'k2', form: '[1]', sending: false })]}
+      startedHere={new Set()}
+    />,
+  );
+  expect(screen.getAllByText(same)).toHaveLength(2);
+  // React's "two children with the same key": the lines would not keep their identity across updates.
+  expect(error).not.toHaveBeenCalled();
+  error.mockRestore();
+});

@@ -30,12 +30,16 @@ function useSlowTick(writes: readonly PendingWrite[]): number {
 /** What a screen says of its form's writes that have no judged reply: it stays until each one has its answer. */
 export function PendingNotice({ writes, startedHere }: PendingNoticeProps) {
   const at = useSlowTick(writes);
-  const texts = writes.flatMap((w) => pendingText(w, at, startedHere.has(w.key)) ?? []);
-  if (!texts.length) return null;
+  // One line per write, known by the write's key: two writes may read alike (two claims of the same amount).
+  const lines = writes.flatMap((w) => {
+    const text = pendingText(w, at, startedHere.has(w.key));
+    return text === null ? [] : [{ key: w.key, text }];
+  });
+  if (!lines.length) return null;
   return (
     <View style={styles.notice} testID="pending-notice" accessibilityLiveRegion="polite">
-      {texts.map((text) => (
-        <Text key={text} style={styles.text}>
+      {lines.map(({ key, text }) => (
+        <Text key={key} style={styles.text}>
           {text}
         </Text>
       ))}

@@ -216,14 +216,14 @@ describe('submission', () => {
     api.route('POST playGame', failed.handler);
     const { currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
-    // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
-    const pressed = pressWhileHeld(screen.getByText('Play game'));
+    // The press ends only once the bid's request does, so it is awaited after the reply is let go.
+    const pressed = await pressWhileHeld(screen.getByText('Play game'));
     expect(await screen.findByTestId('play-game-spinner')).toBeTruthy();
-    const again = pressWhileHeld(screen.getByTestId('play-game'));
+    const again = await pressWhileHeld(screen.getByTestId('play-game'));
     failed.release();
     // What the reply brings is drawn inside act before the press itself is awaited.
     await untilAfterTurns(() => expect(screen.getByText('Play game')).toBeTruthy());
-    await Promise.all([pressed, again]);
+    await Promise.all([pressed.settled, again.settled]);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^onPlayGame error: .*500/)));
     expect(sent()).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['Error!', UNKNOWN_OUTCOME.bid, 'danger', { mustRead: true }]]);
@@ -241,14 +241,14 @@ describe('leaving while the bid is in flight', () => {
     api.route('POST playGame', held.handler);
     const { nav, currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
-    // The press's act ends only once the bid's request does, so it is awaited after the reply is let go.
-    const pressed = pressWhileHeld(screen.getByText('Play game'));
+    // The press ends only once the bid's request does, so it is awaited after the reply is let go.
+    const pressed = await pressWhileHeld(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
     await act(() => nav.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('HomeTabs'));
     held.release();
     await untilAfterTurns(() => expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success'));
-    await pressed;
+    await pressed.settled;
     expect(sent()).toHaveLength(1);
   });
 });
@@ -272,7 +272,7 @@ describe('a bid without a judged reply outlives its screen', () => {
     api.route('POST playGame', held.handler);
     const { nav, currentRoute } = await openBid('Single', 'single');
     await type('2', '20');
-    const pressed = pressWhileHeld(screen.getByText('Play game'));
+    const pressed = await pressWhileHeld(screen.getByText('Play game'));
     await waitFor(() => expect(sent()).toHaveLength(1));
     // The screen that sent it shows its spinner, not the notice.
     expect(screen.queryByTestId('pending-notice')).toBeNull();
@@ -292,7 +292,7 @@ describe('a bid without a judged reply outlives its screen', () => {
 
     held.release();
     await untilAfterTurns(() => expect(currentRoute()?.name).toBe('HomeTabs'));
-    await pressed;
+    await pressed.settled;
     expect(toast).toHaveBeenCalledWith('Success!', 'Bid placed late', 'success');
     expect(sent()).toHaveLength(2);
   });

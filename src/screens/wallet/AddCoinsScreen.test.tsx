@@ -398,6 +398,10 @@ describe('AddCoinsScreen, manual claim', () => {
     expect(button('Submit Payment')).toBeDisabled();
   });
 
+  // The clock stands still at the instant the suite was loaded: the name a receipt is given is known, and the screen's
+  // notice of a claim still sending measures from the same day as the device's pending writes (their clock is not
+  // the stub), instead of from a clock a year apart.
+  const NOW = Date.now();
   it.each<
     [
       string,
@@ -416,16 +420,16 @@ describe('AddCoinsScreen, manual claim', () => {
       'no file name and a PNG type',
       { uri: 'file:///c/x', mimeType: 'image/png' },
       '   ',
-      { filename: 'receipt_1767000000000.png', type: 'image/png', body: 'picture at file:///c/x' },
+      { filename: `receipt_${NOW}.png`, type: 'image/png', body: 'picture at file:///c/x' },
     ],
     [
       'neither name nor type',
       { uri: 'content://media/7' },
       '',
-      { filename: 'receipt_1767000000000.jpg', type: 'image/jpeg', body: 'picture at content://media/7' },
+      { filename: `receipt_${NOW}.jpg`, type: 'image/jpeg', body: 'picture at content://media/7' },
     ],
   ])('sends a receipt with %s', async (_case, receipt, utr, image) => {
-    jest.spyOn(Date, 'now').mockReturnValue(1767000000000);
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
     try {
       await openScreen();
       await chooseManualWithReceipt(receipt);
