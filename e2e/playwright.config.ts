@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './env';
@@ -24,9 +26,11 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   outputDir: process.env.LUMORA_E2E_OUT,
   fullyParallel: true,
-  // No journey waits out real time, so the run's length is its work spread over the workers: six on a 15-core
-  // machine keep the stage near 60 s, and have passed with 30 busy processes beside them (e2e-under-load.mjs).
-  workers: 6,
+  // No journey waits out real time, but most of a journey's time is spent waiting on the page (frames, replies,
+  // the app's own short waits), not computing: two workers for every three cores (ten on 15 cores) finish the
+  // journeys about 10 s sooner than six with the machine shared, and pass with the machine loaded
+  // (e2e-under-load.mjs); twelve are no faster than ten.
+  workers: Math.max(2, Math.floor((os.availableParallelism() * 2) / 3)),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
