@@ -10,18 +10,26 @@ process.env.LUMORA_E2E_OUT ??= `./.artifacts/results-${process.pid}`;
 
 // The workers take journeys in the order of the projects below, so the files of the longest journeys (those that
 // hold a reply past the read time limit, or walk many screens) go first: started last, one of them would run on
-// alone at the end while the other workers stand idle. A new file lands among the others; this order only
-// spreads the work, every file runs once whichever project holds it.
-const LONGEST = ['outcomes.spec.ts', 'menu.spec.ts', 'faults.spec.ts'];
-const LONG = ['fontscale.spec.ts', 'pending.spec.ts', 'a11y.spec.ts', 'signin.spec.ts', 'wallet.spec.ts'];
+// alone at the end while the other workers stand idle. (Each project has workers of its own, and a worker's
+// start costs about a second, so there are only two.) A new file lands among the others; this order only spreads
+// the work, every file runs once whichever project holds it.
+const LONG = [
+  'a11y.spec.ts',
+  'faults.spec.ts',
+  'fontscale.spec.ts',
+  'menu.spec.ts',
+  'outcomes.spec.ts',
+  'pending.spec.ts',
+  'signin.spec.ts',
+  'wallet.spec.ts',
+];
 
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   projects: [
-    { name: 'longest', testMatch: LONGEST },
     { name: 'long', testMatch: LONG },
-    { name: 'others', testIgnore: [...LONGEST, ...LONG] },
+    { name: 'others', testIgnore: LONG },
   ],
   globalSetup: './global-setup.ts',
   outputDir: process.env.LUMORA_E2E_OUT,
