@@ -1,7 +1,8 @@
 // The journeys' web build. It is made for fixed stand-in addresses, not for the run's ports, so that one build
 // serves every run made from the same sources: it is kept under e2e/.artifacts/web-builds/<key>, the key a hash of
 // everything the bundle is made from, and each run copies it with the stand-ins replaced by its own servers'
-// addresses. A change to any of those inputs gives a new key and so a fresh build.
+// addresses. A change to any of those inputs gives a new key and so a fresh build. Builds of earlier sources stay
+// (about 2.5 MB each) until e2e/.artifacts is removed.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import {
@@ -37,8 +38,6 @@ const BUILDS = path.join(ROOT, 'e2e', '.artifacts', 'web-builds');
 /** Transforms are shared by every build of the checkout: the stand-ins are the same for all of them. */
 const METRO_CACHE = path.join(ROOT, 'e2e', '.artifacts', 'metro-cache');
 const DONE = '.complete';
-/** Builds kept beside the newest (a branch switched back to finds its build). */
-const KEEP = 3;
 
 /** What the bundle is not made from: the journeys, the server, tests, benchmarks and prose. */
 const NOT_BUNDLED = [
@@ -61,12 +60,12 @@ const NOT_BUNDLED = [
 const BUNDLER_READS =
   /^(EXPO_|BABEL_|METRO_|BROWSERSLIST)|^(NODE_ENV|NODE_OPTIONS|CI|APP_VARIANT|GOOGLE_SERVICES_JSON|LUMORA_METRO_CACHE)$/;
 
-function buildEnv(settings: BuildSettings): NodeJS.ProcessEnv {
+function buildEnv(settings: BuildSettings, metroCache: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
     CI: '1',
     NODE_ENV: 'production',
-    LUMORA_METRO_CACHE: METRO_CACHE,
+    LUMORA_METRO_CACHE: metroCache,
     EXPO_PUBLIC_API_BASE_URL: `http://${STAND_INS.api}/api/`,
     EXPO_PUBLIC_PAYMENT_ORDER_URL: `http://${STAND_INS.payment}/api/createImbOrder`,
     EXPO_PUBLIC_UPDATE_URL: `http://${STAND_INS.api}/public/apk/tessaro1.apk`,
@@ -134,31 +133,21 @@ function exportWeb(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
   return run(process.execPath, [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', dir], env);
 }
 
-/** Removes all but the newest `KEEP` finished builds (and unfinished ones of runs that died an hour ago). */
-function prune(keep: string): void {
-  const entries = readdirSync(BUILDS).map((name) => {
-    const full = path.join(BUILDS, name);
-    const done = path.join(full, DONE);
-    return { full, done: existsSync(done), time: statSync(existsSync(done) ? done : full).mtimeMs };
-  });
-  const finished = entries.filter((e) => e.done && e.full !== keep).sort((a, b) => b.time - a.time);
-  for (const e of finished.slice(KEEP)) rmSync(e.full, { recursive: true, force: true });
-  for (const e of entries) {
-    if (!e.done && Date.now() - e.time > 3_600_000) rmSync(e.full, { recursive: true, force: true });
-  }
-}
-
 /**
  * The folder of a build for `settings`: the kept one for these sources, or a new one (exported, then moved into
  * place whole, so that a run beside this one never sees half a build). LUMORA_E2E_FRESH_BUILD=1 builds afresh
- * into `scratch` and keeps nothing (what a first run on a clean checkout does).
+ * into `scratch`, on transforms of its own, and keeps nothing (what a first run on a clean checkout does).
  */
 export async function webBuild(
   settings: BuildSettings,
   scratch: string,
 ): Promise<{ dir: string; kept: boolean }> {
-  const env = buildEnv(settings);
-  const key = process.env.LUMORA_E2E_FRESH_BUILD === '1' ? null : buildKey(env);
+  if (process.env.LUMORA_E2E_FRESH_BUILD === '1') {
+    await exportWeb(scratch, buildEnv(settings, `${scratch}-metro-cache`));
+    return { dir: scratch, kept: false };
+  }
+  const env = buildEnv(settings, METRO_CACHE);
+  const key = buildKey(env);
   if (!key) {
     await exportWeb(scratch, env);
     return { dir: scratch, kept: false };
@@ -179,7 +168,6 @@ export async function webBuild(
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
-  prune(dir);
   return { dir, kept: false };
 }
 
