@@ -8,15 +8,9 @@ import path from 'node:path';
 import { freePort, ROOT, startApiServer } from './apiServer';
 import { RUN_INFO_VAR, type RunInfo } from './env';
 import { startReportsServer } from './reportsServer';
-import { placeBuild, webBuild } from './webBuild';
+import { placeBuild, REQUEST_TIMEOUT_MS, webBuild } from './webBuild';
 
 const OTP = '246810';
-
-/**
- * The bundle's read time limit (20 s in a release): short, so that a journey holding a reply past it waits seconds,
- * and long enough that no read of a journey on a loaded machine meets it unheld.
- */
-const REQUEST_TIMEOUT_MS = 6000;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +50,7 @@ export default async function globalSetup() {
   const [server, reports, build] = await Promise.allSettled([
     startApiServer({ dataDir: path.join(runDir, 'data'), otp: OTP, appOrigin: webUrl }),
     freePort().then(startReportsServer),
-    webBuild({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, path.join(runDir, 'web-export')),
+    webBuild(path.join(runDir, 'web-export')),
   ]);
   if (server.status === 'rejected' || reports.status === 'rejected' || build.status === 'rejected') {
     if (server.status === 'fulfilled') server.value.child.kill('SIGTERM');

@@ -20,10 +20,11 @@ import path from 'node:path';
 
 import { ROOT } from './apiServer';
 
-/** The bundle's read time limit is a build setting; see global-setup.ts. */
-export interface BuildSettings {
-  requestTimeoutMs: number;
-}
+/**
+ * The bundle's read time limit (20 s in a release): short, so that a journey holding a reply past it waits seconds,
+ * and long enough that no read of a journey on a loaded machine meets it unheld.
+ */
+export const REQUEST_TIMEOUT_MS = 6000;
 
 /** The addresses a build is made for; each run's copy gets its own in their place (`placeBuild`). */
 export const STAND_INS = {
@@ -60,7 +61,7 @@ const NOT_BUNDLED = [
 const BUNDLER_READS =
   /^(EXPO_|BABEL_|METRO_|BROWSERSLIST)|^(NODE_ENV|NODE_OPTIONS|CI|APP_VARIANT|GOOGLE_SERVICES_JSON|LUMORA_METRO_CACHE)$/;
 
-function buildEnv(settings: BuildSettings, metroCache: string): NodeJS.ProcessEnv {
+function buildEnv(metroCache: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
     CI: '1',
@@ -70,7 +71,7 @@ function buildEnv(settings: BuildSettings, metroCache: string): NodeJS.ProcessEn
     EXPO_PUBLIC_PAYMENT_ORDER_URL: `http://${STAND_INS.payment}/api/createImbOrder`,
     EXPO_PUBLIC_UPDATE_URL: `http://${STAND_INS.api}/public/apk/tessaro1.apk`,
     EXPO_PUBLIC_SHARE_LINK: `http://${STAND_INS.api}/public/apk/tessaro1.apk`,
-    EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(settings.requestTimeoutMs),
+    EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
     // The build sends its error reports to a stand-in of their destination (project 1, public key below).
     EXPO_PUBLIC_SENTRY_DSN: `http://e2epublickey@${STAND_INS.reports}/1`,
   };
@@ -133,25 +134,8 @@ function exportWeb(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
   return run(process.execPath, [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', dir], env);
 }
 
-/**
- * The folder of a build for `settings`: the kept one for these sources, or a new one (exported, then moved into
- * place whole, so that a run beside this one never sees half a build). LUMORA_E2E_FRESH_BUILD=1 builds afresh
- * into `scratch`, on transforms of its own, and keeps nothing (what a first run on a clean checkout does).
- */
-export async function webBuild(
-  settings: BuildSettings,
-  scratch: string,
-): Promise<{ dir: string; kept: boolean }> {
-  if (process.env.LUMORA_E2E_FRESH_BUILD === '1') {
-    await exportWeb(scratch, buildEnv(settings, `${scratch}-metro-cache`));
-    return { dir: scratch, kept: false };
-  }
-  const env = buildEnv(settings, METRO_CACHE);
-  const key = buildKey(env);
-  if (!key) {
-    await exportWeb(scratch, env);
-    return { dir: scratch, kept: false };
-  }
+/** The kept build of `key`, exported first when there is none (then moved into place whole: see `webBuild`). */
+async function keptBuild(key: string, env: NodeJS.ProcessEnv): Promise<{ dir: string; kept: boolean }> {
   const dir = path.join(BUILDS, key);
   if (existsSync(path.join(dir, DONE))) return { dir, kept: true };
   mkdirSync(BUILDS, { recursive: true });
@@ -169,6 +153,37 @@ export async function webBuild(
     rmSync(tmp, { recursive: true, force: true });
   }
   return { dir, kept: false };
+}
+
+const fresh = () => process.env.LUMORA_E2E_FRESH_BUILD === '1';
+
+/**
+ * The folder of the journeys' build: the kept one for these sources, or a new one, exported and then moved into
+ * place whole, so that a run beside this one never sees half a build. LUMORA_E2E_FRESH_BUILD=1 builds afresh into
+ * `scratch`, on transforms of its own, and keeps nothing (what a first run on a clean checkout does).
+ */
+export async function webBuild(scratch: string): Promise<{ dir: string; kept: boolean }> {
+  if (fresh()) {
+    await exportWeb(scratch, buildEnv(`${scratch}-metro-cache`));
+    return { dir: scratch, kept: false };
+  }
+  const env = buildEnv(METRO_CACHE);
+  const key = buildKey(env);
+  if (key) return keptBuild(key, env);
+  await exportWeb(scratch, env);
+  return { dir: scratch, kept: false };
+}
+
+/**
+ * Makes the kept build for these sources ahead of a run (`npm test` starts it beside its first stages), unless
+ * there is one already. Nothing is built where a run would not keep its build.
+ */
+export async function prepareWebBuild(): Promise<'kept' | 'made' | 'not kept'> {
+  if (fresh()) return 'not kept';
+  const env = buildEnv(METRO_CACHE);
+  const key = buildKey(env);
+  if (!key) return 'not kept';
+  return (await keptBuild(key, env)).kept ? 'kept' : 'made';
 }
 
 const TEXT = /\.(html|js|json|css|map)$/;
