@@ -209,6 +209,8 @@ for (const scale of [1, SCALE]) {
     await page.getByTestId('tab-Result').click();
     await page.getByRole('button', { name: 'VIEW All Day', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Result History', exact: true })).toBeVisible();
+    // The chart and its mode choice are drawn once the results are read, after the screen's heading.
+    await expect(page.getByRole('radio', { name: 'Single/Patti', exact: true })).toBeVisible();
     await at('result history', (p) => [p.getByText(/^(Single\/Patti|Jodi)$/)]);
     await back(
       page,

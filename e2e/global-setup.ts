@@ -1,6 +1,6 @@
-// Builds the web bundle for this run's ports, starts the local API server on a fresh database, and serves the
-// bundle; returns the teardown.
-import { spawn } from 'node:child_process';
+// Starts the local API server on a fresh database and the error reports' stand-in while the web bundle is built
+// (or the kept build of these sources is taken: webBuild.ts), places the bundle for this run's addresses and
+// serves it; returns the teardown.
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -8,26 +8,9 @@ import path from 'node:path';
 import { freePort, ROOT, startApiServer } from './apiServer';
 import { RUN_INFO_VAR, type RunInfo } from './env';
 import { startReportsServer } from './reportsServer';
+import { placeBuild, REQUEST_TIMEOUT_MS, webBuild } from './webBuild';
 
 const OTP = '246810';
-
-/**
- * The bundle's read time limit (20 s in a release): short, so that a journey holding a reply past it waits seconds,
- * and long enough that no read of a journey on a loaded machine meets it unheld.
- */
-const REQUEST_TIMEOUT_MS = 6000;
-
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${out}`)),
-    );
-  });
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,33 +45,37 @@ export default async function globalSetup() {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const webDir = path.join(runDir, 'web');
 
-  const server = await startApiServer({ dataDir: path.join(runDir, 'data'), otp: OTP, appOrigin: webUrl });
-  const { apiUrl, paymentUrl, adminKey, clockOffsetMs } = server;
-  // The build sends its error reports to a stand-in of their destination (project 1, public key below).
-  const reports = await startReportsServer(await freePort());
-  const reportsUrl = `http://127.0.0.1:${reports.port}`;
-
-  await run(
-    process.execPath,
-    // The app's own web export (scripts/export-web.mjs): Expo's, with the page's early start-up reads.
-    [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', webDir],
-    {
-      ...process.env,
-      CI: '1',
-      NODE_ENV: 'production',
-      LUMORA_METRO_CACHE: path.join(runDir, 'metro-cache'),
-      EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/`,
-      EXPO_PUBLIC_PAYMENT_ORDER_URL: `${paymentUrl}/api/createImbOrder`,
-      EXPO_PUBLIC_UPDATE_URL: `${apiUrl}/public/apk/tessaro1.apk`,
-      EXPO_PUBLIC_SHARE_LINK: `${apiUrl}/public/apk/tessaro1.apk`,
-      EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
-      EXPO_PUBLIC_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${reports.port}/1`,
-    },
-  ).catch(async (error) => {
-    server.child.kill('SIGTERM');
-    await reports.close();
+  // The three do not wait for each other: the build is made for stand-in addresses, replaced when it is placed.
+  const started = Date.now();
+  const [server, reports, build] = await Promise.allSettled([
+    startApiServer({ dataDir: path.join(runDir, 'data'), otp: OTP, appOrigin: webUrl }),
+    freePort().then(startReportsServer),
+    webBuild(path.join(runDir, 'web-export')),
+  ]);
+  if (server.status === 'rejected' || reports.status === 'rejected' || build.status === 'rejected') {
+    if (server.status === 'fulfilled') server.value.child.kill('SIGTERM');
+    if (reports.status === 'fulfilled') await reports.value.close();
+    throw [server, reports, build].find((r) => r.status === 'rejected')!.reason;
+  }
+  const { apiUrl, paymentUrl, adminKey, clockOffsetMs, child } = server.value;
+  const reportsUrl = `http://127.0.0.1:${reports.value.port}`;
+  const { dir, kept } = build.value;
+  console.log(
+    kept
+      ? `web build: ${path.relative(ROOT, dir)}, kept from an earlier run of these sources`
+      : `web build: made in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  try {
+    placeBuild(dir, webDir, {
+      api: new URL(apiUrl).host,
+      payment: new URL(paymentUrl).host,
+      reports: new URL(reportsUrl).host,
+    });
+  } catch (error) {
+    child.kill('SIGTERM');
+    await reports.value.close();
     throw error;
-  });
+  }
   const web = await serveStatic(webDir, webPort);
 
   const info: RunInfo = {
@@ -105,8 +92,8 @@ export default async function globalSetup() {
   process.env[RUN_INFO_VAR] = JSON.stringify(info);
 
   return async () => {
-    server.child.kill('SIGTERM');
+    child.kill('SIGTERM');
     await new Promise<void>((resolve) => web.close(() => resolve()));
-    await reports.close();
+    await reports.value.close();
   };
 }

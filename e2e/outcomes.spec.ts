@@ -10,7 +10,7 @@ import { cutAfterServer, holdReplies, throttleUplink } from './held';
 import { runInfo } from './env';
 import { allDayBids, expect, serverBalance, test } from './harness';
 
-/** The read time limit of the journeys' build (20 s in a release, shortened there: see e2e/global-setup.ts). */
+/** The read time limit of the journeys' build (20 s in a release, shortened there: see e2e/webBuild.ts). */
 const READ_LIMIT_MS = runInfo().requestTimeoutMs;
 /** Longer than the build's read time limit: a write or the splash's profile read that had one would end first. */
 const LATE_MS = READ_LIMIT_MS + 2000;

@@ -117,6 +117,9 @@ test('an unhandled rejection is reported with the screen it happened on', async 
   const marker = `lost-${Math.random()
     .toString(36)
     .replace(/[^a-z]/g, '')}`;
+  // The reports start after the first screen, from a chunk of their own; a rejection before the library has put
+  // in its handler is not theirs to report (on a loaded machine the chunk comes after the Contact tab).
+  await page.waitForFunction(() => typeof window.onunhandledrejection === 'function');
   await page.evaluate(
     ([m, mobile]) => void Promise.reject(new Error(`${m} for ${mobile}`)),
     [marker, player.mobile],

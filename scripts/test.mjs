@@ -1,8 +1,9 @@
 // Everything CI checks: types, lint, formatting, the jest suites (app and server), the browser journeys in
 // Chromium, the release manifest a prebuild writes, and the Android bundle compiled to Hermes bytecode. Every step
 // runs; the last line counts what passed and failed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { onProjectNode } from './toolchain.mjs';
@@ -40,6 +41,21 @@ function check(name, ok) {
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
+// The journeys' web bundle is made beside the stages before them and kept (e2e/webBuild.ts), so that the
+// journeys' set-up takes it instead of making it while nothing else runs. Its lines wait in a file until then.
+let webBuild = null;
+if (want('e2e')) {
+  const log = path.join(out, 'web-build.log');
+  const fd = openSync(log, 'w');
+  const child = spawn(
+    process.execPath,
+    [createRequire(import.meta.url).resolve('tsx/cli'), path.join('e2e', 'prepareWebBuild.ts')],
+    { cwd: root, stdio: ['ignore', fd, fd] },
+  );
+  closeSync(fd);
+  webBuild = { log, exited: new Promise((resolve) => child.on('exit', resolve)) };
+}
+
 if (want('typecheck')) check('typecheck', step('typecheck', bin('tsc'), ['--noEmit']));
 if (want('lint')) check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
 if (want('format')) check('format', step('format', bin('prettier'), ['--check', '.']));
@@ -72,6 +88,13 @@ if (want('jest')) {
 }
 
 if (want('e2e')) {
+  const waitFrom = Date.now();
+  await webBuild.exited;
+  // A failed build is not a failed step: the journeys' set-up builds again, and fails with the bundler's output.
+  const said = readFileSync(webBuild.log, 'utf8').trim().split('\n')[0];
+  console.log(
+    `\n=== ${said} (beside the stages before; waited ${((Date.now() - waitFrom) / 1000).toFixed(1)} s)`,
+  );
   const report = path.join(out, 'e2e.json');
   rmSync(report, { force: true });
   const ok = step(
