@@ -3,7 +3,7 @@
 //   npx playwright test -c e2e/faultRun.config.ts            FAULT_SEED=7 FAULT_ACTIONS=48 to change the run
 import type { Page, Route } from '@playwright/test';
 
-import { expect, serverBalance, test, type App, type Player } from './harness';
+import { expect, saveBankDetails, serverBalance, test, type App, type Player } from './harness';
 
 const SEED = Number(process.env.FAULT_SEED ?? 30);
 const ACTIONS = Number(process.env.FAULT_ACTIONS ?? 44);
@@ -30,15 +30,6 @@ function random(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-const BANK = {
-  mode: '',
-  name: 'State Bank',
-  account_no: '0011',
-  ifsc_code: 'SBIN0001',
-  pay_tm: '',
-  upi_id: '',
-};
 
 /** Every text the page shows from now on, as it appears (toasts included, however briefly). */
 async function watchTexts(page: Page) {
@@ -197,7 +188,7 @@ async function withdrawal(page: Page, app: App, player: Player, fault: Fault, am
 test('a seeded random-fault run of money actions', async ({ page, app }) => {
   const next = random(SEED);
   const player = await app.newPlayer({ coins: 1_000_000 });
-  await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK });
+  await saveBankDetails(app, player);
   const outcomes: Outcome[] = [];
   for (let i = 0; i < ACTIONS; i += 1) {
     const fault = FAULTS[Math.floor(next() * FAULTS.length)];

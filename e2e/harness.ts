@@ -194,3 +194,38 @@ export async function allDayBids(app: App, player: Player) {
   const reply = await app.api(`showHistory/${allDay.id}/Single?page=1&limit=50`, { token: player.token });
   return reply.body.data as { digits: string; total_amount: number }[];
 }
+
+/** The player's withdrawals the operator has still to judge. */
+export async function pendingWithdrawals(app: App, player: Player) {
+  return (await app.admin('/admin/pending')).data.withdrawals.filter(
+    (w: { mobile_no: string }) => w.mobile_no === player.mobile,
+  );
+}
+
+/** Bank details a journey gives its player through the API, so that a withdrawal can be asked for. */
+export const BANK_DETAILS = {
+  mode: '',
+  name: 'State Bank',
+  account_no: '0011',
+  ifsc_code: 'SBIN0001',
+  pay_tm: '',
+  upi_id: '',
+};
+
+export async function saveBankDetails(app: App, player: Player): Promise<void> {
+  await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK_DETAILS });
+}
+
+/** On a bazi's game types: the Single entry, `amount` coins on `digit`, the total shown. */
+export async function singleBid(page: Page, digit: string, amount: string) {
+  await page.getByLabel('Play game Single').click();
+  await page.getByLabel(`Amount for ${digit}`, { exact: true }).fill(amount);
+  await expect(page.getByTestId('bid-total')).toHaveText(`Total bid amount : ${amount}`);
+}
+
+/** From home to the Single bid entry of the running All Day bazi (Bazi 7 at noon), `amount` coins on `digit`. */
+export async function enterSingleBid(page: Page, digit = '3', amount = '100') {
+  await page.getByLabel('Play All Day', { exact: true }).click();
+  await page.getByLabel('Play Bazi 7', { exact: true }).click();
+  await singleBid(page, digit, amount);
+}

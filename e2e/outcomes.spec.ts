@@ -8,7 +8,15 @@ import type { Page } from '@playwright/test';
 
 import { cutAfterServer, holdReplies, throttleUplink } from './held';
 import { runInfo } from './env';
-import { allDayBids, expect, serverBalance, test } from './harness';
+import {
+  allDayBids,
+  enterSingleBid,
+  expect,
+  pendingWithdrawals,
+  saveBankDetails,
+  serverBalance,
+  test,
+} from './harness';
 
 /** The read time limit of the journeys' build (20 s in a release, shortened there: see e2e/webBuild.ts). */
 const READ_LIMIT_MS = runInfo().requestTimeoutMs;
@@ -16,15 +24,6 @@ const READ_LIMIT_MS = runInfo().requestTimeoutMs;
 const LATE_MS = READ_LIMIT_MS + 2000;
 /** What the journeys wait for a late reply to show: the hold, and time to spare on a busy machine. */
 const LATE_WAIT = { timeout: LATE_MS + 30_000 };
-
-const BANK = {
-  mode: '',
-  name: 'State Bank',
-  account_no: '0011',
-  ifsc_code: 'SBIN0001',
-  pay_tm: '',
-  upi_id: '',
-};
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -34,15 +33,6 @@ function watchErrors(page: Page): string[] {
 
 const balance = (page: Page) => page.getByTestId('header-balance').first();
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-
-/** From home to the Single bid entry of the running All Day bazi, with 100 coins on 3. */
-async function enterSingleBid(page: Page) {
-  await page.getByLabel('Play All Day', { exact: true }).click();
-  await page.getByLabel('Play Bazi 7', { exact: true }).click();
-  await page.getByLabel('Play game Single').click();
-  await page.getByLabel('Amount for 3', { exact: true }).fill('100');
-  await expect(page.getByTestId('bid-total')).toHaveText('Total bid amount : 100');
-}
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -74,7 +64,7 @@ test('a withdrawal answered after the read time limit is shown with its outcome 
   app,
 }) => {
   const player = await app.newPlayer({ coins: 2000 });
-  await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK });
+  await saveBankDetails(app, player);
   await app.openSignedIn(page, player);
   await page.getByRole('button', { name: 'Withdraw Coins', exact: true }).click();
   await expect(heading(page, 'Withdraw Coins')).toBeVisible();
@@ -90,9 +80,7 @@ test('a withdrawal answered after the read time limit is shown with its outcome 
   await expect(heading(page, 'Withdraw Coins')).toHaveCount(0);
   await expect(balance(page)).toHaveText('₹ 1,400');
   expect(held.sent).toHaveLength(1);
-  const mine = (await app.admin('/admin/pending')).data.withdrawals.filter(
-    (w: { mobile_no: string }) => w.mobile_no === player.mobile,
-  );
+  const mine = await pendingWithdrawals(app, player);
   expect(mine).toMatchObject([{ amount: 600 }]);
   expect(await serverBalance(app, player)).toBe(1400);
 });

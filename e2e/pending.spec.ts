@@ -5,16 +5,16 @@
 import type { Page } from '@playwright/test';
 
 import { cutAfterServer, holdUntilReleased } from './held';
-import { allDayBids, expect, serverBalance, test, type App, type Player } from './harness';
-
-const BANK = {
-  mode: '',
-  name: 'State Bank',
-  account_no: '0011',
-  ifsc_code: 'SBIN0001',
-  pay_tm: '',
-  upi_id: '',
-};
+import {
+  allDayBids,
+  enterSingleBid,
+  expect,
+  pendingWithdrawals,
+  saveBankDetails,
+  serverBalance,
+  singleBid,
+  test,
+} from './harness';
 
 const UNKNOWN_BID = 'We could not confirm your bid. Check My Bid before you play again.';
 
@@ -22,18 +22,6 @@ const balance = (page: Page) => page.getByTestId('header-balance').first();
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const notice = (page: Page) => page.getByTestId('pending-notice').locator('visible=true');
 const back = (page: Page) => page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
-
-async function withdrawals(app: App, player: Player) {
-  return (await app.admin('/admin/pending')).data.withdrawals.filter(
-    (w: { mobile_no: string }) => w.mobile_no === player.mobile,
-  );
-}
-
-async function singleBid(page: Page, digit: string, amount: string) {
-  await page.getByLabel('Play game Single').click();
-  await page.getByLabel(`Amount for ${digit}`, { exact: true }).fill(amount);
-  await expect(page.getByTestId('bid-total')).toHaveText(`Total bid amount : ${amount}`);
-}
 
 async function openWithdraw(page: Page) {
   await page.getByRole('button', { name: 'Withdraw Coins', exact: true }).click();
@@ -52,9 +40,7 @@ test('a held bid: the player leaves, comes back and presses again; one bid, and 
 }) => {
   const player = await app.newPlayer({ coins: 1000 });
   await app.openSignedIn(page, player);
-  await page.getByLabel('Play All Day', { exact: true }).click();
-  await page.getByLabel('Play Bazi 7', { exact: true }).click();
-  await singleBid(page, '3', '100');
+  await enterSingleBid(page);
   const held = await holdUntilReleased(page, 'playGame');
 
   await page.getByTestId('play-game').click();
@@ -80,7 +66,7 @@ test('a restart while a withdrawal is held, then the same withdrawal again: one 
   app,
 }) => {
   const player = await app.newPlayer({ coins: 3000 });
-  await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK });
+  await saveBankDetails(app, player);
   await app.openSignedIn(page, player);
   await openWithdraw(page);
   const held = await holdUntilReleased(page, 'withdraw');
@@ -98,16 +84,14 @@ test('a restart while a withdrawal is held, then the same withdrawal again: one 
   );
   await withdraw(page, '1777');
   await expect(page.getByText('Withdraw request received, it is paid out after review')).toBeVisible();
-  expect(await withdrawals(app, player)).toMatchObject([{ amount: 1777 }]);
+  expect(await pendingWithdrawals(app, player)).toMatchObject([{ amount: 1777 }]);
   expect(await serverBalance(app, player)).toBe(1223);
 });
 
 test('the unknown-outcome message stays on screen for at least its reading time', async ({ page, app }) => {
   const player = await app.newPlayer({ coins: 1000 });
   await app.openSignedIn(page, player);
-  await page.getByLabel('Play All Day', { exact: true }).click();
-  await page.getByLabel('Play Bazi 7', { exact: true }).click();
-  await singleBid(page, '3', '100');
+  await enterSingleBid(page);
   await cutAfterServer(page, 'playGame');
 
   // Measured in the page: from the first frame the message is inside the window to the first it is not.
@@ -143,7 +127,7 @@ test('a bank-details update cut after the server made it: the player is told it 
   app,
 }) => {
   const player = await app.newPlayer({ coins: 500 });
-  await app.api('update-withdraw-detail', { token: player.token, method: 'PUT', body: BANK });
+  await saveBankDetails(app, player);
   await app.openSignedIn(page, player);
   await openWithdraw(page);
   await page.getByRole('button', { name: 'Update Account', exact: true }).click();
@@ -172,9 +156,7 @@ test('the refetch after an unknown outcome is lost too: the header matches the l
 }) => {
   const player = await app.newPlayer({ coins: 1000 });
   await app.openSignedIn(page, player);
-  await page.getByLabel('Play All Day', { exact: true }).click();
-  await page.getByLabel('Play Bazi 7', { exact: true }).click();
-  await singleBid(page, '3', '100');
+  await enterSingleBid(page);
   const cut = await cutAfterServer(page, 'playGame');
   let dropped = 0;
   await page.route('**/api/user', (route) => {

@@ -2,7 +2,7 @@
 // histories paged to their end.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type App, type Player } from './harness';
+import { expect, pendingWithdrawals, test, type App, type Player } from './harness';
 import { test as ownTest } from './ownServer';
 
 const BANK = {
@@ -55,9 +55,7 @@ test('a player without bank details saves them, then withdraws; the server keeps
   // No bank details yet: the bank details screen opens.
   await expect(page.getByText('Please update bank details', { exact: true })).toBeVisible();
   await expect(heading(page, 'Bank details')).toBeVisible();
-  expect(
-    (await app.admin('/admin/pending')).data.withdrawals.filter((w: any) => w.mobile_no === player.mobile),
-  ).toEqual([]);
+  expect(await pendingWithdrawals(app, player)).toEqual([]);
 
   const update = page.getByRole('button', { name: 'Update', exact: true });
   await update.click();
@@ -99,9 +97,7 @@ test('a player without bank details saves them, then withdraws; the server keeps
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('₹ 1,400', { exact: true })).toBeVisible();
 
-  const mine = (await app.admin('/admin/pending')).data.withdrawals.filter(
-    (w: any) => w.mobile_no === player.mobile,
-  );
+  const mine = await pendingWithdrawals(app, player);
   expect(mine).toEqual([
     expect.objectContaining({
       amount: 600,
@@ -189,9 +185,7 @@ test.describe('histories', () => {
       expect(
         (await app.api('withdraw', { token: player.token, body: { amount: 500, transfer_mode: mode } })).body,
       ).toMatchObject({ status: true });
-    const pending = (await app.admin('/admin/pending')).data.withdrawals.filter(
-      (w: any) => w.mobile_no === player.mobile,
-    );
+    const pending = await pendingWithdrawals(app, player);
     await app.admin(`/admin/withdrawals/${pending[0].id}/approve`, {});
     await app.admin(`/admin/withdrawals/${pending[1].id}/reject`, {});
     // 44 credits, 3 withdrawals and 1 refund: 48 transactions and 48 balance rows, five pages each.
