@@ -47,10 +47,9 @@ export function StackNavigation() {
   // A start whose profile the page saw refused already has the answer the splash would wait for: the signed-out
   // set shows while the first read takes that refusal. Any later load (after a logout) shows the splash.
   const store = useStore() as AppStore;
-  const [refusedAtStart] = useState(() => profileRefusedAtStart(store));
-  const [firstReadOver, setFirstReadOver] = useState(false);
-  if (!profile.isLoading && !firstReadOver) setFirstReadOver(true);
-  const splash = profile.isLoading && !(refusedAtStart && !firstReadOver);
+  const [refusalInHand, setRefusalInHand] = useState(() => profileRefusedAtStart(store));
+  if (refusalInHand && !profile.isLoading) setRefusalInHand(false);
+  const splash = profile.isLoading && !refusalInHand;
 
   // The other screens' code, once the first screen shows.
   const stackShown = !splash;
